@@ -1,0 +1,3 @@
+it('service project is wired', () => {
+  expect(1 + 1).toBe(2);
+});

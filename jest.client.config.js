@@ -18,7 +18,7 @@ module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/test/environment.js',
-  setupFiles: ['<rootDir>/src/test/restoreNodeFetch.js'],
+  setupFiles: ['<rootDir>/src/test/restoreNodeFetch.js', '<rootDir>/src/test/testPort.js'],
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
 };

@@ -1,0 +1,174 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  is_verified INTEGER NOT NULL DEFAULT 0,
+  referral_code TEXT NOT NULL UNIQUE,
+  referred_by INTEGER REFERENCES users(id),
+  pending_balance_cents INTEGER NOT NULL DEFAULT 0,
+  payout_info TEXT,
+  token_version INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  family_id TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  rotated_at INTEGER,
+  revoked_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+CREATE TABLE IF NOT EXISTS reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sponsors (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  sponsor_id INTEGER NOT NULL REFERENCES sponsors(id),
+  question TEXT NOT NULL,
+  options TEXT NOT NULL,
+  answer TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lotteries (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image TEXT NOT NULL,
+  ticket_price_cents INTEGER NOT NULL CHECK (ticket_price_cents > 0),
+  total_ticket INTEGER NOT NULL CHECK (total_ticket > 0),
+  sponsor_id INTEGER REFERENCES sponsors(id),
+  category TEXT NOT NULL CHECK (category IN ('daily', 'weekly', 'monthly')),
+  recurring INTEGER NOT NULL DEFAULT 0,
+  end_time INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'DECIDED')),
+  decided_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS prizes (
+  id INTEGER PRIMARY KEY,
+  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
+  rank INTEGER NOT NULL,
+  stage TEXT NOT NULL,
+  name TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  UNIQUE (lottery_id, rank)
+);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
+  tx_ref TEXT NOT NULL UNIQUE,
+  amount_cents INTEGER NOT NULL,
+  tickets TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('PENDING', 'COMPLETED', 'FAILED')),
+  failure_reason TEXT,
+  transaction_id TEXT,
+  payment_method TEXT,
+  checkout_url TEXT,
+  hold_expires_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, created_at);
+CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, hold_expires_at);
+CREATE TABLE IF NOT EXISTS ticket_holds (
+  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
+  number INTEGER NOT NULL,
+  payment_id INTEGER NOT NULL REFERENCES payments(id),
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (lottery_id, number)
+);
+CREATE INDEX IF NOT EXISTS ticket_holds_payment ON ticket_holds(payment_id);
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY,
+  lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  number INTEGER NOT NULL,
+  payment_id INTEGER REFERENCES payments(id),
+  result_status TEXT NOT NULL DEFAULT 'PENDING' CHECK (result_status IN ('PENDING', 'WON', 'LOST')),
+  prize_id INTEGER REFERENCES prizes(id),
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS tickets_one_number ON tickets(lottery_id, number);
+CREATE INDEX IF NOT EXISTS tickets_user ON tickets(user_id);
+CREATE INDEX IF NOT EXISTS tickets_won ON tickets(result_status) WHERE result_status = 'WON';
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY,
+  referrer_id INTEGER NOT NULL REFERENCES users(id),
+  referred_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS earnings (
+  id INTEGER PRIMARY KEY,
+  referrer_id INTEGER NOT NULL REFERENCES users(id),
+  referral_id INTEGER NOT NULL REFERENCES referrals(id),
+  payment_id INTEGER NOT NULL UNIQUE REFERENCES payments(id),
+  commission_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payouts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  total_cents INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  requested_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sandbox_transactions (
+  tx_ref TEXT PRIMARY KEY,
+  checkout_id TEXT NOT NULL UNIQUE,
+  amount TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  email TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  callback_url TEXT,
+  return_url TEXT NOT NULL,
+  status TEXT NOT NULL,
+  method TEXT,
+  reference TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Integer cents to the JSON amount the client shows (50, 12.5). */
+export function toAmount(cents: number): number {
+  return Math.round(cents) / 100;
+}
+
+export function iso(ms: number | null | undefined): string | undefined {
+  return ms === null || ms === undefined ? undefined : new Date(ms).toISOString();
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { COLORS, ms, vs } from '../theme';
+
+interface Props {
+  title: string;
+  onPress: () => void;
+  /** While busy the button shows a spinner (or `busyText`), dims to 70 % and ignores taps. */
+  isBusy?: boolean;
+  busyText?: string;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function PrimaryButton({
+  title,
+  onPress,
+  isBusy = false,
+  busyText,
+  disabled = false,
+  accessibilityLabel,
+  icon,
+  style,
+  textStyle,
+}: Props) {
+  const isInactive = isBusy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ busy: isBusy, disabled: isInactive }}
+      onPress={isInactive ? undefined : onPress}
+      style={[styles.button, isBusy && styles.busy, style]}
+    >
+      {isBusy && !busyText ? (
+        <ActivityIndicator color={COLORS.light.buttonText} />
+      ) : (
+        <>
+          {icon}
+          <Text style={[styles.text, textStyle]}>{isBusy && busyText ? busyText : title}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 16,
+    paddingVertical: vs(14),
+    paddingHorizontal: 20,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 8,
+  },
+  busy: {
+    opacity: 0.7,
+  },
+  text: {
+    color: COLORS.light.buttonText,
+    fontSize: ms(16),
+    fontWeight: '800',
+  },
+});

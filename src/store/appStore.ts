@@ -1,0 +1,4 @@
+import { createAppStore } from './store';
+
+/** The one store of the app, created when the code is loaded. */
+export const store = createAppStore();

@@ -1,0 +1,26 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { apiSlice } from '../api/apiSlice';
+import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
+import type { CredentialStore } from '../platform/createCredentialStore';
+import { createAuthPersistence } from './authPersistence';
+import { authReducer } from './authSlice';
+
+const rootReducer = combineReducers({
+  [apiSlice.reducerPath]: apiSlice.reducer,
+  auth: authReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createAppStore(credentials: CredentialStore = deviceCredentialStore) {
+  return configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) =>
+      // Persistence runs first so a token is written before any request reacts to it.
+      getDefault().prepend(createAuthPersistence(credentials)).concat(apiSlice.middleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { LanguageProvider, translate, useLanguage } from './LanguageProvider';
 import type { LanguageCode } from './translations';
@@ -40,8 +40,9 @@ describe('translate', () => {
     },
   );
 
-  it('falls back to English for a language the table lacks', () => {
-    expect(translate('xx' as LanguageCode, 'home')).toBe('Home');
+  it.each(['xx', 'constructor'])('falls back to English for the unknown language %p', (language) => {
+    expect(translate(language as LanguageCode, 'home')).toBe('Home');
+    expect(translate(language as LanguageCode, 'name')).toBe('name');
   });
 });
 
@@ -84,7 +85,6 @@ describe('LanguageProvider', () => {
     await rerender(undefined);
     expect(result.current).toBe(first);
 
-    const { act } = await import('@testing-library/react-native');
     await act(async () => first.setLanguage('am'));
     expect(result.current.t).not.toBe(first.t);
     expect(result.current.t('home')).toBe('መነሻ');

@@ -10,14 +10,13 @@ export interface LanguageContextValue {
   t: (key: string) => string;
 }
 
-// Own properties only: a key such as "constructor" or "toString" must not
-// pick up a function from the object prototype.
 const hasOwn = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
+// Own, non-empty strings only: "constructor" or "toString" must not pick up
+// something from the object prototype, and must fall through like unknown keys.
 function textOf(table: TextTable, language: string, key: string): string | undefined {
   const row = hasOwn(table, language) ? table[language] : undefined;
-  if (!row || !hasOwn(row, key)) return undefined;
-  const text = row[key];
+  const text: unknown = row && hasOwn(row, key) ? row[key] : undefined;
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
 

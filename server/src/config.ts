@@ -128,7 +128,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput & { port:
     chapaWebhookSecret: env.CHAPA_WEBHOOK_SECRET || undefined,
     publicUrl: env.PUBLIC_URL || null,
     corsOrigins: env.CORS_ORIGINS !== undefined
-      ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      ? env.CORS_ORIGINS.split(',').map((o: string) => o.trim()).filter(Boolean)
       : undefined,
     demoPassword: env.DRAVIO_DEMO_PASSWORD || undefined,
   };

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT_N = 16384;
 const KEY_LENGTH = 64;
@@ -86,4 +86,11 @@ export function readAccessToken(secret: string, token: string, nowSeconds: numbe
   } catch {
     return null;
   }
+}
+
+/** Same format as hashPassword; for seeding, where a few synchronous hashes are fine. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+  return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CSRF_COOKIE, type Ctx, isSecureRequest, REFRESH_COOKIE, API_PREFIX } from './context';
-import { iso } from './db';
 import { HttpError } from './errors';
 import { hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
 
@@ -199,4 +198,3 @@ export function isValidCsrf(ctx: Ctx, req: FastifyRequest, token: unknown): bool
   return safeEqual(token, csrfTokenFor(ctx, secret));
 }
 
-export const dateOf = iso;

@@ -1,0 +1,236 @@
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ChapaGateway, fetchTransport, type Transport } from './chapa';
+import { resolveSettings, type SettingsInput } from './config';
+import { API_PREFIX, type Ctx } from './context';
+import { openDatabase } from './db';
+import { decideDue, expireHolds } from './draws';
+import { HttpError } from './errors';
+import { Mailbox } from './mailbox';
+import { FailureLimiter } from './rateLimit';
+import { affiliateRoutes } from './routes/affiliate';
+import { authRoutes } from './routes/auth';
+import { lotteryRoutes } from './routes/lottery';
+import { paymentRoutes } from './routes/payment';
+import { userRoutes } from './routes/users';
+import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
+import { seedDemoData } from './seed';
+import { isValidCsrf, issueCsrfToken } from './session';
+
+export const IMAGES_DIR = path.join(__dirname, '..', 'seed', 'images');
+const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
+const HOUSEKEEPING_INTERVAL_MS = 60_000;
+
+export interface ServerOptions extends SettingsInput {
+  /** Clock in milliseconds; tests move it to expire codes and holds. */
+  now?: () => number;
+  /** Fill an empty database with the demo data. */
+  seed?: boolean;
+  /** Built web app to serve at "/"; false to serve none. */
+  webDir?: string | false;
+  /** Run housekeeping at start and every minute. */
+  scheduler?: boolean;
+  /** Where notices go (dev mailbox, gateway trouble); silent by default so tests stay quiet. */
+  print?: (line: string) => void;
+  /** How the adapter reaches a real gateway (CHAPA_BASE_URL); defaults to fetch. */
+  gatewayTransport?: Transport;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    dravio: Ctx;
+  }
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// Authenticated by other means: the gateway's signature, and the reset form's own token field.
+const CSRF_EXEMPT = new Set([`${API_PREFIX}/payment/webhook`, `${API_PREFIX}/auth/reset-password`]);
+
+function readableValidationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return err.message;
+  const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : 'request';
+  return `${field} ${first.message ?? 'is invalid'}`;
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  if (settings.dataDir) fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  const print = options.print ?? (() => undefined);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, trustProxy: false });
+
+  const origin = (req: FastifyRequest): string => settings.publicUrl ?? `${req.protocol}://${req.host}`;
+  const sandboxTransport: Transport = async (url, init) => {
+    // The sandbox lives in this process; requests reach it through fastify's own HTTP handling.
+    const u = new URL(url);
+    const res = await app.inject({
+      method: init.method,
+      url: `${u.pathname}${u.search}`,
+      headers: { ...init.headers, host: u.host },
+      payload: init.body,
+    });
+    return { status: res.statusCode, json: async () => res.json() };
+  };
+  const gateway = new ChapaGateway(
+    settings.chapaSecretKey,
+    settings.chapaBaseUrl ? (options.gatewayTransport ?? fetchTransport) : sandboxTransport,
+  );
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    mailbox: new Mailbox(settings.devMode, print),
+    gateway,
+    print,
+    loginFailuresByEmail: new FailureLimiter(5, 15 * 60 * 1000),
+    loginFailuresByIp: new FailureLimiter(30, 15 * 60 * 1000),
+    origin,
+    mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
+    gatewayBase: (req) => settings.chapaBaseUrl ?? `${origin(req)}${SANDBOX_PREFIX}`,
+    housekeeping: () => {
+      const expiredPayments = expireHolds(ctx);
+      return { expiredPayments, decided: decideDue(ctx) };
+    },
+  };
+  app.decorate('dravio', ctx);
+  app.decorateRequest('user', null);
+
+  if (options.seed) seedDemoData(ctx);
+
+  await app.register(cookie);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    const requestOrigin = req.headers.origin;
+    if (requestOrigin && settings.corsOrigins.includes(requestOrigin)) {
+      reply.header('access-control-allow-origin', requestOrigin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, x-csrf-token')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+        return reply;
+      }
+    }
+    const pathOnly = req.url.split('?')[0];
+    if (STATE_CHANGING.has(req.method) && pathOnly.startsWith(`${API_PREFIX}/`) && !CSRF_EXEMPT.has(pathOnly)) {
+      if (!isValidCsrf(ctx, req, req.headers['x-csrf-token'])) {
+        reply.code(403).send({ message: 'Invalid CSRF token' });
+        return reply;
+      }
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
+    const fe = err as FastifyError;
+    if (fe.validation) return reply.code(400).send({ message: readableValidationMessage(fe) });
+    const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
+    if (status === 500) {
+      req.log.error(err);
+      print(`internal error on ${req.method} ${req.url}: ${(err as Error).stack ?? String(err)}`);
+      return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+    }
+    const message =
+      fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'Request body is too large'
+        : fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Unsupported content type; send JSON'
+          : fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+            ? 'Request body must not be empty when Content-Type is application/json'
+            : fe.message || 'Bad request';
+    return reply.code(status).send({ message });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/csrf-token', async (req, reply) => {
+        reply.header('cache-control', 'no-store');
+        return { csrfToken: issueCsrfToken(ctx, req, reply) };
+      });
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      lotteryRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+      affiliateRoutes(api, ctx);
+      if (settings.devMode) {
+        api.get('/dev/mailbox', async (req) => {
+          const { to } = req.query as { to?: unknown };
+          if (typeof to !== 'string' || to.length === 0) throw new HttpError(400, 'Query parameter "to" is required');
+          return { messages: ctx.mailbox.messagesTo(to.trim()) };
+        });
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  // Served in development only, also when CHAPA_BASE_URL points at it over HTTP.
+  if (settings.devMode) sandboxRoutes(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: IMAGES_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+
+  const webDir = options.webDir === false ? null : (options.webDir ?? DEFAULT_WEB_DIR);
+  const hasWebApp = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0];
+    const isApi = pathOnly.startsWith(`${API_PREFIX}/`) || pathOnly === API_PREFIX || pathOnly.startsWith('/sandbox/') || pathOnly.startsWith('/media/');
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The web app routes on the device: unknown page paths get its index.
+      if (hasWebApp) return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir as string);
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Dravio</title><p>The web app is not built. Run <code>npm start</code>, which builds it.</p>');
+    }
+    return reply.code(404).send({ message: `Route ${req.method} ${pathOnly} not found` });
+  });
+
+  if (options.scheduler) {
+    const run = () => {
+      try {
+        const result = ctx.housekeeping();
+        if (result.decided.length > 0) print(`decided draws: ${result.decided.join(', ')}`);
+      } catch (err) {
+        print(`housekeeping failed: ${(err as Error).message}`);
+      }
+    };
+    run();
+    const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,288 @@
+import type { Ctx } from './context';
+import { hashPasswordSync, randomToken, referralCode } from './security';
+
+export const DEMO_EMAIL = 'demo@dravio.et';
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/** Deterministic numbers so every fresh database looks the same. */
+function prng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+interface DrawSeed {
+  key: string;
+  title: string;
+  description: string;
+  image: string;
+  price: number;
+  total: number;
+  sold: number;
+  sponsor: string | null;
+  category: 'daily' | 'weekly' | 'monthly';
+  endsIn: number;
+  prizes: [stage: string, name: string, amount: number, image: string][];
+  demo?: number[];
+  recurring?: boolean;
+}
+
+const SPONSORS: Record<string, { question: string; options: string[]; answer: string }[]> = {
+  'Sheba Telecom': [
+    { question: 'What is the calling code of Ethiopia?', options: ['+251', '+254', '+256', '+211'], answer: '+251' },
+    { question: 'Which city is the capital of Ethiopia?', options: ['Adama', 'Addis Ababa', 'Bahir Dar', 'Hawassa'], answer: 'Addis Ababa' },
+  ],
+  'Blue Nile Coffee': [
+    { question: 'Which region gave its name to a famous Ethiopian coffee?', options: ['Yirgacheffe', 'Afar', 'Gambela', 'Somali'], answer: 'Yirgacheffe' },
+  ],
+  'Abyssinia Motors': [
+    { question: 'How many wheels does a Bajaj three-wheeler have?', options: ['2', '3', '4', '6'], answer: '3' },
+  ],
+  'Entoto Electronics': [
+    { question: 'Which of these is a unit of electric current?', options: ['Volt', 'Ampere', 'Watt', 'Ohm'], answer: 'Ampere' },
+  ],
+  'Lalibela Homes': [
+    { question: 'Lalibela is famous for churches carved out of what?', options: ['Wood', 'Rock', 'Ice', 'Glass'], answer: 'Rock' },
+  ],
+};
+
+const DRAWS: DrawSeed[] = [
+  {
+    key: 'daily-cash', title: 'Daily Cash Rush', description: 'Win up to 50,000 ETB in cash, drawn every evening.',
+    image: 'lottery-cash.png', price: 20, total: 500, sold: 180, sponsor: 'Sheba Telecom', category: 'daily', endsIn: 6 * HOUR,
+    prizes: [['1ST PRIZE', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND PRIZE', '10,000 ETB Cash', 10000, 'prize-cash.png']],
+    demo: [7, 21, 150], recurring: true,
+  },
+  {
+    key: 'daily-coffee', title: 'Daily Coffee Draw', description: 'A year of Blue Nile coffee and a traditional jebena set.',
+    image: 'lottery-coffee.png', price: 10, total: 250, sold: 60, sponsor: 'Blue Nile Coffee', category: 'daily', endsIn: 14 * HOUR,
+    prizes: [['1ST PRIZE', 'A year of coffee', 6000, 'prize-coffee.png'], ['2ND PRIZE', 'Jebena coffee set', 2500, 'prize-coffee.png'], ['3RD PRIZE', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
+    recurring: true,
+  },
+  {
+    key: 'daily-tv', title: 'Daily Smart TV Draw', description: 'A 55-inch smart TV delivered to your door.',
+    image: 'lottery-tv.png', price: 30, total: 400, sold: 120, sponsor: 'Entoto Electronics', category: 'daily', endsIn: 20 * HOUR,
+    prizes: [['1ST PRIZE', '55" Smart TV', 45000, 'prize-tv.png']], recurring: true,
+  },
+  {
+    key: 'weekly-phone', title: 'Weekly Smartphone Draw', description: 'The newest flagship phone, plus a year of data.',
+    image: 'lottery-phone.png', price: 50, total: 100, sold: 97, sponsor: 'Sheba Telecom', category: 'weekly', endsIn: 3 * DAY,
+    prizes: [['1ST PRIZE', 'iPhone 15 Pro', 120000, 'prize-phone.png'], ['2ND PRIZE', '1 year of mobile data', 12000, 'prize-voucher.png']],
+    demo: [12, 48],
+  },
+  {
+    key: 'weekly-laptop', title: 'Weekly Laptop Draw', description: 'A powerful laptop for work and study. Sold out!',
+    image: 'lottery-laptop.png', price: 100, total: 50, sold: 50, sponsor: 'Entoto Electronics', category: 'weekly', endsIn: 5 * DAY,
+    prizes: [['1ST PRIZE', 'Laptop Pro Max', 150000, 'prize-laptop.png']], demo: [5],
+  },
+  {
+    key: 'weekly-bajaj', title: 'Weekly Bajaj Draw', description: 'Drive home a brand-new Bajaj three-wheeler.',
+    image: 'lottery-bajaj.png', price: 75, total: 1000, sold: 300, sponsor: 'Abyssinia Motors', category: 'weekly', endsIn: 6 * DAY,
+    prizes: [['1ST PRIZE', 'Bajaj three-wheeler', 350000, 'prize-motorbike.png'], ['2ND PRIZE', 'Motorbike', 120000, 'prize-motorbike.png']],
+  },
+  {
+    key: 'monthly-car', title: 'Mega Car Jackpot', description: 'A brand-new car and a fridge full of prizes. 10,000 tickets.',
+    image: 'lottery-car.png', price: 500, total: 10000, sold: 6000, sponsor: 'Abyssinia Motors', category: 'monthly', endsIn: 20 * DAY,
+    prizes: [['1ST PRIZE', 'Brand New Car', 2500000, 'prize-car.png'], ['2ND PRIZE', 'Double-door fridge', 90000, 'prize-fridge.png'], ['3RD PRIZE', 'Smartphone', 60000, 'prize-phone.png']],
+    demo: [4251, 8829],
+  },
+  {
+    key: 'monthly-home', title: 'Dream Home Draw', description: 'A furnished two-bedroom apartment in Addis Ababa.',
+    image: 'lottery-home.png', price: 1000, total: 2000, sold: 400, sponsor: 'Lalibela Homes', category: 'monthly', endsIn: 27 * DAY,
+    prizes: [['1ST PRIZE', 'Two-bedroom apartment', 6000000, 'prize-voucher.png'], ['2ND PRIZE', 'Furniture set', 150000, 'prize-voucher.png']],
+  },
+  {
+    key: 'monthly-trip', title: 'Getaway Trip Draw', description: 'A week in Lalibela and Gondar for two. No question to answer.',
+    image: 'lottery-trip.png', price: 200, total: 300, sold: 45, sponsor: null, category: 'monthly', endsIn: 12 * DAY,
+    prizes: [['1ST PRIZE', 'Trip for two', 80000, 'prize-voucher.png']],
+  },
+];
+
+const PAST: (DrawSeed & { demoWinsRank?: number })[] = [
+  {
+    key: 'past-tv', title: 'Weekly Smart TV Draw', description: 'Last week\'s TV draw.', image: 'lottery-tv.png', price: 40,
+    total: 200, sold: 120, sponsor: 'Entoto Electronics', category: 'weekly', endsIn: -3 * DAY,
+    prizes: [['1ST PRIZE', '65" Smart TV', 70000, 'prize-tv.png'], ['2ND PRIZE', 'Soundbar', 15000, 'prize-tv.png'], ['3RD PRIZE', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
+    demo: [34, 77, 101], demoWinsRank: 2,
+  },
+  {
+    key: 'past-cash', title: 'Daily Cash Rush', description: 'Yesterday\'s cash draw.', image: 'lottery-cash.png', price: 20,
+    total: 500, sold: 260, sponsor: 'Sheba Telecom', category: 'daily', endsIn: -1 * DAY,
+    prizes: [['1ST PRIZE', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND PRIZE', '10,000 ETB Cash', 10000, 'prize-cash.png']],
+    demo: [3, 99],
+  },
+];
+
+const CROWD = [
+  ['Abebe Kebede', '+251911234545'], ['Tigist Alemu', '+251922345678'], ['Dawit Tesfaye', '+251933456712'],
+  ['Hanna Girma', '+251944567823'], ['Samuel Bekele', '+251955678934'], ['Meron Haile', '+251966789045'],
+  ['Yonas Tadesse', '+251977890156'], ['Selam Worku', '+251988901267'], ['Bereket Mulugeta', '+251999012378'],
+  ['Liya Getachew', '+251910123489'], ['Kaleb Assefa', '+251920234590'], ['Ruth Desta', '+251930345601'],
+];
+
+/** Fills an empty database with draws, sponsors, winners and a demo account with history. */
+export function seedDemoData(ctx: Ctx): boolean {
+  const { db } = ctx;
+  if (db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get() !== 0) return false;
+  const password = ctx.settings.demoPassword;
+  if (!password) throw new Error('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
+  const now = ctx.now();
+  const rand = prng(20240601);
+  const demoHash = hashPasswordSync(password);
+  // The crowd never signs in: one hash of a random secret serves them all.
+  const crowdHash = hashPasswordSync(randomToken(24));
+  const codes = new Set<string>();
+  const code = () => {
+    let c = referralCode();
+    while (codes.has(c)) c = referralCode();
+    codes.add(c);
+    return c;
+  };
+
+  db.transaction(() => {
+    const insertUser = db.prepare(
+      `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, pending_balance_cents, payout_info, created_at)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+    );
+    const payoutInfo = JSON.stringify({
+      methodType: 'bank', bankName: 'Commercial Bank of Ethiopia (CBE)', methodName: '',
+      accountNumber: '1000123456789', accountHolderName: 'Demo User', phone: '',
+    });
+    const demoId = Number(
+      insertUser.run('Demo User', DEMO_EMAIL, '+251911000111', demoHash, code(), null, 0, payoutInfo, new Date(now - 60 * DAY).toISOString())
+        .lastInsertRowid,
+    );
+    const crowd = CROWD.map(([name, phone], i) => {
+      const referredBy = i < 4 ? demoId : null;
+      const email = `${name.split(' ')[0].toLowerCase()}.${i}@example.et`;
+      return Number(
+        insertUser.run(name, email, phone, crowdHash, code(), referredBy, 0, null, new Date(now - (50 - i) * DAY).toISOString())
+          .lastInsertRowid,
+      );
+    });
+    const referralIds = crowd.slice(0, 4).map((userId, i) =>
+      Number(
+        db.prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(demoId, userId, now - (40 - i * 7) * DAY)
+          .lastInsertRowid,
+      ),
+    );
+
+    const sponsorIds = new Map<string, number>();
+    for (const [name, questions] of Object.entries(SPONSORS)) {
+      const sid = Number(db.prepare('INSERT INTO sponsors (name) VALUES (?)').run(name).lastInsertRowid);
+      sponsorIds.set(name, sid);
+      for (const q of questions) {
+        db.prepare('INSERT INTO questions (sponsor_id, question, options, answer) VALUES (?, ?, ?, ?)').run(sid, q.question, JSON.stringify(q.options), q.answer);
+      }
+    }
+
+    const insertLottery = db.prepare(
+      `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, status, decided_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPrize = db.prepare('INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image) VALUES (?, ?, ?, ?, ?, ?)');
+    const insertTicket = db.prepare(
+      'INSERT INTO tickets (lottery_id, user_id, number, payment_id, result_status, prize_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertPayment = db.prepare(
+      `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, failure_reason, transaction_id, payment_method, hold_expires_at, paid_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let paymentSeq = 0;
+    const payment = (userId: number, lotteryId: number, priceCents: number, numbers: number[], status: string, at: number, method = 'telebirr') => {
+      paymentSeq++;
+      const completed = status === 'COMPLETED';
+      return Number(
+        insertPayment.run(
+          userId, lotteryId, `seed-${paymentSeq}-${randomToken(6)}`, priceCents * numbers.length, JSON.stringify(numbers), status,
+          status === 'FAILED' ? 'gateway_failed' : null, completed ? `CH${String(100000 + paymentSeq * 7919)}` : null,
+          completed ? method : null, status === 'PENDING' ? now + 6 * 60 * 1000 : at, completed ? at : null, at,
+        ).lastInsertRowid,
+      );
+    };
+
+    const place = (d: DrawSeed, decided: boolean) => {
+      const priceCents = d.price * 100;
+      const endTime = now + d.endsIn;
+      const lotteryId = Number(
+        insertLottery.run(
+          d.title, d.description, d.image, priceCents, d.total, d.sponsor ? sponsorIds.get(d.sponsor) : null, d.category,
+          d.recurring ? 1 : 0, endTime, decided ? 'DECIDED' : 'ACTIVE', decided ? endTime + 60_000 : null, endTime - 30 * DAY,
+        ).lastInsertRowid,
+      );
+      const prizeIds = d.prizes.map(([stage, name, amount, image], i) =>
+        Number(insertPrize.run(lotteryId, i + 1, stage, name, amount * 100, image).lastInsertRowid),
+      );
+      const demoNumbers = d.demo ?? [];
+      const boughtAt = Math.min(now - HOUR, endTime - 2 * DAY);
+      const demoPayment = demoNumbers.length ? payment(demoId, lotteryId, priceCents, demoNumbers, 'COMPLETED', boughtAt) : null;
+      const free = Array.from({ length: d.total }, (_, i) => i + 1).filter((n) => !demoNumbers.includes(n));
+      for (let i = free.length - 1; i > 0; i--) {
+        const j = Math.floor(rand() * (i + 1));
+        [free[i], free[j]] = [free[j], free[i]];
+      }
+      const crowdNumbers = free.slice(0, d.sold - demoNumbers.length);
+      const ticketIds: { id: number; userId: number }[] = [];
+      for (const n of demoNumbers) {
+        ticketIds.push({ id: Number(insertTicket.run(lotteryId, demoId, n, demoPayment, 'PENDING', null, boughtAt).lastInsertRowid), userId: demoId });
+      }
+      for (const n of crowdNumbers) {
+        const userId = crowd[Math.floor(rand() * crowd.length)];
+        ticketIds.push({ id: Number(insertTicket.run(lotteryId, userId, n, null, 'PENDING', null, boughtAt).lastInsertRowid), userId });
+      }
+      return { lotteryId, prizeIds, ticketIds, priceCents };
+    };
+
+    for (const d of DRAWS) place(d, false);
+
+    for (const d of PAST) {
+      const { lotteryId, prizeIds, ticketIds } = place(d, true);
+      const demoTickets = ticketIds.filter((t) => t.userId === demoId);
+      const crowdTickets = ticketIds.filter((t) => t.userId !== demoId);
+      const win = db.prepare("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE id = ?");
+      prizeIds.forEach((prizeId, i) => {
+        const rank = i + 1;
+        const ticket = d.demoWinsRank === rank ? demoTickets[0] : crowdTickets[(i * 37) % crowdTickets.length];
+        win.run(prizeId, ticket.id);
+      });
+      db.prepare("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'").run(lotteryId);
+    }
+
+    // Unfinished and failed payments of the demo user on the big draw.
+    const car = db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Mega Car Jackpot'").get() as { id: number; ticket_price_cents: number };
+    const taken = new Set(db.prepare('SELECT number FROM tickets WHERE lottery_id = ?').pluck().all(car.id) as number[]);
+    const freeCar = Array.from({ length: 10000 }, (_, i) => i + 1).filter((n) => !taken.has(n));
+    const pendingNumbers = freeCar.slice(0, 2);
+    const pendingId = payment(demoId, car.id, car.ticket_price_cents, pendingNumbers, 'PENDING', now - 2 * 60 * 1000);
+    for (const n of pendingNumbers) {
+      db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)').run(car.id, n, pendingId, now + 4 * 60 * 1000);
+    }
+    db.prepare('UPDATE payments SET hold_expires_at = ? WHERE id = ?').run(now + 4 * 60 * 1000, pendingId);
+    payment(demoId, car.id, car.ticket_price_cents, [freeCar[2]], 'FAILED', now - 2 * DAY);
+
+    // Commissions from referred users' purchases, and payouts.
+    let balance = 0;
+    const phone = db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Weekly Bajaj Draw'").get() as { id: number; ticket_price_cents: number };
+    referralIds.forEach((referralId, i) => {
+      const buyer = crowd[i];
+      const numbers = db
+        .prepare('SELECT number FROM tickets WHERE lottery_id = ? AND user_id = ? AND payment_id IS NULL LIMIT 2')
+        .pluck()
+        .all(phone.id, buyer) as number[];
+      if (numbers.length === 0) return;
+      const pid = payment(buyer, phone.id, phone.ticket_price_cents, numbers, 'COMPLETED', now - (10 - i) * DAY);
+      db.prepare('UPDATE tickets SET payment_id = ? WHERE lottery_id = ? AND number IN (SELECT value FROM json_each(?))').run(pid, phone.id, JSON.stringify(numbers));
+      const commission = Math.round(phone.ticket_price_cents * numbers.length * 0.05);
+      balance += commission;
+      db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(demoId, referralId, pid, commission, now - (10 - i) * DAY);
+    });
+    db.prepare('UPDATE users SET pending_balance_cents = ? WHERE id = ?').run(balance, demoId);
+    db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 25000, 'PAID', now - 30 * DAY, now - 28 * DAY);
+    db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 15000, 'PENDING', now - 2 * DAY, null);
+  })();
+  return true;
+}

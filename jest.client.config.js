@@ -19,6 +19,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/restoreNodeFetch.js', '<rootDir>/src/test/testPort.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.js'],
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
 };

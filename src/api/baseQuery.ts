@@ -118,7 +118,9 @@ function refreshSession(api: BaseQueryApi, resetCache: ResetCache): Promise<bool
       return true;
     }
     api.dispatch(logOut());
-    resetCache(api.dispatch);
+    // Emptying the cache aborts every running request, this one too: it would reach its
+    // caller as an abort instead of the 401. So the reset follows right after the answer.
+    setTimeout(() => resetCache(api.dispatch), 0);
     refreshBlocked = true;
     return false;
   })().finally(() => {

@@ -63,7 +63,9 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
       const reply = handler ? await handler(recorded) : { status: 404, body: { message: 'Not found' } };
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       const text = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      // No keep-alive: a pooled socket would outlive the server between tests.
       res.writeHead(reply.status ?? 200, {
+        Connection: 'close',
         ...(reply.rawBody === undefined && text ? { 'Content-Type': 'application/json' } : {}),
         ...reply.headers,
       });

@@ -5,10 +5,10 @@ type SizeModule = typeof import('./sizes');
 function loadSizes(width: number, height: number, pixelRatio: number): SizeModule {
   let sizes!: SizeModule;
   jest.isolateModules(() => {
-    const RN = require('react-native');
+    const RN = jest.requireActual('react-native');
     jest.spyOn(RN.Dimensions, 'get').mockReturnValue({ width, height, scale: pixelRatio, fontScale: 1 });
     jest.spyOn(RN.PixelRatio, 'get').mockReturnValue(pixelRatio);
-    sizes = require('./sizes');
+    sizes = jest.requireActual('./sizes');
   });
   return sizes;
 }
@@ -63,7 +63,7 @@ describe('size functions on the design window', () => {
   });
 
   it('does not follow a later change of the window size', () => {
-    const RN = require('react-native');
+    const RN = jest.requireActual('react-native');
     jest.spyOn(RN.Dimensions, 'get').mockReturnValue({ width: 844, height: 390, scale: 2, fontScale: 1 });
     expect(s.SCREEN_WIDTH).toBe(390);
     expect(s.scale(20)).toBe(20);

@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { APP_IDENTITY } from './src/app/identity';
+
+// Our own registry name, and Expo's default one ("main") that its launcher starts.
+AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
+registerRootComponent(App);

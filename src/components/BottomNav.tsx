@@ -1,0 +1,97 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { COLORS, SCREEN_WIDTH, ms, scale, vs } from '../theme';
+
+export type TabId = 'Home' | 'Tickets' | 'Profile';
+
+const TABS: { id: TabId; icon: string; labelKey: string }[] = [
+  { id: 'Home', icon: '🏠', labelKey: 'home' },
+  { id: 'Tickets', icon: '🎫', labelKey: 'tickets' },
+  { id: 'Profile', icon: '👤', labelKey: 'profile' },
+];
+
+const ACTIVE_INK = '#0F172A';
+const INACTIVE_INK = '#94A3B8';
+
+interface Props {
+  isDarkMode: boolean;
+  activeTab: string;
+  onTabPress: (tab: TabId) => void;
+}
+
+function BottomNavView({ isDarkMode, activeTab, onTabPress }: Props) {
+  const { t } = useLanguage();
+  return (
+    <View style={styles.wrapper} pointerEvents="box-none">
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: isDarkMode ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)' }]}
+      >
+        {TABS.map((tab) => {
+          const isActive = tab.id === activeTab;
+          const label = t(tab.labelKey);
+          return (
+            <Pressable
+              key={tab.id}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isActive }}
+              onPress={() => onTabPress(tab.id)}
+              style={[styles.item, isActive && styles.activeItem]}
+            >
+              <Text style={[styles.icon, { color: isActive ? ACTIVE_INK : INACTIVE_INK }]}>{tab.icon}</Text>
+              {isActive ? <Text style={styles.label}>{label}</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export const BottomNav = memo(BottomNavView);
+
+const styles = StyleSheet.create({
+  wrapper: {
+    position: 'absolute',
+    bottom: vs(12),
+    left: scale(20),
+    width: SCREEN_WIDTH - 2 * scale(20),
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: scale(32),
+    padding: scale(6),
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  item: {
+    minHeight: 44,
+    minWidth: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: scale(22),
+    paddingHorizontal: scale(14),
+    paddingVertical: vs(8),
+  },
+  activeItem: {
+    backgroundColor: COLORS.accent,
+  },
+  icon: {
+    fontSize: ms(20),
+  },
+  label: {
+    marginLeft: scale(6),
+    fontSize: ms(12),
+    fontWeight: '700',
+    color: ACTIVE_INK,
+  },
+});

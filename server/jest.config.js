@@ -4,5 +4,10 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
+  },
+  // Two dependencies load ES modules (content-disposition and cookie are ESM-only, and @fastify/cookie imports cookie dynamically),
+  // which Node handles but Jest's CommonJS sandbox does not: Babel turns them into plain requires.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
 };

@@ -19,7 +19,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/test/environment.js',
   setupFiles: ['<rootDir>/src/test/restoreNodeFetch.js', '<rootDir>/src/test/testPort.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.ts'],
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
 };

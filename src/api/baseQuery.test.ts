@@ -157,7 +157,7 @@ describe('recovery', () => {
   ])('passes %s straight through', async (_label, answer, status) => {
     server.on('GET /users/me', answer);
     const result = await fetchMe();
-    expect(result.error?.status).toBe(status);
+    expect(result.error).toEqual(expect.objectContaining({ status }));
     expect(server.requests).toHaveLength(1);
   });
 

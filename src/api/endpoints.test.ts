@@ -57,7 +57,6 @@ describe('requests', () => {
     ['getCsrfToken', () => apiSlice.endpoints.getCsrfToken.initiate(), 'GET /csrf-token', undefined],
   ] as const)('%s sends %s', async (_name, action, route, body) => {
     server.on(route, ok);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     await store.dispatch(action() as any);
     const [request] = server.requestsTo(route);
     expect(request).toBeDefined();
@@ -108,7 +107,6 @@ describe('cache tags', () => {
       ticketApiSlice.endpoints.getMyTickets.initiate(),
       affiliateApiSlice.endpoints.getAffiliateWallet.initiate(),
       paymentApiSlice.endpoints.getMyPayments.initiate(),
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
     ].map((action) => store.dispatch(action as any));
     await Promise.all(subscriptions);
     server.requests.length = 0;
@@ -139,7 +137,6 @@ describe('cache tags', () => {
   ])('%s refreshes the "User" results', async (_name, route, action) => {
     await loadAll();
     server.on(route, ok);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     await store.dispatch(action() as any);
     expect(await refetched()).toEqual(['GET /affiliate/wallet', 'GET /users/me', route].sort());
   });

@@ -159,6 +159,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(
     async (api) => {
+      // For load balancers and the benchmark's baseline: no database, no auth.
+      api.get('/health', async () => ({ status: 'ok' }));
       api.get('/csrf-token', async (req, reply) => {
         reply.header('cache-control', 'no-store');
         return { csrfToken: issueCsrfToken(ctx, req, reply) };

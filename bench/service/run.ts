@@ -1,0 +1,192 @@
+// Service benchmark (not a test): `node --import tsx bench/service/run.ts`.
+// Starts the development service in a child process on a free loopback port with a fresh seeded
+// database, then measures requests per second and latency percentiles of a few routes against a
+// trivial route of the same server. Bounded in requests and time; stops by itself.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const ROOT = path.resolve(__dirname, '..', '..');
+
+interface Req {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: () => string;
+}
+
+interface Result {
+  name: string;
+  requests: number;
+  errors: number;
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+function request(port: number, r: Req): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const payload = r.body?.();
+    const headers: Record<string, string> = { ...(r.headers ?? {}) };
+    if (payload !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = String(Buffer.byteLength(payload));
+    }
+    const req = http.request({ host: '127.0.0.1', port, method: r.method, path: r.path, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+async function measure(port: number, name: string, r: Req, maxRequests: number, warmup = 100): Promise<Result> {
+  for (let i = 0; i < warmup; i++) await request(port, r);
+  const latencies: number[] = [];
+  let sent = 0;
+  let errors = 0;
+  const deadline = Date.now() + MAX_SECONDS * 1000;
+  const started = process.hrtime.bigint();
+  const worker = async () => {
+    while (sent < maxRequests && Date.now() < deadline) {
+      sent++;
+      const t0 = process.hrtime.bigint();
+      const res = await request(port, r);
+      latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+      if (res.status >= 400) errors++;
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  latencies.sort((a, b) => a - b);
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  return { name, requests: latencies.length, errors, rps: latencies.length / seconds, p50: pct(50), p99: pct(99) };
+}
+
+async function waitForHealth(port: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await request(port, { method: 'GET', path: '/api/v1/health' })).status === 200) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('service did not start');
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitForHealth(port);
+    const host = `127.0.0.1:${port}`;
+    const list = JSON.parse((await request(port, { method: 'GET', path: '/api/v1/lottery/public-all' })).body) as {
+      lotteries: { id: number; total_ticket: number; ticket_price: number }[];
+    };
+    const car = list.lotteries.find((l) => l.total_ticket === 10000);
+    if (!car) throw new Error('no 10,000-ticket draw in the seed');
+
+    // Sign in like the app: CSRF cookie and token, then login.
+    const csrfRes = await request(port, { method: 'GET', path: '/api/v1/csrf-token' });
+    const csrfCookie = String(csrfRes.headers['set-cookie']?.[0] ?? '').split(';')[0];
+    const csrf = (JSON.parse(csrfRes.body) as { csrfToken: string }).csrfToken;
+    const login = await request(port, {
+      method: 'POST',
+      path: '/api/v1/auth/login',
+      headers: { cookie: csrfCookie, 'x-csrf-token': csrf },
+      body: () => JSON.stringify({ email: 'demo@dravio.et', password: 'Demo1234!' }),
+    });
+    const token = (JSON.parse(login.body) as { accessToken: string }).accessToken;
+    const taken = new Set(
+      (JSON.parse((await request(port, { method: 'GET', path: `/api/v1/lottery/${car.id}/tickets/availability` })).body) as { takenNumbers: number[] })
+        .takenNumbers,
+    );
+    const free = Array.from({ length: car.total_ticket }, (_, i) => i + 1).filter((n) => !taken.has(n));
+    let next = 0;
+
+    const results: Result[] = [];
+    results.push(await measure(port, 'trivial GET /health', { method: 'GET', path: '/api/v1/health' }, 20000));
+    results.push(await measure(port, 'draw list GET /lottery/public-all', { method: 'GET', path: '/api/v1/lottery/public-all' }, 20000));
+    results.push(
+      await measure(port, `taken numbers GET /lottery/${car.id}/tickets/availability (${taken.size} taken)`, {
+        method: 'GET',
+        path: `/api/v1/lottery/${car.id}/tickets/availability`,
+      }, 20000),
+    );
+    const paymentCount = Math.min(free.length - 50, 3000);
+    results.push(
+      await measure(
+        port,
+        'payment initialisation POST /payment/initialize (incl. sandbox gateway)',
+        {
+          method: 'POST',
+          path: '/api/v1/payment/initialize',
+          headers: { authorization: `Bearer ${token}`, cookie: csrfCookie, 'x-csrf-token': csrf, host },
+          body: () =>
+            JSON.stringify({
+              amount: String(car.ticket_price),
+              email: 'demo@dravio.et',
+              firstName: 'Demo',
+              lastName: 'User',
+              promotionId: car.id,
+              tickets: [String(free[next++])],
+              returnUrl: `http://${host}/api/v1/payment/mobile-success`,
+            }),
+        },
+        paymentCount,
+        20,
+      ),
+    );
+
+    const base = results[0];
+    const lines = [
+      `Dravio service benchmark — ${new Date().toISOString()} — node ${process.version}, ${os.cpus().length} CPUs, concurrency ${CONCURRENCY}, ≤${MAX_SECONDS}s per route`,
+      '',
+      '| route | requests | errors | req/s | p50 ms | p99 ms | req/s vs trivial | p99 vs trivial |',
+      '|---|---|---|---|---|---|---|---|',
+      ...results.map(
+        (r) =>
+          `| ${r.name} | ${r.requests} | ${r.errors} | ${r.rps.toFixed(0)} | ${r.p50.toFixed(2)} | ${r.p99.toFixed(2)} | ${(r.rps / base.rps).toFixed(2)} | ${(r.p99 / base.p99).toFixed(2)} |`,
+      ),
+    ];
+    console.log(lines.join('\n'));
+    const outDir = path.join(ROOT, 'bench', 'results');
+    fs.mkdirSync(outDir, { recursive: true });
+    fs.writeFileSync(path.join(outDir, 'service.json'), JSON.stringify({ at: new Date().toISOString(), concurrency: CONCURRENCY, results }, null, 2));
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -91,6 +91,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     loginFailuresByEmail: new FailureLimiter(5, 15 * 60 * 1000),
     loginFailuresByIp: new FailureLimiter(30, 15 * 60 * 1000),
     origin,
+    inventory: { version: 0, taken: new Map() },
     mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
     gatewayBase: (req) => settings.chapaBaseUrl ?? `${origin(req)}${SANDBOX_PREFIX}`,
     housekeeping: () => {

@@ -24,6 +24,8 @@ export interface Ctx {
   origin: (req: FastifyRequest) => string;
   mediaUrl: (req: FastifyRequest, file: string) => string;
   gatewayBase: (req: FastifyRequest) => string;
+  /** Bumped on every change of sold or held numbers; keys the taken-numbers cache. */
+  inventory: { version: number; taken: Map<number, { version: number; validUntil: number; json: string }> };
   /** Runs at start, every minute and from the CLI: expires holds, decides closed draws. */
   housekeeping: () => { expiredPayments: number; decided: number[] };
 }

@@ -69,6 +69,28 @@ export function takenNumbers(ctx: Ctx, lotteryId: number): number[] {
   return rows;
 }
 
+/**
+ * The taken numbers of a draw as the JSON answer, cached until a number is sold, held or released,
+ * or the earliest hold runs out: the 10,000-ticket grid is the most requested list.
+ */
+export function takenNumbersJson(ctx: Ctx, lotteryId: number, totalTickets: number): string {
+  const now = ctx.now();
+  const hit = ctx.inventory.taken.get(lotteryId);
+  if (hit && hit.version === ctx.inventory.version && now < hit.validUntil) return hit.json;
+  const version = ctx.inventory.version;
+  const json = JSON.stringify({ takenNumbers: takenNumbers(ctx, lotteryId), totalTickets });
+  const nextExpiry = ctx.db
+    .prepare('SELECT MIN(expires_at) FROM ticket_holds WHERE lottery_id = ? AND expires_at > ?')
+    .pluck()
+    .get(lotteryId, now) as number | null;
+  ctx.inventory.taken.set(lotteryId, { version, validUntil: nextExpiry ?? Number.MAX_SAFE_INTEGER, json });
+  return json;
+}
+
+export function inventoryChanged(ctx: Ctx): void {
+  ctx.inventory.version++;
+}
+
 /** Payments whose hold ran out become FAILED and give their numbers back. */
 export function expireHolds(ctx: Ctx): number {
   const now = ctx.now();
@@ -84,6 +106,7 @@ export function expireHolds(ctx: Ctx): number {
       release.run(id);
     }
     ctx.db.prepare('DELETE FROM ticket_holds WHERE expires_at <= ?').run(now);
+    if (ids.length) inventoryChanged(ctx);
     return ids.length;
   })();
 }
@@ -124,6 +147,7 @@ export function decideLottery(ctx: Ctx, lotteryId: number): boolean {
     }
     ctx.db.prepare("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'").run(lotteryId);
     ctx.db.prepare("UPDATE lotteries SET status = 'DECIDED', decided_at = ? WHERE id = ?").run(now, lotteryId);
+    inventoryChanged(ctx);
     if (lottery.recurring) {
       const info = ctx.db
         .prepare(

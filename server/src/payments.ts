@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { GatewayError } from './chapa';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
-import { expireHolds, findLottery } from './draws';
+import { expireHolds, findLottery, inventoryChanged } from './draws';
 import { badRequest, conflict, HttpError, notFound } from './errors';
 import { randomToken } from './security';
 import type { UserRow } from './session';
@@ -84,6 +84,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), now + HOLD_MS, now);
     const hold = ctx.db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
     for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, now + HOLD_MS);
+    inventoryChanged(ctx);
     return Number(info.lastInsertRowid);
   })();
 
@@ -116,6 +117,7 @@ function failPayment(ctx: Ctx, paymentId: number, reason: string): void {
       .prepare("UPDATE payments SET status = 'FAILED', failure_reason = ? WHERE id = ? AND status != 'COMPLETED'")
       .run(reason, paymentId);
     ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(paymentId);
+    inventoryChanged(ctx);
   })();
 }
 
@@ -136,6 +138,7 @@ export function completePayment(ctx: Ctx, paymentId: number, transactionId: stri
       const lottery = ctx.db.prepare('SELECT status FROM lotteries WHERE id = ?').get(p.lottery_id) as { status: string };
       if (lottery.status !== 'ACTIVE') throw new NumbersGone('draw_closed');
       const now = ctx.now();
+      inventoryChanged(ctx);
       ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(p.id);
       const insert = ctx.db.prepare(
         'INSERT INTO tickets (lottery_id, user_id, number, payment_id, created_at) VALUES (?, ?, ?, ?, ?)',

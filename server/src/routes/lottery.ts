@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { iso, toAmount } from '../db';
-import { activeLotteries, findLottery, lotteryRecord, maskPhone, publicName, takenNumbers } from '../draws';
+import { activeLotteries, findLottery, lotteryRecord, maskPhone, publicName, takenNumbersJson } from '../draws';
 import { conflict, HttpError, notFound } from '../errors';
 import { firstTaken, parseTicketNumbers, completePayment } from '../payments';
 import { randomToken } from '../security';
@@ -36,11 +36,11 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { lottery: lotteryRecord(ctx, req, row) };
   });
 
-  app.get('/lottery/:id/tickets/availability', async (req) => {
+  app.get('/lottery/:id/tickets/availability', async (req, reply) => {
     const lotteryId = id((req.params as { id: string }).id);
-    const row = findLottery(ctx, lotteryId);
+    const row = ctx.db.prepare('SELECT total_ticket FROM lotteries WHERE id = ?').get(lotteryId) as { total_ticket: number } | undefined;
     if (!row) throw notFound('Lottery not found');
-    return { takenNumbers: takenNumbers(ctx, lotteryId), totalTickets: row.total_ticket };
+    return reply.type('application/json; charset=utf-8').send(takenNumbersJson(ctx, lotteryId, row.total_ticket));
   });
 
   // Tickets are sold through the payment flow. This direct purchase exists for development and

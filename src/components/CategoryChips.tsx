@@ -1,0 +1,65 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { COLORS, getTheme, ms } from '../theme';
+import { CATEGORIES, type CategoryId } from './categories';
+
+interface Props {
+  isDarkMode: boolean;
+  selected: CategoryId;
+  onSelect: (id: CategoryId) => void;
+}
+
+/** The horizontal row of category chips; the marked one is yellow. */
+export function CategoryChips({ isDarkMode, selected, onSelect }: Props) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {CATEGORIES.map((category) => {
+        const isSelected = category.id === selected;
+        const label = t(category.labelKey);
+        return (
+          <Pressable
+            key={category.id}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(category.id)}
+            style={[
+              styles.chip,
+              isSelected
+                ? { backgroundColor: COLORS.primary, borderColor: COLORS.primary }
+                : { backgroundColor: theme.card, borderColor: theme.border },
+            ]}
+          >
+            <Text style={[styles.text, isSelected ? styles.selectedText : { color: theme.text }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    gap: 8,
+    paddingVertical: 4,
+  },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    fontSize: ms(13),
+    fontWeight: '600',
+  },
+  selectedText: {
+    color: COLORS.white,
+    fontWeight: '700',
+  },
+});

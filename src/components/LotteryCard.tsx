@@ -1,0 +1,149 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Lottery } from '../api/records';
+import { useLanguage } from '../i18n';
+import { getTheme, ms } from '../theme';
+import { lotteryCardLabel, priceBandText } from './lotteryCardText';
+import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
+
+export interface LotteryCardProps {
+  item: Lottery;
+  isDarkMode: boolean;
+  onPress: () => void;
+}
+
+// Shown in every interface language: winners may take their prizes in cash.
+export const CASH_PRIZE_NOTICE = 'አሸናፊዎች(ሽልማቶችን በገንዘብ ቀይሮ መውሰድ ይቻላል)';
+
+const NOTICE_COLORS = {
+  light: { background: '#FFFBEB', text: '#854D0E' },
+  dark: { background: '#1E1B0B', text: '#FDE047' },
+} as const;
+
+/**
+ * One draw as a tappable card. The whole card is one touch target (the "Try Your Luck"
+ * line included), so every tap calls `onPress` exactly once.
+ */
+export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress }: LotteryCardProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const notice = isDarkMode ? NOTICE_COLORS.dark : NOTICE_COLORS.light;
+  const picture = item.image_url ? { uri: item.image_url } : LOTTERY_PLACEHOLDER_IMAGE;
+  // The press event stays inside: callers get a call without arguments.
+  const handlePress = useCallback(() => onPress(), [onPress]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={lotteryCardLabel(item)}
+      onPress={handlePress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.card, borderColor: theme.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          <Image testID="lottery-card-image" source={picture} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <View style={styles.priceBand}>
+            <Text style={styles.priceText} numberOfLines={1}>
+              {priceBandText(item)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <Text style={[styles.title, { color: theme.text }]} numberOfLines={2} ellipsizeMode="tail">
+            {item.title ?? ''}
+          </Text>
+          <Text style={[styles.description, { color: theme.textDim }]}>{item.description ?? ''}</Text>
+          <Text style={[styles.link, { color: theme.primary }]}>{`${t('tryYourLuck')} →`}</Text>
+        </View>
+      </View>
+      <View style={[styles.notice, { backgroundColor: notice.background, borderTopColor: theme.border }]}>
+        <Text style={styles.noticeIcon}>⚠️</Text>
+        <Text style={[styles.noticeText, { color: notice.text }]}>{CASH_PRIZE_NOTICE}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const CARD_RADIUS = 24;
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: CARD_RADIUS,
+    borderWidth: 1,
+    marginBottom: 16,
+    boxShadow: '0px 4px 12px rgba(15, 23, 42, 0.06)',
+  },
+  pressed: {
+    opacity: 0.9,
+  },
+  row: {
+    flexDirection: 'row',
+    padding: 12,
+    gap: 14,
+  },
+  picture: {
+    width: 110,
+    height: 110,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  image: {
+    width: 110,
+    height: 110,
+  },
+  priceBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 4,
+    alignItems: 'center',
+    backgroundColor: 'rgba(254, 202, 27, 0.9)',
+  },
+  priceText: {
+    color: '#000000',
+    fontSize: ms(11),
+    fontWeight: '900',
+  },
+  body: {
+    flex: 1,
+    gap: 6,
+  },
+  title: {
+    fontSize: ms(16),
+    fontWeight: '800',
+  },
+  description: {
+    fontSize: ms(13),
+    lineHeight: ms(18),
+  },
+  link: {
+    fontSize: ms(13),
+    fontWeight: '700',
+    marginTop: 'auto',
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    // The strip follows the card's lower corners instead of clipping the card, which would cut its shadow.
+    borderBottomLeftRadius: CARD_RADIUS - 1,
+    borderBottomRightRadius: CARD_RADIUS - 1,
+  },
+  noticeIcon: {
+    fontSize: ms(12),
+  },
+  noticeText: {
+    flex: 1,
+    fontSize: ms(11),
+    fontWeight: '600',
+  },
+});

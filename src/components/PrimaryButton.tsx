@@ -12,6 +12,8 @@ interface Props {
   disabled?: boolean;
   accessibilityLabel?: string;
   icon?: ReactNode;
+  /** Drawn after the title, e.g. an arrow; hidden with the title while busy. */
+  trailingIcon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }
@@ -24,6 +26,7 @@ export function PrimaryButton({
   disabled = false,
   accessibilityLabel,
   icon,
+  trailingIcon,
   style,
   textStyle,
 }: Props) {
@@ -42,6 +45,7 @@ export function PrimaryButton({
         <>
           {icon}
           <Text style={[styles.text, textStyle]}>{isBusy && busyText ? busyText : title}</Text>
+          {isBusy ? null : trailingIcon}
         </>
       )}
     </Pressable>

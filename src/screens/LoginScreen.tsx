@@ -1,4 +1,14 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FormField } from '../components/FormField';
+import { FormMessage } from '../components/FormMessage';
+import { PasswordToggle } from '../components/PasswordToggle';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { getTheme, ms, scale, vs } from '../theme';
+import { LogoTile } from './auth/LogoTile';
+import { statusBarOffset } from './auth/statusBarOffset';
+import { useLoginForm } from './auth/useLoginForm';
 
 export interface LoginScreenProps {
   isDarkMode: boolean;
@@ -8,6 +18,121 @@ export interface LoginScreenProps {
   onGoToRegister: () => void;
 }
 
-export function LoginScreen({ isDarkMode, ...callbacks }: LoginScreenProps) {
-  return <ScreenPlaceholder name="LoginScreen" isDarkMode={isDarkMode} actions={{ onBack: callbacks.onBack, onForgotPassword: callbacks.onForgotPassword, onGoToRegister: callbacks.onGoToRegister }} />;
+export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onGoToRegister }: LoginScreenProps) {
+  const theme = getTheme(isDarkMode);
+  const form = useLoginForm(onLogin);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={[styles.back, { top: statusBarOffset(), backgroundColor: theme.card, borderColor: theme.border }]}
+      >
+        <Text style={[styles.backArrow, { color: theme.text }]}>←</Text>
+      </Pressable>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+          <LogoTile size={scale(72)} />
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            Welcome Back
+          </Text>
+          <Text style={[styles.subtitle, { color: theme.textDim }]}>Sign in to your DRAVIO account</Text>
+
+          <FormField
+            isDarkMode={isDarkMode}
+            label="EMAIL ADDRESS"
+            accessibilityLabel="Email address"
+            icon="✉️"
+            placeholder="you@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            value={form.email}
+            onChangeText={form.setEmail}
+            error={form.errors.email}
+          />
+          <FormField
+            isDarkMode={isDarkMode}
+            label="PASSWORD"
+            accessibilityLabel="Password"
+            icon="🔒"
+            placeholder="••••••••"
+            secureTextEntry={!form.isPasswordVisible}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            value={form.password}
+            onChangeText={form.setPassword}
+            error={form.errors.password}
+            labelAccessory={
+              <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.inlineLink}>
+                <Text style={[styles.forgot, { color: theme.primary }]}>Forgot Password?</Text>
+              </Pressable>
+            }
+            trailing={
+              <PasswordToggle
+                isPasswordVisible={form.isPasswordVisible}
+                onToggle={form.togglePasswordVisible}
+                color={theme.textDim}
+                fontSize={ms(18)}
+              />
+            }
+          />
+
+          {form.errors.server ? (
+            <FormMessage text={form.errors.server} color={theme.error} style={styles.serverMessage} />
+          ) : null}
+
+          <Animated.View style={{ transform: [{ scale: form.buttonScale }] }}>
+            <PrimaryButton
+              title="Sign In"
+              onPress={form.handleLogin}
+              isBusy={form.isBusy}
+              trailingIcon={<Text style={[styles.arrow, { color: theme.buttonText }]}>➔</Text>}
+              textStyle={{ color: theme.buttonText }}
+            />
+          </Animated.View>
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { color: theme.textDim }]}>New here? </Text>
+          <Pressable accessibilityRole="link" onPress={onGoToRegister} style={styles.inlineLink}>
+            <Text style={[styles.footerLink, { color: theme.primary }]}>Create an Account</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  back: {
+    position: 'absolute',
+    left: scale(20),
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { fontSize: ms(20), fontWeight: '700' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: scale(20), paddingTop: vs(96), paddingBottom: vs(32) },
+  card: { borderRadius: scale(28), borderWidth: 1, paddingHorizontal: scale(22), paddingBottom: vs(24) },
+  title: { fontSize: ms(26), fontWeight: '800', textAlign: 'center', marginTop: vs(18) },
+  subtitle: { fontSize: ms(14), textAlign: 'center', marginTop: vs(6), marginBottom: vs(24) },
+  inlineLink: { minHeight: 44, justifyContent: 'center' },
+  forgot: { fontSize: ms(12), fontWeight: '700' },
+  serverMessage: { textAlign: 'center', fontSize: ms(13), marginBottom: vs(12) },
+  arrow: { fontSize: ms(16), fontWeight: '800' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: vs(20) },
+  footerText: { fontSize: ms(14) },
+  footerLink: { fontSize: ms(14), fontWeight: '800' },
+});

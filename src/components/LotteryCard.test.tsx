@@ -70,7 +70,7 @@ describe('LotteryCard', () => {
     'a tap on %p calls onPress exactly once',
     async (text) => {
       const onPress = await renderCard(carDraw);
-      fireEvent.press(screen.getByText(text));
+      await fireEvent.press(screen.getByText(text));
       expect(onPress).toHaveBeenCalledTimes(1);
       expect(onPress).toHaveBeenCalledWith();
     },

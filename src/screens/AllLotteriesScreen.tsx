@@ -1,11 +1,261 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { useGetAllLotteriesQuery } from '../api/lotteryApiSlice';
 import type { Lottery } from '../api/records';
+import { CategoryChips } from '../components/CategoryChips';
+import type { CategoryId } from '../components/categories';
+import { LotteryListCell } from '../components/LotteryListCell';
+import { LotterySkeleton } from '../components/LotterySkeleton';
+import { useLanguage } from '../i18n';
+import { getTheme, ms } from '../theme';
+import { buildSearchIndex, shownLotteries } from './shownLotteries';
+import { statusBarGap } from './statusBarGap';
+import { useStableCallback } from './useStableCallback';
+
 export interface AllLotteriesScreenProps {
   isDarkMode: boolean;
   onBack: () => void;
   onSelectLottery: (lottery: Lottery) => void;
 }
 
-export function AllLotteriesScreen({ isDarkMode, ...callbacks }: AllLotteriesScreenProps) {
-  return <ScreenPlaceholder name="AllLotteriesScreen" isDarkMode={isDarkMode} actions={{ onBack: callbacks.onBack, onSelectLottery: () => callbacks.onSelectLottery({ id: 2, title: 'Second draw' }) }} />;
+const SKELETON_COUNT = 3;
+const NO_LOTTERIES: readonly Lottery[] = [];
+const SEARCH_COLORS = {
+  light: { background: '#F1F5F9', border: '#E2E8F0' },
+  dark: { background: '#1C1C1F', border: '#3F3F46' },
+} as const;
+
+const keyOf = (lottery: Lottery) => String(lottery.id);
+
+export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const [searchText, setSearchText] = useState('');
+  const [category, setCategory] = useState<CategoryId>('all');
+  const { data, isLoading, isFetching, refetch } = useGetAllLotteriesQuery();
+
+  const lotteries = data?.lotteries ?? NO_LOTTERIES;
+  const searchIndex = useMemo(() => buildSearchIndex(lotteries), [lotteries]);
+  const shown = useMemo(() => shownLotteries(searchIndex, searchText, category), [searchIndex, searchText, category]);
+
+  const handleSelectLottery = useStableCallback(onSelectLottery);
+  const handleBack = useStableCallback(onBack);
+  const handleClearSearch = useCallback(() => setSearchText(''), []);
+  const handleRefresh = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<Lottery>>(
+    ({ item }) => <LotteryListCell item={item} isDarkMode={isDarkMode} onSelect={handleSelectLottery} />,
+    [isDarkMode, handleSelectLottery],
+  );
+
+  const searchColors = isDarkMode ? SEARCH_COLORS.dark : SEARCH_COLORS.light;
+  const countText = `${shown.length} ${t(shown.length === 1 ? 'lotteryAvailable' : 'lotteriesAvailable')}`;
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={styles.searchRow}>
+          <BackButton isDarkMode={isDarkMode} onPress={handleBack} />
+          <View style={[styles.searchField, { backgroundColor: searchColors.background, borderColor: searchColors.border }]}>
+            <Text style={styles.searchIcon} importantForAccessibility="no" accessibilityElementsHidden>
+              🔍
+            </Text>
+            <TextInput
+              value={searchText}
+              onChangeText={setSearchText}
+              placeholder={t('searchPlaceholder')}
+              placeholderTextColor={theme.textDim}
+              accessibilityLabel={t('searchPlaceholder')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              style={[styles.searchInput, { color: theme.text }]}
+            />
+            {searchText !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                hitSlop={10}
+                onPress={handleClearSearch}
+                style={styles.clearButton}
+              >
+                <Text style={[styles.clearText, { color: theme.textDim }]}>✕</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View>
+          <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
+            {t('activeDraws')}
+          </Text>
+          <Text style={[styles.count, { color: theme.textDim }]}>{countText}</Text>
+        </View>
+        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />
+      </View>
+    ),
+    [category, countText, handleBack, handleClearSearch, isDarkMode, searchColors, searchText, t, theme],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.loading, { backgroundColor: theme.background, paddingTop: statusBarGap(60) }]}>
+        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+        {/* The back button stays reachable: a slow answer must not trap the user on this screen. */}
+        <View style={[styles.loadingBack, { top: statusBarGap(12) }]}>
+          <BackButton isDarkMode={isDarkMode} onPress={handleBack} />
+        </View>
+        {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+          <LotterySkeleton key={index} isDarkMode={isDarkMode} />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <FlatList
+        testID="all-lotteries-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyList isDarkMode={isDarkMode} hasSearchText={searchText !== ''} />}
+        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(12) }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isFetching}
+            onRefresh={handleRefresh}
+            tintColor={theme.primary}
+            colors={[theme.primary]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function BackButton({ isDarkMode, onPress }: { isDarkMode: boolean; onPress: () => void }) {
+  const theme = getTheme(isDarkMode);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={10}
+      onPress={onPress}
+      style={[styles.backButton, { backgroundColor: theme.card, borderColor: theme.border }]}
+    >
+      <Text style={[styles.backText, { color: theme.text }]}>←</Text>
+    </Pressable>
+  );
+}
+
+function EmptyList({ isDarkMode, hasSearchText }: { isDarkMode: boolean; hasSearchText: boolean }) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>🎰</Text>
+      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t('noLotteriesFound')}</Text>
+      <Text style={[styles.emptyHint, { color: theme.textDim }]}>
+        {t(hasSearchText ? 'tryDifferentSearch' : 'checkBackSoon')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  loading: {
+    paddingHorizontal: 20,
+  },
+  loadingBack: {
+    position: 'absolute',
+    left: 20,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  header: {
+    gap: 16,
+    marginBottom: 16,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: {
+    fontSize: ms(20),
+    fontWeight: '700',
+  },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchIcon: {
+    fontSize: ms(16),
+  },
+  searchInput: {
+    flex: 1,
+    fontSize: ms(15),
+    paddingVertical: 10,
+  },
+  clearButton: {
+    minWidth: 24,
+    minHeight: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: {
+    fontSize: ms(14),
+    fontWeight: '700',
+  },
+  sectionTitle: {
+    fontSize: ms(20),
+    fontWeight: '800',
+  },
+  count: {
+    fontSize: ms(13),
+    marginTop: 2,
+  },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: 48,
+    gap: 8,
+  },
+  emptyIcon: {
+    fontSize: ms(40),
+  },
+  emptyTitle: {
+    fontSize: ms(17),
+    fontWeight: '700',
+  },
+  emptyHint: {
+    fontSize: ms(14),
+  },
+});

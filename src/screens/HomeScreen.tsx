@@ -1,11 +1,210 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
 import type { Lottery } from '../api/records';
+import { CategoryChips } from '../components/CategoryChips';
+import type { CategoryId } from '../components/categories';
+import { Hero } from '../components/Hero';
+import { LotteryListCell } from '../components/LotteryListCell';
+import { LotterySkeleton } from '../components/LotterySkeleton';
+import { useLanguage } from '../i18n';
+import { getTheme, ms } from '../theme';
+import { statusBarGap } from './statusBarGap';
+import { useHomeLotteries } from './useHomeLotteries';
+import { useStableCallback } from './useStableCallback';
+
 export interface HomeScreenProps {
   isDarkMode: boolean;
-  onViewAll: () => void;
+  /** When absent, "View All" reloads the list like a pull does. */
+  onViewAll?: () => void;
   onSelectLottery: (lottery: Lottery) => void;
 }
 
-export function HomeScreen({ isDarkMode, ...callbacks }: HomeScreenProps) {
-  return <ScreenPlaceholder name="HomeScreen" isDarkMode={isDarkMode} actions={{ onViewAll: callbacks.onViewAll, onSelectLottery: () => callbacks.onSelectLottery({ id: 1, title: 'Demo draw' }) }} />;
+const SKELETON_COUNT = 3;
+
+const keyOf = (lottery: Lottery) => String(lottery.id);
+
+export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const [category, setCategory] = useState<CategoryId>('all');
+  const { lotteries, isLoading, isRefreshing, refresh } = useHomeLotteries();
+
+  const handleSelectLottery = useStableCallback(onSelectLottery);
+  const handleRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+  const handleViewAll = onViewAll ?? handleRefresh;
+
+  const renderItem = useCallback<ListRenderItem<Lottery>>(
+    ({ item }) => <LotteryListCell item={item} isDarkMode={isDarkMode} onSelect={handleSelectLottery} />,
+    [isDarkMode, handleSelectLottery],
+  );
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Hero />
+        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />
+        <View style={styles.sectionHeader}>
+          <View style={styles.sectionTitles}>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
+              {t('activeDraws')}
+            </Text>
+            <Text style={[styles.sectionSubtitle, { color: theme.textDim }]}>{t('luckyChance')}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('viewAll')}
+            hitSlop={8}
+            onPress={handleViewAll}
+            style={styles.viewAll}
+          >
+            <Text style={[styles.viewAllText, { color: theme.primary }]}>{`${t('viewAll')} →`}</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    [category, handleViewAll, isDarkMode, t, theme],
+  );
+
+  const emptyArea = isLoading ? (
+    <View>
+      {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+        <LotterySkeleton key={index} isDarkMode={isDarkMode} />
+      ))}
+    </View>
+  ) : (
+    <Text style={[styles.emptyText, { color: theme.textDim }]}>No active draws found.</Text>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <FlatList
+        testID="home-list"
+        data={isLoading ? undefined : lotteries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={emptyArea}
+        ListFooterComponent={<Figures isDarkMode={isDarkMode} />}
+        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(20) }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={handleRefresh}
+            tintColor={theme.primary}
+            colors={[theme.primary]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const FIGURE_COLORS = {
+  winners: { background: '#FFEDD5', border: '#FED7AA' },
+  givenAway: { background: '#DCFCE7', border: '#BBF7D0' },
+  dark: { background: '#18181B', border: '#27272A' },
+} as const;
+const LIGHT_FIGURE_INK = '#1C1B1B';
+
+function Figures({ isDarkMode }: { isDarkMode: boolean }) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const figureColor = isDarkMode ? theme.text : LIGHT_FIGURE_INK;
+  const labelStyle = isDarkMode ? { color: theme.textDim } : { color: LIGHT_FIGURE_INK, opacity: 0.6 };
+  const figures = [
+    { key: 'winners', icon: '🎖️', figure: '2.5k+', label: t('totalWinners'), colors: FIGURE_COLORS.winners },
+    { key: 'givenAway', icon: '🤝', figure: '$50k', label: t('givenAway'), colors: FIGURE_COLORS.givenAway },
+  ] as const;
+  return (
+    <View style={styles.figures}>
+      {figures.map(({ key, icon, figure, label, colors }) => {
+        const palette = isDarkMode ? FIGURE_COLORS.dark : colors;
+        return (
+          <View
+            key={key}
+            accessible
+            accessibilityLabel={`${figure} ${label}`}
+            style={[styles.figureCard, { backgroundColor: palette.background, borderColor: palette.border }]}
+          >
+            <Text style={styles.figureIcon}>{icon}</Text>
+            <Text style={[styles.figure, { color: figureColor }]}>{figure}</Text>
+            <Text style={[styles.figureLabel, labelStyle]}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  header: {
+    gap: 20,
+    marginBottom: 16,
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  sectionTitles: {
+    flex: 1,
+  },
+  sectionTitle: {
+    fontSize: ms(20),
+    fontWeight: '800',
+  },
+  sectionSubtitle: {
+    fontSize: ms(13),
+    marginTop: 2,
+  },
+  viewAll: {
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  viewAllText: {
+    fontSize: ms(14),
+    fontWeight: '700',
+  },
+  emptyText: {
+    textAlign: 'center',
+    fontSize: ms(14),
+    paddingVertical: 32,
+  },
+  figures: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 8,
+  },
+  figureCard: {
+    flex: 1,
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 16,
+    gap: 4,
+  },
+  figureIcon: {
+    fontSize: ms(22),
+  },
+  figure: {
+    fontSize: ms(22),
+    fontWeight: '900',
+  },
+  figureLabel: {
+    fontSize: ms(12),
+    fontWeight: '600',
+  },
+});

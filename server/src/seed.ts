@@ -54,51 +54,51 @@ const DRAWS: DrawSeed[] = [
   {
     key: 'daily-cash', title: 'Daily Cash Rush', description: 'Win up to 50,000 ETB in cash, drawn every evening.',
     image: 'lottery-cash.png', price: 20, total: 500, sold: 180, sponsor: 'Sheba Telecom', category: 'daily', endsIn: 6 * HOUR,
-    prizes: [['1ST PRIZE', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND PRIZE', '10,000 ETB Cash', 10000, 'prize-cash.png']],
+    prizes: [['1ST', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND', '10,000 ETB Cash', 10000, 'prize-cash.png']],
     demo: [7, 21, 150], recurring: true,
   },
   {
     key: 'daily-coffee', title: 'Daily Coffee Draw', description: 'A year of Blue Nile coffee and a traditional jebena set.',
     image: 'lottery-coffee.png', price: 10, total: 250, sold: 60, sponsor: 'Blue Nile Coffee', category: 'daily', endsIn: 14 * HOUR,
-    prizes: [['1ST PRIZE', 'A year of coffee', 6000, 'prize-coffee.png'], ['2ND PRIZE', 'Jebena coffee set', 2500, 'prize-coffee.png'], ['3RD PRIZE', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
+    prizes: [['1ST', 'A year of coffee', 6000, 'prize-coffee.png'], ['2ND', 'Jebena coffee set', 2500, 'prize-coffee.png'], ['3RD', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
     recurring: true,
   },
   {
     key: 'daily-tv', title: 'Daily Smart TV Draw', description: 'A 55-inch smart TV delivered to your door.',
     image: 'lottery-tv.png', price: 30, total: 400, sold: 120, sponsor: 'Entoto Electronics', category: 'daily', endsIn: 20 * HOUR,
-    prizes: [['1ST PRIZE', '55" Smart TV', 45000, 'prize-tv.png']], recurring: true,
+    prizes: [['1ST', '55" Smart TV', 45000, 'prize-tv.png']], recurring: true,
   },
   {
     key: 'weekly-phone', title: 'Weekly Smartphone Draw', description: 'The newest flagship phone, plus a year of data.',
     image: 'lottery-phone.png', price: 50, total: 100, sold: 97, sponsor: 'Sheba Telecom', category: 'weekly', endsIn: 3 * DAY,
-    prizes: [['1ST PRIZE', 'iPhone 15 Pro', 120000, 'prize-phone.png'], ['2ND PRIZE', '1 year of mobile data', 12000, 'prize-voucher.png']],
+    prizes: [['1ST', 'iPhone 15 Pro', 120000, 'prize-phone.png'], ['2ND', '1 year of mobile data', 12000, 'prize-voucher.png']],
     demo: [12, 48],
   },
   {
     key: 'weekly-laptop', title: 'Weekly Laptop Draw', description: 'A powerful laptop for work and study. Sold out!',
     image: 'lottery-laptop.png', price: 100, total: 50, sold: 50, sponsor: 'Entoto Electronics', category: 'weekly', endsIn: 5 * DAY,
-    prizes: [['1ST PRIZE', 'Laptop Pro Max', 150000, 'prize-laptop.png']], demo: [5],
+    prizes: [['1ST', 'Laptop Pro Max', 150000, 'prize-laptop.png']], demo: [5],
   },
   {
     key: 'weekly-bajaj', title: 'Weekly Bajaj Draw', description: 'Drive home a brand-new Bajaj three-wheeler.',
     image: 'lottery-bajaj.png', price: 75, total: 1000, sold: 300, sponsor: 'Abyssinia Motors', category: 'weekly', endsIn: 6 * DAY,
-    prizes: [['1ST PRIZE', 'Bajaj three-wheeler', 350000, 'prize-motorbike.png'], ['2ND PRIZE', 'Motorbike', 120000, 'prize-motorbike.png']],
+    prizes: [['1ST', 'Bajaj three-wheeler', 350000, 'prize-motorbike.png'], ['2ND', 'Motorbike', 120000, 'prize-motorbike.png']],
   },
   {
     key: 'monthly-car', title: 'Mega Car Jackpot', description: 'A brand-new car and a fridge full of prizes. 10,000 tickets.',
     image: 'lottery-car.png', price: 500, total: 10000, sold: 6000, sponsor: 'Abyssinia Motors', category: 'monthly', endsIn: 20 * DAY,
-    prizes: [['1ST PRIZE', 'Brand New Car', 2500000, 'prize-car.png'], ['2ND PRIZE', 'Double-door fridge', 90000, 'prize-fridge.png'], ['3RD PRIZE', 'Smartphone', 60000, 'prize-phone.png']],
+    prizes: [['1ST', 'Brand New Car', 2500000, 'prize-car.png'], ['2ND', 'Double-door fridge', 90000, 'prize-fridge.png'], ['3RD', 'Smartphone', 60000, 'prize-phone.png']],
     demo: [4251, 8829],
   },
   {
     key: 'monthly-home', title: 'Dream Home Draw', description: 'A furnished two-bedroom apartment in Addis Ababa.',
     image: 'lottery-home.png', price: 1000, total: 2000, sold: 400, sponsor: 'Lalibela Homes', category: 'monthly', endsIn: 27 * DAY,
-    prizes: [['1ST PRIZE', 'Two-bedroom apartment', 6000000, 'prize-voucher.png'], ['2ND PRIZE', 'Furniture set', 150000, 'prize-voucher.png']],
+    prizes: [['1ST', 'Two-bedroom apartment', 6000000, 'prize-voucher.png'], ['2ND', 'Furniture set', 150000, 'prize-voucher.png']],
   },
   {
     key: 'monthly-trip', title: 'Getaway Trip Draw', description: 'A week in Lalibela and Gondar for two. No question to answer.',
     image: 'lottery-trip.png', price: 200, total: 300, sold: 45, sponsor: null, category: 'monthly', endsIn: 12 * DAY,
-    prizes: [['1ST PRIZE', 'Trip for two', 80000, 'prize-voucher.png']],
+    prizes: [['1ST', 'Trip for two', 80000, 'prize-voucher.png']],
   },
 ];
 
@@ -106,13 +106,13 @@ const PAST: (DrawSeed & { demoWinsRank?: number })[] = [
   {
     key: 'past-tv', title: 'Weekly Smart TV Draw', description: 'Last week\'s TV draw.', image: 'lottery-tv.png', price: 40,
     total: 200, sold: 120, sponsor: 'Entoto Electronics', category: 'weekly', endsIn: -3 * DAY,
-    prizes: [['1ST PRIZE', '65" Smart TV', 70000, 'prize-tv.png'], ['2ND PRIZE', 'Soundbar', 15000, 'prize-tv.png'], ['3RD PRIZE', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
+    prizes: [['1ST', '65" Smart TV', 70000, 'prize-tv.png'], ['2ND', 'Soundbar', 15000, 'prize-tv.png'], ['3RD', '1,000 ETB voucher', 1000, 'prize-voucher.png']],
     demo: [34, 77, 101], demoWinsRank: 2,
   },
   {
     key: 'past-cash', title: 'Daily Cash Rush', description: 'Yesterday\'s cash draw.', image: 'lottery-cash.png', price: 20,
     total: 500, sold: 260, sponsor: 'Sheba Telecom', category: 'daily', endsIn: -1 * DAY,
-    prizes: [['1ST PRIZE', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND PRIZE', '10,000 ETB Cash', 10000, 'prize-cash.png']],
+    prizes: [['1ST', '50,000 ETB Cash', 50000, 'prize-cash.png'], ['2ND', '10,000 ETB Cash', 10000, 'prize-cash.png']],
     demo: [3, 99],
   },
 ];

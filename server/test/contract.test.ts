@@ -68,7 +68,7 @@ describe('draws', () => {
     expect(taken.every((n) => typeof n === 'number' && Number.isInteger(n))).toBe(true);
 
     const prizes = (await client.get(`/prize/lottery/${car.id}`)).body.prizes as Rec[];
-    expect(prizes.map((p) => p.stage)).toEqual(['1ST PRIZE', '2ND PRIZE', '3RD PRIZE']);
+    expect(prizes.map((p) => p.stage)).toEqual(['1ST', '2ND', '3RD']);
     expect(prizes[0]).toMatchObject({ name: expect.any(String), amount: expect.any(Number), images: [{ url: expect.stringMatching(/^http:\/\//) }] });
 
     const questions = (await client.get(`/questions/company/${car.sponsorId}`)).body.questions as Rec[];

@@ -126,6 +126,10 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyList isDarkMode={isDarkMode} hasSearchText={searchText !== ''} />}
         contentContainerStyle={[styles.content, { paddingTop: statusBarGap(12) }]}
+        // Each keystroke can swap every shown card: a small render window keeps a keystroke's frame short.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}

@@ -24,7 +24,7 @@ export function Hero() {
 
   return (
     <View style={styles.card}>
-      <View style={styles.decorations} pointerEvents="none">
+      <View style={styles.decorations}>
         <View style={[styles.circle, styles.circleLarge]} />
         <View style={[styles.circle, styles.circleSmall]} />
       </View>
@@ -95,6 +95,7 @@ const styles = StyleSheet.create({
   },
   decorations: {
     ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
     borderRadius: 32,
     overflow: 'hidden',
   },

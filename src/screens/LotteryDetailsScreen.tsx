@@ -1,11 +1,120 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type { Lottery } from '../api/records';
+import { getTheme } from '../theme';
+import { CheckoutFooter } from './lotteryDetails/CheckoutFooter';
+import { DetailsHeader } from './lotteryDetails/DetailsHeader';
+import { showsChallenge } from './lotteryDetails/detailsState';
+import { gridSize } from './lotteryDetails/gridRows';
+import { ticketsCost } from './lotteryDetails/money';
+import { NumberGrid } from './lotteryDetails/NumberGrid';
+import { NumberSection } from './lotteryDetails/NumberSection';
+import { PlayInfo } from './lotteryDetails/PlayInfo';
+import { PrizeList } from './lotteryDetails/PrizeList';
+import { SkillChallenge } from './lotteryDetails/SkillChallenge';
+import { useCheckout } from './lotteryDetails/useCheckout';
+import { useLotteryDetails } from './lotteryDetails/useLotteryDetails';
+import { usePaymentReturn } from './lotteryDetails/usePaymentReturn';
+import { useTicketSelection } from './lotteryDetails/useTicketSelection';
+
 export interface LotteryDetailsScreenProps {
   isDarkMode: boolean;
   lottery?: Lottery;
   onBack: () => void;
 }
 
-export function LotteryDetailsScreen({ isDarkMode, ...callbacks }: LotteryDetailsScreenProps) {
-  return <ScreenPlaceholder name="LotteryDetailsScreen" isDarkMode={isDarkMode} actions={{ onBack: callbacks.onBack }} />;
+// A wrong answer may still play: the grid follows the verdict after this pause.
+export const VERDICT_PAUSE_MS = 1500;
+
+export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDetailsScreenProps) {
+  const theme = getTheme(isDarkMode);
+  const details = useLotteryDetails(lottery);
+  const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
+  const { handleCheckout, isCheckingOut } = useCheckout({ lottery, selection: selection.list, user: details.user });
+
+  const [isChallengeDone, setChallengeDone] = useState(false);
+  const [chosenOption, setChosenOption] = useState<string | undefined>(undefined);
+  const [isAnswerSubmitted, setAnswerSubmitted] = useState(false);
+  const [isPrizesExpanded, setPrizesExpanded] = useState(false);
+
+  const { refetchAvailability } = details;
+  usePaymentReturn(
+    useCallback(() => {
+      clearSelection();
+      refetchAvailability();
+    }, [clearSelection, refetchAvailability]),
+  );
+
+  useEffect(() => {
+    if (!isAnswerSubmitted) return;
+    const timer = setTimeout(() => setChallengeDone(true), VERDICT_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [isAnswerSubmitted]);
+
+  const handleAnswerSubmit = () => {
+    if (chosenOption !== undefined) setAnswerSubmitted(true);
+  };
+  const handleSkip = () => setChallengeDone(true);
+
+  const question = details.question;
+  const isChallengeShown = question !== undefined && showsChallenge(true, isChallengeDone, details.isSoldOut);
+
+  const header = (
+    <>
+      <DetailsHeader lottery={lottery} sponsorName={details.sponsorName} isSoldOut={details.isSoldOut} onBack={onBack} />
+      <PrizeList
+        prizes={details.prizes}
+        isLoading={details.isPrizesLoading}
+        isExpanded={isPrizesExpanded}
+        onToggleExpanded={() => setPrizesExpanded((expanded) => !expanded)}
+        isDarkMode={isDarkMode}
+      />
+      {isChallengeShown ? (
+        <SkillChallenge
+          question={question}
+          chosenOption={chosenOption}
+          isSubmitted={isAnswerSubmitted}
+          onChoose={setChosenOption}
+          onSubmit={handleAnswerSubmit}
+          onSkip={handleSkip}
+          isDarkMode={isDarkMode}
+        />
+      ) : (
+        <NumberSection isSoldOut={details.isSoldOut} isDarkMode={isDarkMode} />
+      )}
+    </>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <NumberGrid
+        size={gridSize(lottery?.total_ticket)}
+        showsNumbers={!isChallengeShown && !details.isSoldOut}
+        isLoading={details.isAvailabilityLoading}
+        takenNumbers={details.takenNumbers}
+        selectedNumbers={selection.set}
+        isDarkMode={isDarkMode}
+        onToggleNumber={handleToggleNumber}
+        header={header}
+        footer={<PlayInfo sponsorName={details.sponsorName} ticketPrice={lottery?.ticket_price} isDarkMode={isDarkMode} />}
+      />
+      <CheckoutFooter
+        selection={selection.list}
+        subTotal={ticketsCost(lottery?.ticket_price, selection.list.length)}
+        isSoldOut={details.isSoldOut}
+        isCheckingOut={isCheckingOut}
+        onPay={() => void handleCheckout()}
+        isDarkMode={isDarkMode}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,126 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme, ms } from '../../theme';
+import { DETAILS_COLORS } from './detailsColors';
+import { footerDiscs, subTotalLabel } from './detailsState';
+import { formatAmount } from './money';
+
+interface Props {
+  selection: readonly number[];
+  subTotal: number;
+  isSoldOut: boolean;
+  isCheckingOut: boolean;
+  onPay: () => void;
+  isDarkMode: boolean;
+}
+
+export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode }: Props) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const isEmpty = selection.length === 0;
+  const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
+  return (
+    <View style={[styles.footer, { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight }]}>
+      <View style={styles.summary}>
+        <View>
+          <Text style={[styles.label, { color: theme.textDim }]}>{subTotalLabel(selection.length)}</Text>
+          <View style={styles.amountRow}>
+            <Text testID="sub-total" style={[styles.amount, { color: theme.text }]}>
+              {formatAmount(subTotal)}
+            </Text>
+            <Text style={[styles.unit, { color: theme.text }]}>ETB</Text>
+          </View>
+        </View>
+        <View style={styles.discs} accessibilityLabel={`Last chosen: ${footerDiscs(selection).join(', ')}`}>
+          {footerDiscs(selection).map((number) => (
+            <View key={number} style={styles.disc}>
+              <Text style={styles.discText} numberOfLines={1}>
+                {number}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <PrimaryButton
+        title={title}
+        accessibilityLabel={isSoldOut ? title : 'Pay'}
+        onPress={onPay}
+        isBusy={isCheckingOut}
+        disabled={isEmpty || isSoldOut}
+        style={[isEmpty && styles.payEmpty, isSoldOut && styles.paySoldOut]}
+        textStyle={isSoldOut ? styles.paySoldOutText : styles.payText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 20,
+    gap: 12,
+  },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: {
+    fontSize: ms(11),
+    fontWeight: '700',
+  },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: 4,
+  },
+  amount: {
+    fontSize: ms(22),
+    fontWeight: '900',
+  },
+  unit: {
+    fontSize: ms(12),
+    fontWeight: '700',
+  },
+  discs: {
+    flexDirection: 'row',
+    gap: 4,
+  },
+  disc: {
+    minWidth: 34,
+    height: 34,
+    paddingHorizontal: 4,
+    borderRadius: 17,
+    borderWidth: 2,
+    borderColor: COLORS.white,
+    backgroundColor: DETAILS_COLORS.selectedGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discText: {
+    color: COLORS.white,
+    fontSize: ms(11),
+    fontWeight: '800',
+  },
+  payEmpty: {
+    backgroundColor: DETAILS_COLORS.payEmpty,
+  },
+  paySoldOut: {
+    backgroundColor: DETAILS_COLORS.paySoldOut,
+  },
+  payText: {
+    color: DETAILS_COLORS.payText,
+  },
+  paySoldOutText: {
+    color: COLORS.white,
+  },
+});

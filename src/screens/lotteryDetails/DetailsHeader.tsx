@@ -1,0 +1,111 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Lottery } from '../../api/records';
+import { useLanguage } from '../../i18n';
+import { COLORS, ms } from '../../theme';
+import { DETAILS_COLORS } from './detailsColors';
+
+// 400 x 400, bundled with the app, for draws sent without a picture.
+const PLACEHOLDER = require('../../../assets/lottery-placeholder.png');
+
+interface Props {
+  lottery: Lottery | undefined;
+  sponsorName: string;
+  isSoldOut: boolean;
+  onBack: () => void;
+}
+
+export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props) {
+  const { t } = useLanguage();
+  const source = lottery?.image_url ? { uri: lottery.image_url } : PLACEHOLDER;
+  return (
+    <ImageBackground source={source} style={styles.header} resizeMode="cover" accessibilityIgnoresInvertColors>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={4}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>←</Text>
+      </Pressable>
+      <View style={styles.veil}>
+        <View style={styles.badges}>
+          {isSoldOut ? (
+            <Text style={[styles.badge, styles.soldOutBadge]}>{t('soldOut').toUpperCase()}</Text>
+          ) : (
+            <Text style={[styles.badge, styles.liveBadge]}>LIVE NOW</Text>
+          )}
+          <Text style={[styles.badge, styles.priceBadge]}>{`${lottery?.ticket_price ?? ''} ETB`}</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {lottery?.title ?? ''}
+        </Text>
+        <Text style={styles.sponsor}>{`Sponsored by ${sponsorName}`}</Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 300,
+    justifyContent: 'flex-end',
+  },
+  back: {
+    position: 'absolute',
+    top: 40,
+    left: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: DETAILS_COLORS.backButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: {
+    color: COLORS.white,
+    fontSize: 22,
+    fontWeight: '700',
+  },
+  veil: {
+    backgroundColor: DETAILS_COLORS.veil,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 20,
+    gap: 6,
+  },
+  badges: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  badge: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    overflow: 'hidden',
+    fontSize: ms(11),
+    fontWeight: '800',
+  },
+  liveBadge: {
+    color: DETAILS_COLORS.liveBadgeText,
+    backgroundColor: COLORS.primary,
+  },
+  soldOutBadge: {
+    color: COLORS.white,
+    backgroundColor: DETAILS_COLORS.soldOutRed,
+  },
+  priceBadge: {
+    color: COLORS.white,
+    backgroundColor: DETAILS_COLORS.priceBadge,
+  },
+  title: {
+    color: COLORS.white,
+    fontSize: ms(26),
+    fontWeight: '900',
+  },
+  sponsor: {
+    color: DETAILS_COLORS.sponsorText,
+    fontSize: ms(14),
+  },
+});

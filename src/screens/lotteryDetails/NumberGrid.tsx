@@ -1,0 +1,287 @@
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { COLORS, SCREEN_WIDTH, getTheme } from '../../theme';
+import { DETAILS_COLORS } from './detailsColors';
+import {
+  ROW_SIZE,
+  blockHeading,
+  gridItemAt,
+  gridItemCount,
+  gridItemLayout,
+  numberLabel,
+  numberState,
+  rowMask,
+  type GridGeometry,
+  type NumberState,
+} from './gridRows';
+
+// Ten squares across the window with gaps of 5; on a phone that is about 30 wide, less than
+// the 44 of a comfortable target, so each square also takes the gap around it as hit area.
+const GAP = 5;
+const CELL = Math.max(1, Math.floor((SCREEN_WIDTH - 81) / ROW_SIZE));
+const PANEL_PADDING = 8;
+const SIDE_MARGIN = 10;
+
+export const GRID_GEOMETRY: GridGeometry = {
+  headingHeight: 44 + PANEL_PADDING,
+  rowHeight: CELL + GAP,
+  panelBottom: PANEL_PADDING - GAP,
+  loadingHeight: 72,
+};
+
+const HIT_SLOP = Math.floor(GAP / 2);
+
+interface CellProps {
+  number: number;
+  state: NumberState;
+  isDarkMode: boolean;
+  onToggle: (number: number) => void;
+}
+
+const GridCell = memo(function GridCell({ number, state, isDarkMode, onToggle }: CellProps) {
+  const isSelected = state === 'selected' || state === 'selectedTaken';
+  const isTaken = state === 'taken' || state === 'selectedTaken';
+  const look = isSelected ? cellLooks.selected : isTaken ? cellLooks.taken : isDarkMode ? cellLooks.availableDark : cellLooks.availableLight;
+  const textLook = isSelected || isTaken ? cellLooks.whiteText : isDarkMode ? cellLooks.darkText : cellLooks.lightText;
+  const digits = String(number).length;
+  return (
+    <Pressable
+      testID={`ticket-${number}`}
+      accessibilityRole="button"
+      accessibilityLabel={numberLabel(number, state)}
+      accessibilityState={{ selected: isSelected, disabled: isTaken }}
+      aria-selected={isSelected}
+      disabled={isTaken}
+      hitSlop={HIT_SLOP}
+      onPress={() => onToggle(number)}
+      style={[styles.cell, look]}
+    >
+      <Text style={[styles.cellText, textLook, digitStyles[digitSize(digits)]]} numberOfLines={1}>
+        {number}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface RowProps {
+  first: number;
+  count: number;
+  takenMask: number;
+  selectedMask: number;
+  isLastRow: boolean;
+  isDarkMode: boolean;
+  onToggle: (number: number) => void;
+}
+
+const GridRow = memo(function GridRow({ first, count, takenMask, selectedMask, isLastRow, isDarkMode, onToggle }: RowProps) {
+  const cells: ReactElement[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const bit = 1 << i;
+    cells.push(
+      <GridCell
+        key={first + i}
+        number={first + i}
+        state={numberState((takenMask & bit) !== 0, (selectedMask & bit) !== 0)}
+        isDarkMode={isDarkMode}
+        onToggle={onToggle}
+      />,
+    );
+  }
+  return (
+    <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.row, isLastRow && styles.lastRow]}>
+      {cells}
+    </View>
+  );
+});
+
+interface NumberGridProps {
+  /** How many numbers the draw offers. */
+  size: number;
+  /** False while the question card or the sold-out panel stands in for the numbers. */
+  showsNumbers: boolean;
+  isLoading: boolean;
+  takenNumbers: ReadonlySet<number>;
+  selectedNumbers: ReadonlySet<number>;
+  isDarkMode: boolean;
+  onToggleNumber: (number: number) => void;
+  header: ReactElement;
+  footer: ReactElement;
+}
+
+/**
+ * The whole scrolling screen: the content above the grid as the list's header, the content
+ * below it as its footer, and the numbers as rows of ten in between, laid out by arithmetic.
+ */
+export function NumberGrid({
+  size,
+  showsNumbers,
+  isLoading,
+  takenNumbers,
+  selectedNumbers,
+  isDarkMode,
+  onToggleNumber,
+  header,
+  footer,
+}: NumberGridProps) {
+  const theme = getTheme(isDarkMode);
+  // Row offsets count from the top of the scroll content, so they include the header.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const handleHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const itemCount = showsNumbers ? gridItemCount(size, isLoading) : 0;
+  const data = useMemo(() => Array.from({ length: itemCount }, (_, index) => index), [itemCount]);
+
+  const keyExtractor = useCallback((index: number) => gridItemAt(size, isLoading, index).key, [size, isLoading]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<number> | null | undefined, index: number) => {
+      const { length, offset } = gridItemLayout(size, isLoading, index, GRID_GEOMETRY);
+      return { length, offset: offset + headerHeight, index };
+    },
+    [size, isLoading, headerHeight],
+  );
+
+  const renderItem: ListRenderItem<number> = useCallback(
+    ({ item: index }) => {
+      const item = gridItemAt(size, isLoading, index);
+      if (item.kind === 'heading') {
+        return (
+          <View style={styles.heading}>
+            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block)}</Text>
+            <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
+          </View>
+        );
+      }
+      if (item.kind === 'loading') {
+        return (
+          <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.loading]}>
+            <ActivityIndicator color={COLORS.primary} />
+          </View>
+        );
+      }
+      return (
+        <GridRow
+          first={item.first}
+          count={item.count}
+          takenMask={rowMask(item.first, item.count, takenNumbers)}
+          selectedMask={rowMask(item.first, item.count, selectedNumbers)}
+          isLastRow={item.isLastRow}
+          isDarkMode={isDarkMode}
+          onToggle={onToggleNumber}
+        />
+      );
+    },
+    [size, isLoading, takenNumbers, selectedNumbers, isDarkMode, onToggleNumber, theme.text],
+  );
+
+  return (
+    <FlatList
+      testID="lottery-details-list"
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      initialNumToRender={24}
+      maxToRenderPerBatch={24}
+      windowSize={7}
+      ListHeaderComponent={<View onLayout={handleHeaderLayout}>{header}</View>}
+      ListFooterComponent={footer}
+      style={[styles.list, { backgroundColor: theme.background }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  heading: {
+    height: GRID_GEOMETRY.headingHeight,
+    justifyContent: 'flex-end',
+  },
+  headingText: {
+    marginHorizontal: SIDE_MARGIN + 4,
+    marginBottom: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '700',
+  },
+  panel: {
+    marginHorizontal: SIDE_MARGIN,
+    paddingHorizontal: PANEL_PADDING,
+  },
+  panelLight: { backgroundColor: DETAILS_COLORS.panelLight },
+  panelDark: { backgroundColor: DETAILS_COLORS.panelDark },
+  panelTop: {
+    height: PANEL_PADDING,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  row: {
+    height: GRID_GEOMETRY.rowHeight,
+    flexDirection: 'row',
+    gap: GAP,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  lastRow: {
+    height: GRID_GEOMETRY.rowHeight + GRID_GEOMETRY.panelBottom,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  loading: {
+    height: GRID_GEOMETRY.loadingHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellText: {
+    fontWeight: '900',
+  },
+});
+
+const cellLooks = StyleSheet.create({
+  availableLight: { backgroundColor: DETAILS_COLORS.availableLight, borderColor: COLORS.light.border },
+  availableDark: { backgroundColor: DETAILS_COLORS.availableDark, borderColor: COLORS.dark.border },
+  taken: { backgroundColor: DETAILS_COLORS.soldOutRed, borderColor: DETAILS_COLORS.soldOutRed },
+  selected: { backgroundColor: DETAILS_COLORS.selectedGreen, borderColor: DETAILS_COLORS.selectedGreen },
+  whiteText: { color: COLORS.white },
+  lightText: { color: COLORS.light.text },
+  darkText: { color: COLORS.dark.text },
+});
+
+// Six-digit numbers must still fit a square of about 30.
+const digitStyles = StyleSheet.create({
+  short: { fontSize: 13 },
+  three: { fontSize: 12 },
+  four: { fontSize: 10 },
+  five: { fontSize: 8 },
+  long: { fontSize: 7 },
+});
+
+function digitSize(digits: number): keyof typeof digitStyles {
+  if (digits <= 2) return 'short';
+  if (digits === 3) return 'three';
+  if (digits === 4) return 'four';
+  return digits === 5 ? 'five' : 'long';
+}

@@ -1,0 +1,107 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../../i18n';
+import { getTheme, ms } from '../../theme';
+import { DETAILS_COLORS } from './detailsColors';
+
+interface Props {
+  isSoldOut: boolean;
+  isDarkMode: boolean;
+}
+
+/** The title over the grid with its legend, or the sold-out notice and panel in its place. */
+export function NumberSection({ isSoldOut, isDarkMode }: Props) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  if (isSoldOut) {
+    return (
+      <View style={styles.section}>
+        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+          {t('soldOut')}
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('ticketsSoldOut')}</Text>
+        <View style={[styles.soldOutPanel, { backgroundColor: isDarkMode ? DETAILS_COLORS.panelDark : DETAILS_COLORS.panelLight }]}>
+          <Text style={styles.soldOutIcon}>🚫</Text>
+          <Text style={[styles.soldOutTitle, { color: theme.text }]}>{t('soldOut')}</Text>
+          <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('stayTuned')}</Text>
+        </View>
+      </View>
+    );
+  }
+  const availableLook = {
+    backgroundColor: isDarkMode ? DETAILS_COLORS.availableDark : DETAILS_COLORS.availableLight,
+    borderColor: theme.border,
+    borderWidth: 1,
+  };
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        Choose your number
+      </Text>
+      <View style={styles.legend}>
+        <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
+        <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />
+        <LegendDot label="SELECTED" look={styles.selectedDot} color={theme.textDim} />
+      </View>
+    </View>
+  );
+}
+
+function LegendDot({ label, look, color }: { label: string; look: object; color: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.dot, look]} />
+      <Text style={[styles.legendText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    gap: 8,
+  },
+  title: {
+    fontSize: ms(18),
+    fontWeight: '800',
+  },
+  subtitle: {
+    fontSize: ms(14),
+    textAlign: 'left',
+  },
+  legend: {
+    flexDirection: 'row',
+    gap: 16,
+  },
+  legendItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  dot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+  },
+  takenDot: { backgroundColor: DETAILS_COLORS.soldOutRed },
+  selectedDot: { backgroundColor: DETAILS_COLORS.selectedGreen },
+  legendText: {
+    fontSize: ms(11),
+    fontWeight: '700',
+  },
+  soldOutPanel: {
+    marginTop: 8,
+    borderRadius: 16,
+    paddingVertical: 32,
+    alignItems: 'center',
+    gap: 6,
+  },
+  soldOutIcon: {
+    fontSize: 40,
+  },
+  soldOutTitle: {
+    fontSize: ms(18),
+    fontWeight: '800',
+  },
+});

@@ -1,0 +1,139 @@
+// The number grid as a flat list of items, so a draw of 100,000 tickets is laid out by
+// arithmetic and only the rows on screen are ever drawn. Each block of 100 numbers is a
+// heading item followed by its rows of ten (or by one spinner item while loading).
+
+export const BLOCK_SIZE = 100;
+export const ROW_SIZE = 10;
+const ROWS_PER_BLOCK = BLOCK_SIZE / ROW_SIZE;
+
+/** How many numbers the grid offers: 100 when the draw does not say. */
+export function gridSize(totalTicket: number | undefined): number {
+  return typeof totalTicket === 'number' && Number.isInteger(totalTicket) && totalTicket > 0 ? totalTicket : BLOCK_SIZE;
+}
+
+export interface Block {
+  first: number;
+  last: number;
+}
+
+export function blockCount(size: number): number {
+  return Math.ceil(size / BLOCK_SIZE);
+}
+
+export function blockAt(size: number, index: number): Block {
+  const first = index * BLOCK_SIZE + 1;
+  return { first, last: Math.min((index + 1) * BLOCK_SIZE, size) };
+}
+
+export function blockHeading({ first, last }: Block): string {
+  return `Tickets ${first} - ${last}`;
+}
+
+/** Every block, for small grids and tests; the screen itself never lists all of them. */
+export function gridBlocks(size: number): Block[] {
+  return Array.from({ length: blockCount(size) }, (_, index) => blockAt(size, index));
+}
+
+export type GridItem =
+  | { kind: 'heading'; key: string; block: Block }
+  | { kind: 'loading'; key: string; block: Block }
+  | { kind: 'row'; key: string; first: number; count: number; isLastRow: boolean };
+
+function rowsIn(block: Block): number {
+  return Math.ceil((block.last - block.first + 1) / ROW_SIZE);
+}
+
+function itemsPerFullBlock(isLoading: boolean): number {
+  return isLoading ? 2 : 1 + ROWS_PER_BLOCK;
+}
+
+export function gridItemCount(size: number, isLoading: boolean): number {
+  const blocks = blockCount(size);
+  if (blocks === 0) return 0;
+  if (isLoading) return blocks * 2;
+  const lastBlock = blockAt(size, blocks - 1);
+  return (blocks - 1) * itemsPerFullBlock(false) + 1 + rowsIn(lastBlock);
+}
+
+/** The item at `index`; only the last block can be short, so the position is arithmetic. */
+export function gridItemAt(size: number, isLoading: boolean, index: number): GridItem {
+  const perBlock = itemsPerFullBlock(isLoading);
+  const blockIndex = Math.floor(index / perBlock);
+  const within = index % perBlock;
+  const block = blockAt(size, blockIndex);
+  if (within === 0) return { kind: 'heading', key: `h${block.first}`, block };
+  if (isLoading) return { kind: 'loading', key: `l${block.first}`, block };
+  const first = block.first + (within - 1) * ROW_SIZE;
+  return {
+    kind: 'row',
+    key: `r${first}`,
+    first,
+    count: Math.min(ROW_SIZE, block.last - first + 1),
+    isLastRow: within === rowsIn(block),
+  };
+}
+
+export interface GridGeometry {
+  /** The block's title and the top padding of its panel. */
+  headingHeight: number;
+  /** One row of numbers with the gap under it. */
+  rowHeight: number;
+  /** The panel's padding under its last row. */
+  panelBottom: number;
+  loadingHeight: number;
+}
+
+/** Length and offset of an item, from the top of the grid. */
+export function gridItemLayout(
+  size: number,
+  isLoading: boolean,
+  index: number,
+  geometry: GridGeometry,
+): { length: number; offset: number } {
+  const { headingHeight, rowHeight, panelBottom, loadingHeight } = geometry;
+  const perBlock = itemsPerFullBlock(isLoading);
+  const blockLength = isLoading ? headingHeight + loadingHeight : headingHeight + ROWS_PER_BLOCK * rowHeight + panelBottom;
+  const blockIndex = Math.floor(index / perBlock);
+  const within = index % perBlock;
+  const blockOffset = blockIndex * blockLength;
+  if (within === 0) return { length: headingHeight, offset: blockOffset };
+  if (isLoading) return { length: loadingHeight, offset: blockOffset + headingHeight };
+  const item = gridItemAt(size, false, index);
+  const isLastRow = item.kind === 'row' && item.isLastRow;
+  return {
+    length: rowHeight + (isLastRow ? panelBottom : 0),
+    offset: blockOffset + headingHeight + (within - 1) * rowHeight,
+  };
+}
+
+/**
+ * Which of a row's numbers are in `numbers`, as bits (bit i for first + i). A plain number, so a
+ * row whose numbers did not change gets equal props and is not drawn again.
+ */
+export function rowMask(first: number, count: number, numbers: ReadonlySet<number>): number {
+  let mask = 0;
+  for (let i = 0; i < count; i += 1) {
+    if (numbers.has(first + i)) mask |= 1 << i;
+  }
+  return mask;
+}
+
+export type NumberState = 'available' | 'taken' | 'selected' | 'selectedTaken';
+
+export function numberState(isTaken: boolean, isSelected: boolean): NumberState {
+  if (isSelected) return isTaken ? 'selectedTaken' : 'selected';
+  return isTaken ? 'taken' : 'available';
+}
+
+export function numberLabel(number: number, state: NumberState): string {
+  switch (state) {
+    case 'available':
+      return `Ticket ${number}, available`;
+    case 'taken':
+      return `Ticket ${number}, taken`;
+    case 'selected':
+      return `Ticket ${number}, selected`;
+    case 'selectedTaken':
+      return `Ticket ${number}, selected, taken`;
+  }
+}

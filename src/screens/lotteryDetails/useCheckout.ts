@@ -1,0 +1,65 @@
+import { useCallback, useRef } from 'react';
+
+import { useInitializeChapaPaymentMutation, type InitializePaymentRequest } from '../../api/paymentApiSlice';
+import { asObject, asText } from '../../api/read';
+import type { Lottery, User } from '../../api/records';
+import { API_BASE_URL } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { logDebug } from '../../platform/debugConsole';
+import { openExternalUrl } from '../../platform/openUrl';
+import { buildCheckoutBody, checkoutPageUrl } from './checkoutBody';
+
+function serverMessage(error: unknown): string | undefined {
+  const message = asText(asObject(asObject(error)?.data)?.message);
+  return message && message.trim() !== '' ? message : undefined;
+}
+
+function showError(message: string): void {
+  showAlert({ title: 'Error', message });
+}
+
+interface CheckoutInput {
+  lottery: Lottery | undefined;
+  selection: readonly number[];
+  user: User | undefined;
+}
+
+/** "Pay": asks the service to open a payment for the selection and opens its checkout page. */
+export function useCheckout({ lottery, selection, user }: CheckoutInput) {
+  const [initializePayment, { isLoading: isCheckingOut }] = useInitializeChapaPaymentMutation();
+  // A second tap before the busy state is drawn must not open a second payment.
+  const isRunning = useRef(false);
+
+  const handleCheckout = useCallback(async () => {
+    if (selection.length === 0 || !lottery || isRunning.current) return;
+    if (!user) {
+      showError('User profile not found. Please log in again.');
+      return;
+    }
+    isRunning.current = true;
+    try {
+      const body = buildCheckoutBody({
+        selection,
+        lotteryId: lottery.id,
+        ticketPrice: lottery.ticket_price,
+        user,
+        apiBaseUrl: API_BASE_URL,
+      });
+      // The service accepts a body without e-mail; the request type does not say so yet.
+      const result = await initializePayment(body as InitializePaymentRequest).unwrap();
+      const pageUrl = result.success === true ? checkoutPageUrl(result.checkoutUrl) : null;
+      if (pageUrl) {
+        // The page is the browser's from here on; a failure to open it is not the user's to see.
+        openExternalUrl(pageUrl).catch((error: unknown) => logDebug('Error opening link:', error));
+      } else {
+        showError('Failed to initialize payment gateway.');
+      }
+    } catch (error) {
+      showError(serverMessage(error) ?? 'Payment initialization failed');
+    } finally {
+      isRunning.current = false;
+    }
+  }, [initializePayment, lottery, selection, user]);
+
+  return { handleCheckout, isCheckingOut };
+}

@@ -1,0 +1,24 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { EMPTY_SELECTION, toggleNumber, type Selection } from './detailsState';
+
+/**
+ * The chosen numbers. `handleToggleNumber` keeps one identity for the screen's life, so the
+ * grid's rows can skip redrawing; taps are ignored while `isLocked` (the question is loading).
+ */
+export function useTicketSelection(isLocked: boolean) {
+  const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
+  const isLockedRef = useRef(isLocked);
+  useEffect(() => {
+    isLockedRef.current = isLocked;
+  }, [isLocked]);
+
+  const handleToggleNumber = useCallback((number: number) => {
+    if (isLockedRef.current) return;
+    setSelection((current) => toggleNumber(current, number));
+  }, []);
+
+  const clearSelection = useCallback(() => setSelection(EMPTY_SELECTION), []);
+
+  return { selection, handleToggleNumber, clearSelection };
+}

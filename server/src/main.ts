@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   const app = await createServer({
     ...input,
     seed: input.devMode || process.env.DRAVIO_SEED === '1',
+    // Another web build than dist/ (the browser journeys build their own).
+    webDir: process.env.DRAVIO_WEB_DIR || undefined,
     scheduler: true,
     print: (line) => console.log(line),
   });

@@ -21,5 +21,3 @@ export function makeDraws(count) {
     };
   });
 }
-
-export const BENCH_USER = { fullName: 'Bench User', email: 'bench@example.et', phone: '+251911000000' };

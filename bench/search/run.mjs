@@ -5,21 +5,15 @@
 //
 //   npm run bench:search              build the web app, then measure
 //   npm run bench:search -- --no-build  reuse the last build in bench/results/search-web
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
+import { CHROMIUM, hasChromium, launchChromium, openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
+import { quantile, ratios, summarise } from '../lib/stats.mjs';
 import { startBenchServer } from './server.mjs';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const REPO = path.resolve(HERE, '../..');
-const RESULTS_DIR = path.join(REPO, 'bench/results');
 const BUILD_DIR = path.join(RESULTS_DIR, 'search-web');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const BASELINE_DRAWS = 50;
 const MEASURED_DRAWS = 5000;
@@ -27,45 +21,8 @@ const QUERY = 'car draw 1';
 const ROUNDS = 4;
 const WARM_UP_ROUNDS = 1;
 const RUN_LIMIT_MS = 4 * 60_000;
-const BUILD_LIMIT_MS = 3 * 60_000;
 const STEP_LIMIT_MS = 30_000;
-const VIEWPORT = { width: 390, height: 844 };
 const SEARCH_LABEL = 'Search lotteries…';
-
-const shouldBuild = !process.argv.includes('--no-build');
-
-function log(line) {
-  process.stdout.write(`${line}\n`);
-}
-
-function run(command, args, limitMs) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => child.kill('SIGTERM'), limitMs);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${code ?? 'killed'}):\n${output.slice(-2000)}`));
-    });
-  });
-}
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
-function summarise(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mean = sorted.reduce((sum, value) => sum + value, 0) / (sorted.length || 1);
-  return { count: sorted.length, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), mean, max: sorted.at(-1) ?? NaN };
-}
 
 const STEPS = [...Array.from(QUERY, (key, index) => `+${QUERY.slice(0, index + 1)}`), ...Array.from(QUERY, (_, index) => `-${QUERY.slice(0, QUERY.length - index - 1)}`)];
 
@@ -88,23 +45,14 @@ function installKeyTimer(label) {
     'keydown',
     (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__keySamples.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
+      window.__afterPaint((now) => window.__keySamples.push(now - start));
     },
     true,
   );
 }
 
 async function signInAndOpenAllDraws(page, origin, drawCount) {
-  await page.goto(origin, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
-  // The splash holds the screen for a fixed time before the home screen shows.
-  await page.getByRole('button', { name: 'View All' }).click({ timeout: STEP_LIMIT_MS });
-  await page.getByRole('textbox', { name: 'Email address' }).fill('bench@example.et', { timeout: STEP_LIMIT_MS });
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('bench-password');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInToAllDraws(page, origin, STEP_LIMIT_MS);
   await page.getByLabel(SEARCH_LABEL).waitFor({ timeout: STEP_LIMIT_MS });
   await page.getByText(`${drawCount} lotteries available`).waitFor({ timeout: STEP_LIMIT_MS });
 }
@@ -126,13 +74,8 @@ async function typeRounds(page, rounds) {
 
 async function measure(browser, server, drawCount) {
   server.state.drawCount = drawCount;
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const context = await openLoopbackContext(browser);
   try {
-    // Loopback only: anything addressed elsewhere is refused before it leaves the browser.
-    await context.route('**/*', (route) => {
-      const { hostname } = new URL(route.request().url());
-      return hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-    });
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -155,30 +98,19 @@ async function measure(browser, server, drawCount) {
 }
 
 async function main() {
-  if (!existsSync(CHROMIUM)) {
+  if (!hasChromium()) {
     log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
     process.exitCode = 2;
     return;
   }
-  await mkdir(RESULTS_DIR, { recursive: true });
-  if (shouldBuild || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
-    log('Building the web app…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], BUILD_LIMIT_MS);
-  }
+  await buildWebApp(BUILD_DIR);
 
   const server = await startBenchServer({ root: BUILD_DIR, drawCount: BASELINE_DRAWS });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--disable-extensions', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const baseline = await measure(browser, server, BASELINE_DRAWS);
     const measured = await measure(browser, server, MEASURED_DRAWS);
-    const ratio = {
-      median: measured.median / baseline.median,
-      p95: measured.p95 / baseline.p95,
-    };
+    const ratio = ratios(measured, baseline);
     const report = {
       date: new Date().toISOString(),
       query: QUERY,
@@ -203,15 +135,4 @@ async function main() {
   }
 }
 
-const limit = setTimeout(() => {
-  log(`Stopped: the benchmark ran longer than ${RUN_LIMIT_MS / 1000} s.`);
-  process.exit(3);
-}, RUN_LIMIT_MS);
-limit.unref();
-
-main()
-  .catch((error) => {
-    log(String(error?.stack ?? error));
-    process.exitCode = 1;
-  })
-  .finally(() => clearTimeout(limit));
+runBenchmark(main, RUN_LIMIT_MS);

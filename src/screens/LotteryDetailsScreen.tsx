@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Lottery } from '../api/records';
@@ -53,38 +53,66 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
     return () => clearTimeout(timer);
   }, [isAnswerSubmitted]);
 
-  const handleAnswerSubmit = () => {
+  const handleAnswerSubmit = useCallback(() => {
     if (chosenOption !== undefined) setAnswerSubmitted(true);
-  };
-  const handleSkip = () => setChallengeDone(true);
+  }, [chosenOption]);
+  const handleSkip = useCallback(() => setChallengeDone(true), []);
+  const handleTogglePrizes = useCallback(() => setPrizesExpanded((expanded) => !expanded), []);
 
   const question = details.question;
   const isChallengeShown = question !== undefined && showsChallenge(true, isChallengeDone, details.isSoldOut);
+  const { sponsorName, isSoldOut, prizes, isPrizesLoading } = details;
 
-  const header = (
-    <>
-      <DetailsHeader lottery={lottery} sponsorName={details.sponsorName} isSoldOut={details.isSoldOut} onBack={onBack} />
-      <PrizeList
-        prizes={details.prizes}
-        isLoading={details.isPrizesLoading}
-        isExpanded={isPrizesExpanded}
-        onToggleExpanded={() => setPrizesExpanded((expanded) => !expanded)}
-        isDarkMode={isDarkMode}
-      />
-      {isChallengeShown ? (
-        <SkillChallenge
-          question={question}
-          chosenOption={chosenOption}
-          isSubmitted={isAnswerSubmitted}
-          onChoose={setChosenOption}
-          onSubmit={handleAnswerSubmit}
-          onSkip={handleSkip}
+  // Nothing above or below the grid depends on the selection, so a tap on a number leaves them
+  // as they are and redraws only the grid's row and the footer.
+  const header = useMemo(
+    () => (
+      <>
+        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} />
+        <PrizeList
+          prizes={prizes}
+          isLoading={isPrizesLoading}
+          isExpanded={isPrizesExpanded}
+          onToggleExpanded={handleTogglePrizes}
           isDarkMode={isDarkMode}
         />
-      ) : (
-        <NumberSection isSoldOut={details.isSoldOut} isDarkMode={isDarkMode} />
-      )}
-    </>
+        {isChallengeShown ? (
+          <SkillChallenge
+            question={question}
+            chosenOption={chosenOption}
+            isSubmitted={isAnswerSubmitted}
+            onChoose={setChosenOption}
+            onSubmit={handleAnswerSubmit}
+            onSkip={handleSkip}
+            isDarkMode={isDarkMode}
+          />
+        ) : (
+          <NumberSection isSoldOut={isSoldOut} isDarkMode={isDarkMode} />
+        )}
+      </>
+    ),
+    [
+      lottery,
+      sponsorName,
+      isSoldOut,
+      onBack,
+      prizes,
+      isPrizesLoading,
+      isPrizesExpanded,
+      handleTogglePrizes,
+      isDarkMode,
+      isChallengeShown,
+      question,
+      chosenOption,
+      isAnswerSubmitted,
+      handleAnswerSubmit,
+      handleSkip,
+    ],
+  );
+  const ticketPrice = lottery?.ticket_price;
+  const footer = useMemo(
+    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} isDarkMode={isDarkMode} />,
+    [sponsorName, ticketPrice, isDarkMode],
   );
 
   return (
@@ -99,7 +127,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         isDarkMode={isDarkMode}
         onToggleNumber={handleToggleNumber}
         header={header}
-        footer={<PlayInfo sponsorName={details.sponsorName} ticketPrice={lottery?.ticket_price} isDarkMode={isDarkMode} />}
+        footer={footer}
       />
       <CheckoutFooter
         selection={selection.list}

@@ -1,18 +1,31 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 
 import { COLORS, SCREEN_WIDTH, getTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
+  BLOCK_SIZE,
   ROW_SIZE,
   blockHeading,
   gridItemAt,
@@ -41,6 +54,67 @@ export const GRID_GEOMETRY: GridGeometry = {
 
 const HIT_SLOP = Math.floor(GAP / 2);
 
+// On the web every View and Text is positioned with a z-index, so each one is a layer of its own
+// that the browser visits on every pointer event; with the window of rows a long grid keeps
+// drawn, hit testing alone took longer than a frame. The squares and their digits do not need
+// to be layers: as plain boxes they are hit-tested with the row that holds them.
+const PLAIN_BOX: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ position: 'static', zIndex: 'auto' } as unknown as ViewStyle) : undefined;
+
+// Screens of content kept drawn around the visible part. While the numbers load, only the
+// visible part: the list keeps the range of items it holds when the rows replace the spinners,
+// and a full window of spinner blocks would come back as many blocks of rows in one frame.
+const WINDOW_SCREENS = 7;
+const LOADING_WINDOW_SCREENS = 1;
+// Rows are added one block's worth at a time, so no single task of filling the window keeps a
+// tap waiting for long.
+const ROWS_PER_BATCH = BLOCK_SIZE / ROW_SIZE;
+
+/**
+ * What changes while the list itself stays as it is: the taken and chosen numbers and the
+ * content above and below the grid. The rows and the header read it from this store, so the
+ * list's props stay equal across a tap and the tap redraws only the row it touched, instead
+ * of every row the list holds.
+ */
+interface GridContent {
+  takenNumbers: ReadonlySet<number>;
+  selectedNumbers: ReadonlySet<number>;
+  header: ReactElement;
+  footer: ReactElement;
+}
+
+interface GridContentStore {
+  get: () => GridContent;
+  set: (content: GridContent) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function createGridContentStore(initial: GridContent): GridContentStore {
+  let content = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => content,
+    set: (next) => {
+      if (next === content) return;
+      content = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const GridContentContext = createContext<GridContentStore | undefined>(undefined);
+
+/** One value read from the grid's content; the reader is drawn again only when that value changes. */
+function useGridContent<T>(pick: (content: GridContent) => T): T {
+  const store = useContext(GridContentContext);
+  if (!store) throw new Error('useGridContent is used outside NumberGrid');
+  return useSyncExternalStore(store.subscribe, () => pick(store.get()));
+}
+
 interface CellProps {
   number: number;
   state: NumberState;
@@ -64,9 +138,9 @@ const GridCell = memo(function GridCell({ number, state, isDarkMode, onToggle }:
       disabled={isTaken}
       hitSlop={HIT_SLOP}
       onPress={() => onToggle(number)}
-      style={[styles.cell, look]}
+      style={[styles.cell, look, PLAIN_BOX]}
     >
-      <Text style={[styles.cellText, textLook, digitStyles[digitSize(digits)]]} numberOfLines={1}>
+      <Text style={[styles.cellText, textLook, digitStyles[digitSize(digits)], PLAIN_BOX]} numberOfLines={1}>
         {number}
       </Text>
     </Pressable>
@@ -76,14 +150,14 @@ const GridCell = memo(function GridCell({ number, state, isDarkMode, onToggle }:
 interface RowProps {
   first: number;
   count: number;
-  takenMask: number;
-  selectedMask: number;
   isLastRow: boolean;
   isDarkMode: boolean;
   onToggle: (number: number) => void;
 }
 
-const GridRow = memo(function GridRow({ first, count, takenMask, selectedMask, isLastRow, isDarkMode, onToggle }: RowProps) {
+const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, onToggle }: RowProps) {
+  const takenMask = useGridContent((content) => rowMask(first, count, content.takenNumbers));
+  const selectedMask = useGridContent((content) => rowMask(first, count, content.selectedNumbers));
   const cells: ReactElement[] = [];
   for (let i = 0; i < count; i += 1) {
     const bit = 1 << i;
@@ -103,6 +177,15 @@ const GridRow = memo(function GridRow({ first, count, takenMask, selectedMask, i
     </View>
   );
 });
+
+function GridHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  const header = useGridContent((content) => content.header);
+  return <View onLayout={onLayout}>{header}</View>;
+}
+
+function GridFooter() {
+  return useGridContent((content) => content.footer);
+}
 
 interface NumberGridProps {
   /** How many numbers the draw offers. */
@@ -140,6 +223,13 @@ export function NumberGrid({
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
 
+  const content = useMemo(
+    () => ({ takenNumbers, selectedNumbers, header, footer }),
+    [takenNumbers, selectedNumbers, header, footer],
+  );
+  const [contentStore] = useState(() => createGridContentStore(content));
+  useLayoutEffect(() => contentStore.set(content), [contentStore, content]);
+
   const itemCount = showsNumbers ? gridItemCount(size, isLoading) : 0;
   const data = useMemo(() => Array.from({ length: itemCount }, (_, index) => index), [itemCount]);
 
@@ -174,31 +264,35 @@ export function NumberGrid({
         <GridRow
           first={item.first}
           count={item.count}
-          takenMask={rowMask(item.first, item.count, takenNumbers)}
-          selectedMask={rowMask(item.first, item.count, selectedNumbers)}
           isLastRow={item.isLastRow}
           isDarkMode={isDarkMode}
           onToggle={onToggleNumber}
         />
       );
     },
-    [size, isLoading, takenNumbers, selectedNumbers, isDarkMode, onToggleNumber, theme.text],
+    [size, isLoading, isDarkMode, onToggleNumber, theme.text],
   );
 
+  const listHeader = useMemo(() => <GridHeader onLayout={handleHeaderLayout} />, [handleHeaderLayout]);
+  const listFooter = useMemo(() => <GridFooter />, []);
+  const listStyle = useMemo(() => [styles.list, { backgroundColor: theme.background }], [theme.background]);
+
   return (
-    <FlatList
-      testID="lottery-details-list"
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      initialNumToRender={24}
-      maxToRenderPerBatch={24}
-      windowSize={7}
-      ListHeaderComponent={<View onLayout={handleHeaderLayout}>{header}</View>}
-      ListFooterComponent={footer}
-      style={[styles.list, { backgroundColor: theme.background }]}
-    />
+    <GridContentContext.Provider value={contentStore}>
+      <FlatList
+        testID="lottery-details-list"
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={24}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={listFooter}
+        style={listStyle}
+      />
+    </GridContentContext.Provider>
   );
 }
 

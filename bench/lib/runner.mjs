@@ -1,0 +1,77 @@
+// The parts every benchmark script shares: where things live, running a command with a time
+// limit, the web build, and a whole run that can never hang.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const RESULTS_DIR = path.join(REPO, 'bench/results');
+
+const BUILD_LIMIT_MS = 3 * 60_000;
+
+export function log(line = '') {
+  process.stdout.write(`${line}\n`);
+}
+
+/** Runs a command in the repository; past `limitMs` its whole process group is stopped. */
+export function runCommand(command, args, { limitMs, env = process.env } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'], env, detached: true });
+    let output = '';
+    let isTimedOut = false;
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => {
+      isTimedOut = true;
+      // npx starts its own children; the group id is the child's pid because it was detached.
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+    }, limitMs);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else {
+        const why = isTimedOut ? `stopped after ${limitMs / 1000} s` : `exit ${code ?? 'signal'}`;
+        reject(new Error(`${command} ${args.join(' ')} failed (${why}):\n${output.slice(-2000)}`));
+      }
+    });
+  });
+}
+
+/**
+ * Exports the web app into `outputDir` unless `--no-build` was given and a build is there.
+ * Without a service address the build talks to its own page's origin, which is the fixture server.
+ */
+export async function buildWebApp(outputDir) {
+  await mkdir(RESULTS_DIR, { recursive: true });
+  const wantsBuild = !process.argv.includes('--no-build');
+  if (!wantsBuild && existsSync(path.join(outputDir, 'index.html'))) return;
+  log(`Building the web app into ${path.relative(REPO, outputDir)}…`);
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { limitMs: BUILD_LIMIT_MS, env });
+}
+
+/** Runs `main` and exits with a message if the whole run takes longer than `limitMs`. */
+export function runBenchmark(main, limitMs) {
+  const limit = setTimeout(() => {
+    log(`Stopped: the benchmark ran longer than ${limitMs / 1000} s.`);
+    process.exit(3);
+  }, limitMs);
+  limit.unref();
+  main()
+    .catch((error) => {
+      log(String(error?.stack ?? error));
+      process.exitCode = 1;
+    })
+    .finally(() => clearTimeout(limit));
+}

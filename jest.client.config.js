@@ -21,8 +21,5 @@ module.exports = {
   setupFiles: ['<rootDir>/src/test/restoreNodeFetch.js', '<rootDir>/src/test/testPort.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.ts'],
   roots: ['<rootDir>/src'],
-  // React Native loads most of its modules on first use, so on a cold transform cache (a fresh
-  // clone) the first render of a file compiles them inside its first test: seconds, not a hang.
-  testTimeout: 30_000,
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
 };

@@ -79,6 +79,14 @@ async function gridReady(n = 1) {
   );
 }
 
+/** Lets the answers still on their way land while the screen is shown, inside act. */
+async function requestsSettled() {
+  const isPending = () => Object.values(store.getState().api.queries).some((query) => query?.status === 'pending');
+  await waitFor(() => expect(isPending()).toBe(false));
+  // The store tells the screen on the next animation frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
 const ticket = (n: number) => screen.getByTestId(`ticket-${n}`);
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
 async function tap(...numbers: number[]) {
@@ -86,317 +94,334 @@ async function tap(...numbers: number[]) {
 }
 const gridShown = () => screen.findByText('Choose your number');
 
-describe('skill challenge', () => {
-  beforeEach(() => {
-    server.on('GET /questions/company/3', { body: { questions: [capitalQuestion, { question: 'Second?', options: [] }] } });
+describe('the details screen', () => {
+  // Runs before the library's own cleanup, which would let late answers land outside act.
+  afterEach(async () => {
+    jest.useRealTimers();
+    if (unmountScreen) await requestsSettled();
   });
 
-  it.each([
-    ['Addis Ababa', 'Correct! You can now pick your numbers.'],
-    ['Adama', 'Incorrect, but you can still participate!'],
-  ])('answering %p shows %p and opens the grid 1500 ms later', async (option, verdict) => {
-    await showDetails();
-    await screen.findByText('Capital of Ethiopia?');
-    const submit = screen.getByRole('button', { name: 'Submit Answer' });
-    expect(submit).toBeDisabled();
-
-    await fireEvent.press(screen.getByRole('radio', { name: option }));
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await fireEvent.press(submit);
-
-    expect(screen.getByText(verdict)).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Adama' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Submit Answer' })).toBeDisabled();
-    await act(async () => {
-      jest.advanceTimersByTime(1499);
+  describe('skill challenge', () => {
+    beforeEach(() => {
+      server.on('GET /questions/company/3', { body: { questions: [capitalQuestion, { question: 'Second?', options: [] }] } });
     });
-    expect(screen.queryByText('Choose your number')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(1);
+
+    it.each([
+      ['Addis Ababa', 'Correct! You can now pick your numbers.'],
+      ['Adama', 'Incorrect, but you can still participate!'],
+    ])('answering %p shows %p and opens the grid 1500 ms later', async (option, verdict) => {
+      await showDetails();
+      await screen.findByText('Capital of Ethiopia?');
+      const submit = screen.getByRole('button', { name: 'Submit Answer' });
+      expect(submit).toBeDisabled();
+
+      await fireEvent.press(screen.getByRole('radio', { name: option }));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await fireEvent.press(submit);
+
+      expect(screen.getByText(verdict)).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'Adama' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Submit Answer' })).toBeDisabled();
+      await act(async () => {
+        jest.advanceTimersByTime(1499);
+      });
+      expect(screen.queryByText('Choose your number')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByText('Choose your number')).toBeTruthy();
+      expect(screen.queryByText('Capital of Ethiopia?')).toBeNull();
     });
-    expect(screen.getByText('Choose your number')).toBeTruthy();
-    expect(screen.queryByText('Capital of Ethiopia?')).toBeNull();
+
+    it('skipping opens the grid at once, also while the verdict is shown', async () => {
+      await showDetails();
+      await screen.findByText('Capital of Ethiopia?');
+      await fireEvent.press(screen.getByRole('radio', { name: 'Adama' }));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
+      expect(screen.getByText('Choose your number')).toBeTruthy();
+    });
+
+    it('ignores taps on numbers while the question is loading', async () => {
+      const question = heldReply({ body: { questions: [capitalQuestion] } });
+      server.on('GET /questions/company/3', question.handler);
+      await showDetails();
+      await waitFor(() => expect(ticket(5)).toBeTruthy());
+
+      await tap(5);
+      expect(ticket(5)).not.toBeSelected();
+      expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
+
+      question.release();
+      await screen.findByText('Capital of Ethiopia?');
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
+      expect(ticket(5)).not.toBeSelected();
+    });
+
+    it('keeps numbers chosen before the question arrived, and asks the draw for its sponsor', async () => {
+      const lotteryById = heldReply({ body: { lottery: { id: 7, sponsorId: 3 } } });
+      server.on('GET /lottery/7', lotteryById.handler);
+      await showDetails(drawWithoutSponsorId);
+      await waitFor(() => expect(ticket(5)).toBeTruthy());
+      await tap(5);
+      await tap(9);
+
+      lotteryById.release();
+      await screen.findByText('Capital of Ethiopia?');
+      expect(screen.getByText('SUB-TOTAL (2 TICKETS)')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
+
+      expect(ticket(5)).toBeSelected();
+      expect(ticket(9)).toBeSelected();
+      expect(server.requestsTo('GET /questions/company/3')).toHaveLength(1);
+    });
+
+    it('sends no getLotteryById when the record names its sponsor', async () => {
+      await showDetails();
+      await gridShown();
+      await waitFor(() => expect(server.requestsTo('GET /questions/company/3')).toHaveLength(1));
+      expect(server.requestsTo('GET /lottery/7')).toHaveLength(0);
+    });
   });
 
-  it('skipping opens the grid at once, also while the verdict is shown', async () => {
-    await showDetails();
-    await screen.findByText('Capital of Ethiopia?');
-    await fireEvent.press(screen.getByRole('radio', { name: 'Adama' }));
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
-    expect(screen.getByText('Choose your number')).toBeTruthy();
+  describe('number grid', () => {
+    it('shows blocks of 100 with the last one short', async () => {
+      await showDetails(drawOf250);
+      await waitFor(() => expect(ticket(1)).toBeTruthy());
+      for (const heading of ['Tickets 1 - 100', 'Tickets 101 - 200', 'Tickets 201 - 250']) {
+        expect(screen.getByText(heading)).toBeTruthy();
+      }
+    });
+
+    it('shows one block of 1 - 100 while loading without a total, then sold out', async () => {
+      const availability = heldReply({ body: { takenNumbers: [] } });
+      server.on('GET /lottery/7/tickets/availability', availability.handler);
+      await showDetails(drawWithoutTotal);
+      expect(await screen.findByText('Tickets 1 - 100')).toBeTruthy();
+      expect(screen.queryByText('Tickets 101 - 200')).toBeNull();
+      expect(screen.queryByTestId('ticket-1')).toBeNull();
+
+      availability.release();
+      expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
+    });
+
+    it('marks taken numbers and toggles chosen ones, with their state for screen readers', async () => {
+      await showDetails();
+      await gridReady();
+      const taken = screen.getByRole('button', { name: 'Ticket 4, taken' });
+      expect(taken).toBeDisabled();
+      await tap(4);
+      expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
+
+      await tap(42);
+      expect(screen.getByRole('button', { name: 'Ticket 42, selected' })).toBeSelected();
+      await tap(42);
+      expect(screen.getByRole('button', { name: 'Ticket 42, available' })).not.toBeSelected();
+    });
+
+    it('shows the sub-total, the last two numbers in tap order and enables Pay', async () => {
+      await showDetails();
+      await gridReady(7);
+      expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
+      await tap(7, 3, 12);
+
+      expect(screen.getByText('SUB-TOTAL (3 TICKETS)')).toBeTruthy();
+      expect(screen.getByTestId('sub-total')).toHaveTextContent('1,500');
+      const discs = screen.getByLabelText('Last chosen: 3, 12');
+      expect(within(discs).getByText('3')).toBeTruthy();
+      expect(within(discs).queryByText('7')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
+
+      await tap(3);
+      expect(screen.getByLabelText('Last chosen: 7, 12')).toBeTruthy();
+    });
+
+    it('rounds the sub-total to cents', async () => {
+      await showDetails({ ...drawOf100, ticket_price: 0.1 });
+      await gridReady(7);
+      await tap(1, 2, 3);
+      expect(screen.getByTestId('sub-total')).toHaveTextContent('0.3');
+    });
   });
 
-  it('ignores taps on numbers while the question is loading', async () => {
-    const question = heldReply({ body: { questions: [capitalQuestion] } });
-    server.on('GET /questions/company/3', question.handler);
-    await showDetails();
-    await waitFor(() => expect(ticket(5)).toBeTruthy());
+  describe('sold out', () => {
+    const allTaken = { body: { takenNumbers: Array.from({ length: 100 }, (_, i) => i + 1) } };
 
-    await tap(5);
-    expect(ticket(5)).not.toBeSelected();
-    expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
+    it('shows the badge, the panel and a disabled button once every number is taken', async () => {
+      server.on('GET /questions/company/3', { body: { questions: [capitalQuestion] } });
+      server.on('GET /lottery/7/tickets/availability', allTaken);
+      await showDetails();
+      expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
+      expect(screen.getByText('All tickets for this round have been sold out.')).toBeTruthy();
+      expect(screen.getAllByText('SOLD OUT').length).toBeGreaterThan(0);
+      expect(screen.getByRole('button', { name: 'SOLD OUT' })).toBeDisabled();
+      expect(screen.queryByText('Capital of Ethiopia?')).toBeNull();
+      expect(screen.queryByTestId('ticket-1')).toBeNull();
+    });
 
-    question.release();
-    await screen.findByText('Capital of Ethiopia?');
-    await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
-    expect(ticket(5)).not.toBeSelected();
+    it('is never sold out while the availability is loading', async () => {
+      const availability = heldReply(allTaken);
+      server.on('GET /lottery/7/tickets/availability', availability.handler);
+      await showDetails();
+      expect(await screen.findByText('LIVE NOW')).toBeTruthy();
+      expect(screen.queryByText('Stay tuned for the next round!')).toBeNull();
+      availability.release();
+      expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
+      expect(screen.queryByText('LIVE NOW')).toBeNull();
+    });
+
+    it('treats a failed availability request as nothing taken', async () => {
+      server.on('GET /lottery/7/tickets/availability', { status: 500, body: { message: 'down' } });
+      await showDetails();
+      expect(await screen.findByRole('button', { name: 'Ticket 4, available' })).toBeEnabled();
+    });
   });
 
-  it('keeps numbers chosen before the question arrived, and asks the draw for its sponsor', async () => {
-    const lotteryById = heldReply({ body: { lottery: { id: 7, sponsorId: 3 } } });
-    server.on('GET /lottery/7', lotteryById.handler);
-    await showDetails(drawWithoutSponsorId);
-    await waitFor(() => expect(ticket(5)).toBeTruthy());
-    await tap(5);
-    await tap(9);
+  describe('prizes', () => {
+    it.each([
+      [3, false],
+      [4, true],
+    ])('with %p prizes offers View All: %p', async (count, hasLink) => {
+      server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(count) } });
+      await showDetails();
+      await screen.findByText('Prize 1');
+      expect(screen.queryByText('Prize 4')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'View All' }) !== null).toBe(hasLink);
+    });
 
-    lotteryById.release();
-    await screen.findByText('Capital of Ethiopia?');
-    expect(screen.getByText('SUB-TOTAL (2 TICKETS)')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Skip for Now' }));
+    it('View All shows the fourth prize in the plain style, Show Less hides it again', async () => {
+      server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(4) } });
+      await showDetails();
+      await fireEvent.press(await screen.findByRole('button', { name: 'View All' }));
+      const fourth = screen.getByTestId('prize-3');
+      expect(within(fourth).getByText('Prize 4')).toBeTruthy();
+      expect(within(fourth).getByText('🎁')).toBeTruthy();
+      expect(within(fourth).queryByText('PLATINUM TIER')).toBeNull();
+      expect(within(screen.getByTestId('prize-0')).getByText('🏆')).toBeTruthy();
+      expect(within(screen.getByTestId('prize-0')).getByText('Estimated Value: 1,000 ETB')).toBeTruthy();
 
-    expect(ticket(5)).toBeSelected();
-    expect(ticket(9)).toBeSelected();
-    expect(server.requestsTo('GET /questions/company/3')).toHaveLength(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Show Less' }));
+      expect(screen.queryByText('Prize 4')).toBeNull();
+    });
   });
 
-  it('sends no getLotteryById when the record names its sponsor', async () => {
-    await showDetails();
-    await gridShown();
-    await waitFor(() => expect(server.requestsTo('GET /questions/company/3')).toHaveLength(1));
-    expect(server.requestsTo('GET /lottery/7')).toHaveLength(0);
-  });
-});
-
-describe('number grid', () => {
-  it('shows blocks of 100 with the last one short', async () => {
-    await showDetails(drawOf250);
-    await waitFor(() => expect(ticket(1)).toBeTruthy());
-    for (const heading of ['Tickets 1 - 100', 'Tickets 101 - 200', 'Tickets 201 - 250']) {
-      expect(screen.getByText(heading)).toBeTruthy();
+  describe('checkout', () => {
+    async function pickAndPay(numbers: number[], lottery: Lottery = drawOf100) {
+      await showDetails(lottery);
+      await gridReady(numbers[0]);
+      await waitFor(() => expect(server.requestsTo('GET /users/me')).toHaveLength(1));
+      await tap(...numbers);
+      await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     }
-  });
 
-  it('shows one block of 1 - 100 while loading without a total, then sold out', async () => {
-    const availability = heldReply({ body: { takenNumbers: [] } });
-    server.on('GET /lottery/7/tickets/availability', availability.handler);
-    await showDetails(drawWithoutTotal);
-    expect(await screen.findByText('Tickets 1 - 100')).toBeTruthy();
-    expect(screen.queryByText('Tickets 101 - 200')).toBeNull();
-    expect(screen.queryByTestId('ticket-1')).toBeNull();
+    it('sends the selection in tap order and opens the checkout page, keeping the selection', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      server.on('POST /payment/initialize', { body: { success: true, checkoutUrl: 'https://checkout.chapa.co/pay/abc' } });
+      await pickAndPay([7, 3, 12], { ...drawOf100, ticket_price: '50' });
 
-    availability.release();
-    expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
-  });
-
-  it('marks taken numbers and toggles chosen ones, with their state for screen readers', async () => {
-    await showDetails();
-    await gridReady();
-    const taken = screen.getByRole('button', { name: 'Ticket 4, taken' });
-    expect(taken).toBeDisabled();
-    await tap(4);
-    expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
-
-    await tap(42);
-    expect(screen.getByRole('button', { name: 'Ticket 42, selected' })).toBeSelected();
-    await tap(42);
-    expect(screen.getByRole('button', { name: 'Ticket 42, available' })).not.toBeSelected();
-  });
-
-  it('shows the sub-total, the last two numbers in tap order and enables Pay', async () => {
-    await showDetails();
-    await gridReady(7);
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
-    await tap(7, 3, 12);
-
-    expect(screen.getByText('SUB-TOTAL (3 TICKETS)')).toBeTruthy();
-    expect(screen.getByTestId('sub-total')).toHaveTextContent('1,500');
-    const discs = screen.getByLabelText('Last chosen: 3, 12');
-    expect(within(discs).getByText('3')).toBeTruthy();
-    expect(within(discs).queryByText('7')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
-
-    await tap(3);
-    expect(screen.getByLabelText('Last chosen: 7, 12')).toBeTruthy();
-  });
-
-  it('rounds the sub-total to cents', async () => {
-    await showDetails({ ...drawOf100, ticket_price: 0.1 });
-    await gridReady(7);
-    await tap(1, 2, 3);
-    expect(screen.getByTestId('sub-total')).toHaveTextContent('0.3');
-  });
-});
-
-describe('sold out', () => {
-  const allTaken = { body: { takenNumbers: Array.from({ length: 100 }, (_, i) => i + 1) } };
-
-  it('shows the badge, the panel and a disabled button once every number is taken', async () => {
-    server.on('GET /questions/company/3', { body: { questions: [capitalQuestion] } });
-    server.on('GET /lottery/7/tickets/availability', allTaken);
-    await showDetails();
-    expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
-    expect(screen.getByText('All tickets for this round have been sold out.')).toBeTruthy();
-    expect(screen.getAllByText('SOLD OUT').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'SOLD OUT' })).toBeDisabled();
-    expect(screen.queryByText('Capital of Ethiopia?')).toBeNull();
-    expect(screen.queryByTestId('ticket-1')).toBeNull();
-  });
-
-  it('is never sold out while the availability is loading', async () => {
-    const availability = heldReply(allTaken);
-    server.on('GET /lottery/7/tickets/availability', availability.handler);
-    await showDetails();
-    expect(await screen.findByText('LIVE NOW')).toBeTruthy();
-    expect(screen.queryByText('Stay tuned for the next round!')).toBeNull();
-    availability.release();
-    expect(await screen.findByText('Stay tuned for the next round!')).toBeTruthy();
-    expect(screen.queryByText('LIVE NOW')).toBeNull();
-  });
-
-  it('treats a failed availability request as nothing taken', async () => {
-    server.on('GET /lottery/7/tickets/availability', { status: 500, body: { message: 'down' } });
-    await showDetails();
-    expect(await screen.findByRole('button', { name: 'Ticket 4, available' })).toBeEnabled();
-  });
-});
-
-describe('prizes', () => {
-  it.each([
-    [3, false],
-    [4, true],
-  ])('with %p prizes offers View All: %p', async (count, hasLink) => {
-    server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(count) } });
-    await showDetails();
-    await screen.findByText('Prize 1');
-    expect(screen.queryByText('Prize 4')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'View All' }) !== null).toBe(hasLink);
-  });
-
-  it('View All shows the fourth prize in the plain style, Show Less hides it again', async () => {
-    server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(4) } });
-    await showDetails();
-    await fireEvent.press(await screen.findByRole('button', { name: 'View All' }));
-    const fourth = screen.getByTestId('prize-3');
-    expect(within(fourth).getByText('Prize 4')).toBeTruthy();
-    expect(within(fourth).getByText('🎁')).toBeTruthy();
-    expect(within(fourth).queryByText('PLATINUM TIER')).toBeNull();
-    expect(within(screen.getByTestId('prize-0')).getByText('🏆')).toBeTruthy();
-    expect(within(screen.getByTestId('prize-0')).getByText('Estimated Value: 1,000 ETB')).toBeTruthy();
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Show Less' }));
-    expect(screen.queryByText('Prize 4')).toBeNull();
-  });
-});
-
-describe('checkout', () => {
-  async function pickAndPay(numbers: number[], lottery: Lottery = drawOf100) {
-    await showDetails(lottery);
-    await gridReady(numbers[0]);
-    await waitFor(() => expect(server.requestsTo('GET /users/me')).toHaveLength(1));
-    await tap(...numbers);
-    await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
-  }
-
-  it('sends the selection in tap order and opens the checkout page, keeping the selection', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    server.on('POST /payment/initialize', { body: { success: true, checkoutUrl: 'https://checkout.chapa.co/pay/abc' } });
-    await pickAndPay([7, 3, 12], { ...drawOf100, ticket_price: '50' });
-
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://checkout.chapa.co/pay/abc'));
-    const [request] = server.requestsTo('POST /payment/initialize');
-    expect(request.json).toEqual({
-      amount: '150',
-      email: 'abebe@example.et',
-      firstName: 'Abebe',
-      lastName: 'Kebede',
-      promotionId: 7,
-      tickets: ['7', '3', '12'],
-      returnUrl: `${process.env.EXPO_PUBLIC_API_BASE_URL}/payment/mobile-success`,
+      await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://checkout.chapa.co/pay/abc'));
+      const [request] = server.requestsTo('POST /payment/initialize');
+      expect(request.json).toEqual({
+        amount: '150',
+        email: 'abebe@example.et',
+        firstName: 'Abebe',
+        lastName: 'Kebede',
+        promotionId: 7,
+        tickets: ['7', '3', '12'],
+        returnUrl: `${process.env.EXPO_PUBLIC_API_BASE_URL}/payment/mobile-success`,
+      });
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.getByText('SUB-TOTAL (3 TICKETS)')).toBeTruthy();
     });
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByText('SUB-TOTAL (3 TICKETS)')).toBeTruthy();
-  });
 
-  it.each<[string, Reply, string]>([
-    ['an answer without success', { body: { success: false, checkoutUrl: 'https://checkout.chapa.co/x' } }, 'Failed to initialize payment gateway.'],
-    ['an answer without checkoutUrl', { body: { success: true } }, 'Failed to initialize payment gateway.'],
-    ['a javascript: checkout address', { body: { success: true, checkoutUrl: 'javascript:alert(1)' } }, 'Failed to initialize payment gateway.'],
-    ['a failure with a message', { status: 400, body: { message: 'This draw is closed' } }, 'This draw is closed'],
-    ['a failure without a message', { status: 500, rawBody: 'oops' }, 'Payment initialization failed'],
-  ])('reports %s', async (_case, reply, message) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    server.on('POST /payment/initialize', reply);
-    await pickAndPay([5]);
+    it.each<[string, Reply, string]>([
+      ['an answer without success', { body: { success: false, checkoutUrl: 'https://checkout.chapa.co/x' } }, 'Failed to initialize payment gateway.'],
+      ['an answer without checkoutUrl', { body: { success: true } }, 'Failed to initialize payment gateway.'],
+      ['a javascript: checkout address', { body: { success: true, checkoutUrl: 'javascript:alert(1)' } }, 'Failed to initialize payment gateway.'],
+      ['a failure with a message', { status: 400, body: { message: 'This draw is closed' } }, 'This draw is closed'],
+      ['a failure without a message', { status: 500, rawBody: 'oops' }, 'Payment initialization failed'],
+    ])('reports %s', async (_case, reply, message) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      server.on('POST /payment/initialize', reply);
+      await pickAndPay([5]);
 
-    await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
-    expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
-  });
-
-  it('asks the user to sign in again when there is no user record', async () => {
-    server.on('GET /users/me', { body: {} });
-    await pickAndPay([5]);
-    expect(alerts()).toEqual([['Error', 'User profile not found. Please log in again.']]);
-    expect(server.requestsTo('POST /payment/initialize')).toHaveLength(0);
-  });
-});
-
-describe('payment return', () => {
-  type UrlHandler = (event: { url: string }) => void;
-
-  function captureLinks() {
-    const handlers: UrlHandler[] = [];
-    const remove = jest.fn();
-    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler as UrlHandler);
-      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+      await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
+      expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
     });
-    return { send: (url: string) => act(async () => handlers.forEach((handle) => handle({ url }))), remove };
-  }
 
-  it('empties the selection, shows the new taken numbers and confirms, once per link', async () => {
-    const links = captureLinks();
-    await showDetails();
-    await gridReady(7);
-    await tap(7, 8);
-    server.on('GET /lottery/7/tickets/availability', { body: { takenNumbers: [4, 7, 8] } });
-
-    await links.send('dravio://return?status=payment-success&tx=1');
-
-    expect(alerts()).toEqual([
-      ['Payment Successful', "Your tickets have been secured! Check the 'Tickets' tab for details."],
-    ]);
-    expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Ticket 7, taken' })).toBeDisabled();
-    expect(server.requestsTo('GET /lottery/7/tickets/availability')).toHaveLength(2);
+    it('asks the user to sign in again when there is no user record', async () => {
+      server.on('GET /users/me', { body: {} });
+      await pickAndPay([5]);
+      expect(alerts()).toEqual([['Error', 'User profile not found. Please log in again.']]);
+      expect(server.requestsTo('POST /payment/initialize')).toHaveLength(0);
+    });
   });
 
-  it('only logs a link without payment-success', async () => {
-    const links = captureLinks();
-    await showDetails();
-    await gridReady(7);
-    await tap(7);
-    await links.send('dravio://payment-failed');
-    await links.send('dravio://Payment-Success');
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+  describe('payment return', () => {
+    type UrlHandler = (event: { url: string }) => void;
+    let debugLog: jest.SpyInstance;
+
+    beforeEach(() => {
+      debugLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+
+    function captureLinks() {
+      const handlers: UrlHandler[] = [];
+      const remove = jest.fn();
+      jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+        handlers.push(handler as UrlHandler);
+        return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+      });
+      return { send: (url: string) => act(async () => handlers.forEach((handle) => handle({ url }))), remove };
+    }
+
+    it('empties the selection, shows the new taken numbers and confirms, once per link', async () => {
+      const links = captureLinks();
+      await showDetails();
+      await gridReady(7);
+      await tap(7, 8);
+      server.on('GET /lottery/7/tickets/availability', { body: { takenNumbers: [4, 7, 8] } });
+
+      await links.send('dravio://return?status=payment-success&tx=1');
+
+      expect(alerts()).toEqual([
+        ['Payment Successful', "Your tickets have been secured! Check the 'Tickets' tab for details."],
+      ]);
+      expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Ticket 7, taken' })).toBeDisabled();
+      expect(server.requestsTo('GET /lottery/7/tickets/availability')).toHaveLength(2);
+    });
+
+    it('only logs a link without payment-success', async () => {
+      const links = captureLinks();
+      await showDetails();
+      await gridReady(7);
+      await tap(7);
+      await links.send('dravio://payment-failed');
+      await links.send('dravio://Payment-Success');
+      expect(debugLog.mock.calls).toEqual([
+        ['Incoming Deep Link:', 'dravio://payment-failed'],
+        ['Incoming Deep Link:', 'dravio://Payment-Success'],
+      ]);
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+    });
+
+    it('removes its subscription when the screen closes', async () => {
+      const links = captureLinks();
+      await showDetails();
+      await unmountScreen?.();
+      unmountScreen = undefined;
+      expect(links.remove).toHaveBeenCalledTimes(1);
+    });
   });
 
-  it('removes its subscription when the screen closes', async () => {
-    const links = captureLinks();
-    await showDetails();
-    await unmountScreen?.();
-    unmountScreen = undefined;
-    expect(links.remove).toHaveBeenCalledTimes(1);
+  it('calls onBack from the back button', async () => {
+    const { onBack } = await showDetails();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
-});
-
-it('calls onBack from the back button', async () => {
-  const { onBack } = await showDetails();
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(onBack).toHaveBeenCalledTimes(1);
 });

@@ -11,6 +11,8 @@ let alert: jest.SpyInstance;
 beforeAll(() => {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(START_LINK);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The link is written to the debug console; kept out of the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 

@@ -110,9 +110,11 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
     ],
   );
   const ticketPrice = lottery?.ticket_price;
+  // The list ends with room for the floating footer, however tall the footer is drawn.
+  const [footerHeight, setFooterHeight] = useState(0);
   const footer = useMemo(
-    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} isDarkMode={isDarkMode} />,
-    [sponsorName, ticketPrice, isDarkMode],
+    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} isDarkMode={isDarkMode} endSpace={footerHeight} />,
+    [sponsorName, ticketPrice, isDarkMode, footerHeight],
   );
 
   return (
@@ -136,6 +138,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         isCheckingOut={isCheckingOut}
         onPay={() => void handleCheckout()}
         isDarkMode={isDarkMode}
+        onHeight={setFooterHeight}
       />
     </View>
   );

@@ -14,15 +14,20 @@ interface Props {
   isCheckingOut: boolean;
   onPay: () => void;
   isDarkMode: boolean;
+  /** Reports the drawn height, so the content can end with room for it. */
+  onHeight?: (height: number) => void;
 }
 
-export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode }: Props) {
+export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
   return (
-    <View style={[styles.footer, { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight }]}>
+    <View
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+      style={[styles.footer, { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight }]}
+    >
       <View style={styles.summary}>
         <View>
           <Text style={[styles.label, { color: theme.textDim }]}>{subTotalLabel(selection.length)}</Text>

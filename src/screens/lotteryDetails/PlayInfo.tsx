@@ -8,13 +8,17 @@ interface Props {
   sponsorName: string;
   ticketPrice: Amount | undefined;
   isDarkMode: boolean;
+  /** Room at the end for the footer that floats over the list; at least 120. */
+  endSpace?: number;
 }
+
+const MIN_END_SPACE = 120;
 
 const STEPS = ['step1', 'step2', 'step3'] as const;
 const RULES = ['rule1', 'rule2', 'rule3'] as const;
 
 /** How to play, the rules and the terms, under the grid. */
-export function PlayInfo({ sponsorName, ticketPrice, isDarkMode }: Props) {
+export function PlayInfo({ sponsorName, ticketPrice, isDarkMode, endSpace = MIN_END_SPACE }: Props) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   return (
@@ -45,7 +49,7 @@ export function PlayInfo({ sponsorName, ticketPrice, isDarkMode }: Props) {
         </Text>
       </View>
       {/* Room for the footer, which floats over the end of the list. */}
-      <View style={styles.footerSpace} />
+      <View style={{ height: Math.max(MIN_END_SPACE, endSpace) }} />
     </View>
   );
 }
@@ -99,8 +103,5 @@ const styles = StyleSheet.create({
   termsText: {
     fontSize: ms(12),
     textAlign: 'center',
-  },
-  footerSpace: {
-    height: 120,
   },
 });

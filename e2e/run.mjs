@@ -13,24 +13,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
+import { CHROMIUM, launchChromium } from '../bench/lib/browser.mjs';
+import { log, runCommand } from '../bench/lib/runner.mjs';
 import { buyTicketsJourney } from './journeys/buyTickets.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const BUILD_DIR = path.join(ARTIFACTS, 'web');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BUILD_LIMIT_MS = 5 * 60_000;
 const SERVICE_START_LIMIT_MS = 30_000;
 const JOURNEY_LIMIT_MS = 3 * 60_000;
 
 const JOURNEYS = [['a visitor buys three tickets of a draw', buyTicketsJourney]];
-
-function log(line) {
-  process.stdout.write(`${line}\n`);
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -40,21 +35,6 @@ function freePort() {
     probe.listen(0, '127.0.0.1', () => {
       const { port } = probe.address();
       probe.close(() => resolve(port));
-    });
-  });
-}
-
-function run(command, args, limitMs) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => child.kill('SIGTERM'), limitMs);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${code ?? 'killed'}):\n${output.slice(-3000)}`));
     });
   });
 }
@@ -120,14 +100,13 @@ async function main() {
   await mkdir(ARTIFACTS, { recursive: true });
   if (!process.argv.includes('--no-build') || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
     log('Building the web app…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], BUILD_LIMIT_MS);
+    // The journey's build talks to the service that serves it: its own page's origin.
+    const env = { ...process.env };
+    delete env.EXPO_PUBLIC_API_BASE_URL;
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], { limitMs: BUILD_LIMIT_MS, env });
   }
 
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   let failures = 0;
   try {
     for (const [name, journey] of JOURNEYS) {

@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme } from '../theme';
+import { EMAIL_FIELD } from './auth/emailField';
 import { LogoTile } from './auth/LogoTile';
 import { useForgotPasswordForm } from './auth/useForgotPasswordForm';
 
@@ -76,14 +77,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
             <FormField
               isDarkMode={isDarkMode}
               isScaled={false}
-              label="EMAIL ADDRESS"
-              accessibilityLabel="Email address"
-              icon="✉️"
-              placeholder="you@example.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_FIELD}
               value={form.email}
               onChangeText={form.setEmail}
               error={form.message}

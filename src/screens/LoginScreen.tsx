@@ -6,6 +6,7 @@ import { FormMessage } from '../components/FormMessage';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
+import { EMAIL_FIELD } from './auth/emailField';
 import { LogoTile } from './auth/LogoTile';
 import { statusBarOffset } from './auth/statusBarOffset';
 import { useLoginForm } from './auth/useLoginForm';
@@ -44,14 +45,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
 
           <FormField
             isDarkMode={isDarkMode}
-            label="EMAIL ADDRESS"
-            accessibilityLabel="Email address"
-            icon="✉️"
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_FIELD}
             value={form.email}
             onChangeText={form.setEmail}
             error={form.errors.email}

@@ -7,6 +7,7 @@ import { FormMessage } from '../components/FormMessage';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
+import { EMAIL_FIELD } from './auth/emailField';
 import { statusBarOffset } from './auth/statusBarOffset';
 import { useRegisterForm } from './auth/useRegisterForm';
 
@@ -49,14 +50,7 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
           />
           <FormField
             isDarkMode={isDarkMode}
-            label="EMAIL ADDRESS"
-            accessibilityLabel="Email address"
-            icon="✉️"
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_FIELD}
             value={form.email}
             onChangeText={(text) => register.setField('email', text)}
             error={errors.email}

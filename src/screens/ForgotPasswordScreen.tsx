@@ -4,7 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme } from '../theme';
-import { EMAIL_FIELD } from './auth/emailField';
+import { EMAIL_FIELD } from './auth/formFields';
 import { LogoTile } from './auth/LogoTile';
 import { useForgotPasswordForm } from './auth/useForgotPasswordForm';
 

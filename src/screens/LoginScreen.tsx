@@ -6,7 +6,7 @@ import { FormMessage } from '../components/FormMessage';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
-import { EMAIL_FIELD } from './auth/emailField';
+import { EMAIL_FIELD, PASSWORD_FIELD } from './auth/formFields';
 import { LogoTile } from './auth/LogoTile';
 import { statusBarOffset } from './auth/statusBarOffset';
 import { useLoginForm } from './auth/useLoginForm';
@@ -52,12 +52,8 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           />
           <FormField
             isDarkMode={isDarkMode}
-            label="PASSWORD"
-            accessibilityLabel="Password"
-            icon="🔒"
-            placeholder="••••••••"
+            {...PASSWORD_FIELD}
             secureTextEntry={!form.isPasswordVisible}
-            autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"
             value={form.password}

@@ -7,7 +7,7 @@ import { FormMessage } from '../components/FormMessage';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
-import { EMAIL_FIELD } from './auth/emailField';
+import { EMAIL_FIELD, PASSWORD_FIELD } from './auth/formFields';
 import { statusBarOffset } from './auth/statusBarOffset';
 import { useRegisterForm } from './auth/useRegisterForm';
 
@@ -80,12 +80,8 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
           />
           <FormField
             isDarkMode={isDarkMode}
-            label="PASSWORD"
-            accessibilityLabel="Password"
-            icon="🔒"
-            placeholder="••••••••"
+            {...PASSWORD_FIELD}
             secureTextEntry={!register.isPasswordVisible}
-            autoCapitalize="none"
             autoComplete="new-password"
             textContentType="newPassword"
             value={form.password}

@@ -95,7 +95,8 @@ describe('LanguageProvider', () => {
     // React reports the thrown render error on the console; keep the test output clean.
     const silence = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await expect(renderHook(() => useLanguage())).rejects.toThrow(
+      // Whether the renderer throws at once or rejects, the error reaches the caller.
+      await expect(Promise.resolve().then(() => renderHook(() => useLanguage()))).rejects.toThrow(
         'useLanguage must be used within a LanguageProvider',
       );
     } finally {

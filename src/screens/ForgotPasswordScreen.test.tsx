@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { hostParent } from '../test/hostParent';
 import { startTestServer, type TestServer } from '../test/testServer';
 import type { AppStore } from '../store';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -194,7 +195,7 @@ describe('the sent view', () => {
   it('appears transparent and 20 lower, then fades in over 500 ms', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     await showSentView();
-    expect(screen.getByText('Check Your Email').parent).toHaveStyle({ opacity: 0, transform: [{ translateY: 20 }] });
+    expect(hostParent(screen.getByText('Check Your Email'))).toHaveStyle({ opacity: 0, transform: [{ translateY: 20 }] });
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing).toHaveBeenCalledWith(expect.any(Animated.Value), expect.objectContaining({ toValue: 1, duration: 500 }));
     timing.mockRestore();
@@ -209,7 +210,7 @@ describe('the sent view', () => {
     await typeEmail('abebe@example.et');
     await sendLink();
     await screen.findByText('Check Your Email');
-    expect(screen.getByText('📧', { includeHiddenElements: true }).parent).toHaveStyle(colours);
+    expect(hostParent(screen.getByText('📧', { includeHiddenElements: true }))).toHaveStyle(colours);
   });
 });
 

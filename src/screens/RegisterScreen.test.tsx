@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '../store';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { hostParent } from '../test/hostParent';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -108,9 +109,9 @@ describe('checking the form', () => {
   it('frames only the phone field, not the country box, in the error colours', async () => {
     await showRegister();
     await createAccount();
-    const phoneFrame = screen.getByLabelText('Phone number').parent;
+    const phoneFrame = hostParent(screen.getByLabelText('Phone number'));
     expect(phoneFrame).toHaveStyle({ borderColor: '#BA1A1A', backgroundColor: '#FFF1F2' });
-    expect(screen.getByText('+251').parent).not.toHaveStyle({ borderColor: '#BA1A1A' });
+    expect(hostParent(screen.getByText('+251'))).not.toHaveStyle({ borderColor: '#BA1A1A' });
   });
 });
 

@@ -166,7 +166,7 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       {/* Keyed by screen so a screen that is left is closed and reopens fresh. */}
-      <View style={styles.screen} key={isGated ? `gate:${gateScreenFor(authStage, registerStage)}` : activeTab}>
+      <View role="main" style={styles.screen} key={isGated ? `gate:${gateScreenFor(authStage, registerStage)}` : activeTab}>
         {isGated ? renderAuthGate() : renderScreen(activeTab)}
       </View>
       {isBottomBarShown(activeTab, isSignedIn) ? (

@@ -1,10 +1,101 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useGetMyTicketsQuery } from '../api/ticketApiSlice';
+import { Heading } from '../components/Heading';
+import { useLanguage } from '../i18n';
+import { getTheme, ms } from '../theme';
+import { statusBarGap } from './statusBarGap';
+import { TicketCard } from './tickets/TicketCard';
+import { groupTickets, type TicketGroup } from './tickets/ticketGroups';
+import { ticketsBackground } from './tickets/ticketStateLook';
 
 export interface TicketsScreenProps {
   isDarkMode: boolean;
-
 }
 
-export function TicketsScreen({ isDarkMode, ...callbacks }: TicketsScreenProps) {
-  return <ScreenPlaceholder name="TicketsScreen" isDarkMode={isDarkMode} actions={{  }} />;
+const keyOf = (group: TicketGroup) => group.key;
+
+/** The signed-in user's tickets, one card per draw, with each draw's outcome. */
+export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const background = ticketsBackground(isDarkMode, theme);
+  // A failed fetch leaves the last answer in place, so a failed pull keeps the cards shown.
+  const { data, isLoading, isFetching, refetch } = useGetMyTicketsQuery();
+  const groups = useMemo(() => groupTickets(data?.tickets), [data]);
+
+  const handleRefresh = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const renderTicket = useCallback<ListRenderItem<TicketGroup>>(
+    ({ item }) => <TicketCard group={item} isDarkMode={isDarkMode} />,
+    [isDarkMode],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: background, paddingTop: statusBarGap(16) }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Heading level={1} style={[styles.title, { color: theme.text }]}>
+        {t('myTickets')}
+      </Heading>
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="tickets-list"
+          data={groups}
+          keyExtractor={keyOf}
+          renderItem={renderTicket}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={[styles.emptyText, { color: theme.text }]}>{t('noTickets')}</Text>
+            </View>
+          }
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={isFetching}
+              onRefresh={handleRefresh}
+              tintColor={theme.primary}
+              colors={[theme.primary]}
+            />
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  title: {
+    fontSize: ms(28),
+    fontWeight: '900',
+    paddingHorizontal: 20,
+    marginBottom: 16,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  emptyText: {
+    fontSize: ms(15),
+    textAlign: 'center',
+    opacity: 0.5,
+  },
+});

@@ -1,10 +1,115 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Payment } from '../api/records';
+import { Heading } from '../components/Heading';
+import { useLanguage } from '../i18n';
+import { COLORS, getTheme, ms } from '../theme';
+import { statusBarGap } from './statusBarGap';
+import { PaymentCard } from './transactions/PaymentCard';
+import { usePaymentHistory } from './transactions/usePaymentHistory';
 
 export interface TransactionsScreenProps {
   isDarkMode: boolean;
-
 }
 
-export function TransactionsScreen({ isDarkMode, ...callbacks }: TransactionsScreenProps) {
-  return <ScreenPlaceholder name="TransactionsScreen" isDarkMode={isDarkMode} actions={{  }} />;
+const keyOf = (payment: Payment, index: number) =>
+  payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
+
+/** The signed-in user's payments, newest as the service orders them, with their status. */
+export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const { payments, isLoading, isRefreshing, drawnAt, refresh } = usePaymentHistory();
+
+  const handleRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+
+  const renderPayment = useCallback<ListRenderItem<Payment>>(
+    ({ item }) => <PaymentCard payment={item} isDarkMode={isDarkMode} drawnAt={drawnAt} />,
+    [isDarkMode, drawnAt],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
+        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background, paddingTop: statusBarGap(16) }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <View style={styles.header}>
+        <Heading level={1} style={[styles.title, { color: theme.text }]}>
+          {t('transactions')}
+        </Heading>
+        <Text style={[styles.count, { color: theme.textDim }]}>{`${payments.length} total payments found`}</Text>
+      </View>
+      <FlatList
+        testID="transactions-list"
+        data={payments}
+        extraData={drawnAt}
+        keyExtractor={keyOf}
+        renderItem={renderPayment}
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <Text style={styles.emptyIcon}>📜</Text>
+            <Text style={[styles.emptyText, { color: theme.textDim }]}>{t('noTransactions')}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={handleRefresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 12,
+  },
+  header: {
+    paddingHorizontal: 20,
+    marginBottom: 16,
+    gap: 4,
+  },
+  title: {
+    fontSize: ms(28),
+    fontWeight: '900',
+  },
+  count: {
+    fontSize: ms(14),
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  emptyIcon: {
+    fontSize: ms(56),
+  },
+  emptyText: {
+    fontSize: ms(15),
+    textAlign: 'center',
+  },
+});

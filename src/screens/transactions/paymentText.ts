@@ -1,0 +1,60 @@
+import type { Amount, Payment } from '../../api/records';
+
+export const FALLBACK_TITLE = 'Mega Raffle Draw';
+export const FALLBACK_REFERENCE = 'DR-98245';
+export const FALLBACK_PAYMENT_METHOD = 'Visa Card';
+/** Stands for a date, a time or an amount that did not come. */
+export const MISSING = '—';
+
+function parsedTime(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/** When the payment was made, or started when it has no readable payment time. */
+export function referenceTime(payment: Pick<Payment, 'paidAt' | 'createdAt'>): number | undefined {
+  return parsedTime(payment.paidAt) ?? parsedTime(payment.createdAt);
+}
+
+/** The last six characters of the gateway's reference, upper-cased. */
+export function paymentReference(transactionId: string | undefined): string {
+  return transactionId ? transactionId.slice(-6).toUpperCase() : FALLBACK_REFERENCE;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * An amount that reads as a number, with exactly two decimals and no grouping (150 → 150.00,
+ * "150.5" → 150.50); any other text as sent. Float noise is cut before rounding to cents.
+ */
+export function amountText(amount: Amount | undefined): string {
+  if (amount === undefined || amount === '') return MISSING;
+  const value = typeof amount === 'number' ? amount : DECIMAL.test(amount) ? Number(amount) : NaN;
+  if (!Number.isFinite(value)) return String(amount);
+  const cents = Math.round(Number((value * 100).toPrecision(15)));
+  return (cents / 100 + 0).toFixed(2);
+}
+
+/** "Mar 5, 2026" in US English; the device's locale unless one is given. */
+export function paymentDate(time: number, locale?: string): string {
+  return new Date(time).toLocaleDateString(locale, { month: 'short', day: 'numeric', year: 'numeric' });
+}
+
+/** "09:05", on the 24-hour clock; the device's locale unless one is given. */
+export function paymentTime(time: number, locale?: string): string {
+  return new Date(time).toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+}
+
+/** The card's date line after "📅". */
+export function paymentWhen(time: number | undefined, locale?: string): string {
+  return time === undefined ? MISSING : `${paymentDate(time, locale)} • ${paymentTime(time, locale)}`;
+}
+
+export function paymentTitle(payment: Pick<Payment, 'lottery'>): string {
+  return payment.lottery?.title || FALLBACK_TITLE;
+}
+
+export function paymentMethod(payment: Pick<Payment, 'paymentMethod'>): string {
+  return payment.paymentMethod || FALLBACK_PAYMENT_METHOD;
+}

@@ -48,6 +48,8 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
       ) : (
         <FlatList
           testID="tickets-list"
+          // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
+          focusable
           data={groups}
           keyExtractor={keyOf}
           renderItem={renderTicket}

@@ -52,6 +52,8 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
       </View>
       <FlatList
         testID="transactions-list"
+        // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
+        focusable
         data={payments}
         extraData={drawnAt}
         keyExtractor={keyOf}

@@ -46,7 +46,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, draw
           <View style={styles.heading}>
             <Text style={[styles.title, { color: theme.text }]}>{paymentTitle(payment)}</Text>
             <View style={styles.ticketLine}>
-              <Text style={[styles.ticketCount, { color: theme.textDim }]} numberOfLines={1}>
+              <Text style={[styles.ticketCount, { color: theme.textDim }]}>
                 {`${payment.tickets.length} Tickets • #${paymentReference(payment.transactionId)}`}
               </Text>
               <View style={[styles.pill, { backgroundColor: colors.pill }]}>
@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   pill: {
+    flexShrink: 0,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,

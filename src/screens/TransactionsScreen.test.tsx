@@ -97,6 +97,13 @@ describe('TransactionsScreen', () => {
     expect(cardOf('60.00 ETB').getByText('FAILED (TIMED OUT)')).toBeTruthy();
   });
 
+  it('takes the age of a pending payment from its payment time, not from when it was started', async () => {
+    const paidRecently = { id: 5, status: 'pending', amount: 70, createdAt: minutesAgo(30), paidAt: minutesAgo(2) };
+    await renderTransactions({ body: { payments: [paidRecently] } });
+    expect(await screen.findByText('PENDING')).toBeTruthy();
+    expect(screen.queryByText('FAILED (TIMED OUT)')).toBeNull();
+  });
+
   describe('with the clock fixed', () => {
     // Only the clock is fake: the server, the requests and the screen run on real timers.
     const REAL_TIMERS = [
@@ -144,11 +151,14 @@ describe('TransactionsScreen', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('leaves out a payment that came without a status and shows the others', async () => {
-    await renderTransactions({ body: { payments: [{ id: 9, amount: 10, tickets: [1] }, completedPayment] } });
-    expect(await screen.findByText('1 total payments found')).toBeTruthy();
-    expect(cards()).toHaveLength(1);
+  it('leaves out a payment that came without a status and shows one with an empty status as unknown', async () => {
+    const withoutStatus = { id: 9, amount: 10, tickets: [1] };
+    const withEmptyStatus = { id: 10, status: '', amount: 20 };
+    await renderTransactions({ body: { payments: [withoutStatus, completedPayment, withEmptyStatus] } });
+    expect(await screen.findByText('2 total payments found')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
     expect(screen.getByText('Car Draw')).toBeTruthy();
+    expect(cardOf('20.00 ETB').getByText('UNKNOWN')).toHaveStyle({ color: '#64748B' });
   });
 
   it.each([

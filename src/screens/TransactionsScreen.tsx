@@ -55,7 +55,6 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
         // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
         focusable
         data={payments}
-        extraData={drawnAt}
         keyExtractor={keyOf}
         renderItem={renderPayment}
         ListEmptyComponent={

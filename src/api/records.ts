@@ -274,7 +274,8 @@ export function readPayment(value: unknown): Payment | undefined {
     tickets: asList(obj.tickets, asNumberOrText),
     transactionId: asText(obj.transactionId),
     paymentMethod: asText(obj.paymentMethod),
-    amount: asAmount(obj.amount),
+    // The history shows an amount as sent, also one that is not a number.
+    amount: asNumberOrText(obj.amount),
   };
 }
 

@@ -145,6 +145,11 @@ describe('TransactionsScreen', () => {
     expect(pillOf('REFUNDED')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
+  it('shows an amount that is not a number as it was sent', async () => {
+    await renderTransactions({ body: { payments: [{ id: 7, status: 'COMPLETED', amount: 'abc', createdAt: minutesAgo(1) }] } });
+    expect(await screen.findByText('abc ETB')).toBeTruthy();
+  });
+
   it('shows the receipt as a label that does not pretend to be a button', async () => {
     await renderTransactions();
     expect(await screen.findAllByText('Receipt')).toHaveLength(4);

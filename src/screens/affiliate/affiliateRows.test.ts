@@ -1,0 +1,75 @@
+import { earningRow, payoutRow, referralRow, rowDate, tabRows } from './affiliateRows';
+
+const MARCH_14 = '2026-03-14T09:30:00.000Z';
+const march14 = new Date(MARCH_14).toLocaleDateString();
+
+describe('rowDate', () => {
+  it.each([
+    [MARCH_14, march14],
+    [undefined, ''],
+    ['', ''],
+    ['not a date', ''],
+  ])('%p reads %p', (value, expected) => {
+    expect(rowDate(value)).toBe(expected);
+  });
+});
+
+describe('referral rows', () => {
+  it.each([
+    ['a named referral', { referred: { fullName: 'Abebe Kebede' }, createdAt: MARCH_14 }, 'Abebe Kebede', `Joined ${march14}`],
+    ['no referred user', { createdAt: MARCH_14 }, 'Anonymous', `Joined ${march14}`],
+    ['a referred user without a name', { referred: {}, createdAt: MARCH_14 }, 'Anonymous', `Joined ${march14}`],
+    ['a blank name', { referred: { fullName: '  ' } }, 'Anonymous', 'Joined'],
+  ])('%s', (_case, referral, title, subtitle) => {
+    expect(referralRow(referral)).toMatchObject({ emoji: '👤', circleColor: 'rgba(0,0,0,0.05)', title, subtitle });
+  });
+});
+
+describe('earning rows', () => {
+  it.each([
+    ['from a named referral', { commissionAmount: '12.50', referral: { referred: { fullName: 'Sara' } } }, 'From Sara', '+12.50 ETB'],
+    ['without a referral', { commissionAmount: 5 }, 'From Purchase', '+5 ETB'],
+    ['without a referred user', { commissionAmount: 5, referral: {} }, 'From Purchase', '+5 ETB'],
+    ['without an amount', { referral: { referred: { fullName: 'Sara' } } }, 'From Sara', '—'],
+  ])('%s', (_case, earning, subtitle, amount) => {
+    expect(earningRow(earning)).toEqual({
+      emoji: '📈',
+      circleColor: '#D1FAE5',
+      title: 'Commission',
+      subtitle,
+      amount,
+      amountColor: '#10B981',
+    });
+  });
+});
+
+describe('payout rows', () => {
+  it.each([
+    ['PAID', '#D1FAE5', '#10B981', `PAID • ${march14}`],
+    ['paid', '#FEF3C7', '#F59E0B', `paid • ${march14}`],
+    ['PENDING', '#FEF3C7', '#F59E0B', `PENDING • ${march14}`],
+    [undefined, '#FEF3C7', '#F59E0B', march14],
+  ])('status %p: circle %p, amount %p, sub line %p', (status, circleColor, amountColor, subtitle) => {
+    expect(payoutRow({ status, totalAmount: '250.00', requestedAt: MARCH_14 })).toEqual({
+      emoji: '💸',
+      circleColor,
+      title: 'Withdrawal',
+      subtitle,
+      amount: '250.00 ETB',
+      amountColor,
+    });
+  });
+
+  it('shows the status alone when the date is missing', () => {
+    expect(payoutRow({ status: 'PENDING', totalAmount: 10 }).subtitle).toBe('PENDING');
+  });
+});
+
+describe('tabRows', () => {
+  it('keeps the order of the service list and reads a missing list as empty', () => {
+    const referrals = [{ referred: { fullName: 'B' } }, { referred: { fullName: 'A' } }];
+    expect(tabRows('referrals', { referrals }).map((row) => row.title)).toEqual(['B', 'A']);
+    expect(tabRows('payouts', { referrals })).toEqual([]);
+    expect(tabRows('earnings', {})).toEqual([]);
+  });
+});

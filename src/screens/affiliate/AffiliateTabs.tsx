@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme, ms } from '../../theme';
+import type { AffiliateTab } from './affiliateRows';
+
+interface Props {
+  isDarkMode: boolean;
+  activeTab: AffiliateTab;
+  onSelect: (tab: AffiliateTab) => void;
+}
+
+export function AffiliateTabs({ isDarkMode, activeTab, onSelect }: Props) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const tabs: { id: AffiliateTab; label: string }[] = [
+    { id: 'referrals', label: t('referrals') },
+    { id: 'earnings', label: t('earnings') },
+    { id: 'payouts', label: 'Payouts' },
+  ];
+  return (
+    <View accessibilityRole="tablist" style={[styles.row, { borderBottomColor: theme.border }]}>
+      {tabs.map(({ id, label }) => {
+        const isActive = id === activeTab;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isActive }}
+            onPress={() => onSelect(id)}
+            style={[styles.tab, isActive && styles.activeTab]}
+          >
+            <Text numberOfLines={1} style={[styles.label, { color: isActive ? COLORS.primary : theme.textDim }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  activeTab: {
+    borderBottomColor: COLORS.primary,
+  },
+  label: {
+    fontSize: ms(14),
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,273 @@
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Heading } from '../../components/Heading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme, ms } from '../../theme';
+import { AFFILIATE_COLORS } from './affiliateColors';
+import type { PayoutErrors, PayoutForm, PayoutTextField } from './payoutForm';
+import type { PayoutMethod } from './payoutOptions';
+import { PayoutChoiceField, PayoutTextField as TextField } from './PayoutFields';
+import { PayoutPicker } from './PayoutPicker';
+import { useDialogFocus } from './useDialogFocus';
+import { useSheetMotion } from './useSheetMotion';
+
+interface Props {
+  isDarkMode: boolean;
+  isOpen: boolean;
+  form: PayoutForm;
+  errors: PayoutErrors;
+  isSaving: boolean;
+  isPickerOpen: boolean;
+  pickerList: PayoutMethod;
+  onClose: () => void;
+  onBackAction: () => void;
+  onChooseMethod: (method: PayoutMethod) => void;
+  onOpenPicker: () => void;
+  onChooseOption: (option: string) => void;
+  onCancelPicker: () => void;
+  onChangeText: (field: PayoutTextField, text: string) => void;
+  onSave: () => void;
+}
+
+const SHEET_SHARE = 0.8;
+
+/** Where payouts go: a bank account or a mobile wallet, in a sheet over the dashboard. */
+export function PayoutSheet(props: Props) {
+  const { isDarkMode, isOpen, form, errors, isSaving, onClose, onBackAction, onChangeText } = props;
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const { height } = useWindowDimensions();
+  const sheetHeight = height * SHEET_SHARE;
+  const { progress, isShown } = useSheetMotion(isOpen);
+  const { titleRef, handleShow } = useDialogFocus();
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+
+  return (
+    <Modal
+      testID="payout-sheet"
+      visible={isShown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onBackAction}
+      onShow={handleShow}
+      aria-label={t('payoutSettings')}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.bottom}
+        pointerEvents={isOpen ? 'box-none' : 'none'}
+      >
+        <Animated.View
+          accessibilityViewIsModal
+          style={[styles.sheet, { height: sheetHeight, backgroundColor: theme.card, transform: [{ translateY }] }]}
+        >
+          <View style={styles.header}>
+            <Heading ref={titleRef} level={2} style={[styles.title, { color: theme.text }]}>
+              {t('payoutSettings')}
+            </Heading>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={4} onPress={onClose} style={styles.close}>
+              <Text style={[styles.closeText, { color: theme.textDim }]}>✕</Text>
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+            <MethodButtons isDarkMode={isDarkMode} methodType={form.methodType} onChoose={props.onChooseMethod} />
+            {form.methodType === 'bank' ? (
+              <>
+                <PayoutChoiceField
+                  isDarkMode={isDarkMode}
+                  label={t('bankName')}
+                  value={form.bankName}
+                  placeholder="Select your bank..."
+                  error={errors.bankName}
+                  onPress={props.onOpenPicker}
+                />
+                <TextField
+                  isDarkMode={isDarkMode}
+                  label={t('accountNumber')}
+                  value={form.accountNumber}
+                  error={errors.accountNumber}
+                  keyboardType="numeric"
+                  autoComplete="off"
+                  onChangeText={(text) => onChangeText('accountNumber', text)}
+                />
+                <TextField
+                  isDarkMode={isDarkMode}
+                  label={t('accountHolder')}
+                  value={form.accountHolderName}
+                  error={errors.accountHolderName}
+                  autoComplete="name"
+                  onChangeText={(text) => onChangeText('accountHolderName', text)}
+                />
+              </>
+            ) : (
+              <>
+                <PayoutChoiceField
+                  isDarkMode={isDarkMode}
+                  label="Wallet Provider"
+                  value={form.bankName}
+                  placeholder="Select wallet provider..."
+                  error={errors.bankName}
+                  onPress={props.onOpenPicker}
+                />
+                <TextField
+                  isDarkMode={isDarkMode}
+                  label={t('mobileWallet')}
+                  value={form.phone}
+                  error={errors.phone}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  onChangeText={(text) => onChangeText('phone', text)}
+                />
+              </>
+            )}
+            <PrimaryButton
+              title={t('saveChanges')}
+              onPress={props.onSave}
+              isBusy={isSaving}
+              style={styles.save}
+              textStyle={{ color: AFFILIATE_COLORS.ink }}
+            />
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+      <PayoutPicker
+        isDarkMode={isDarkMode}
+        isOpen={props.isPickerOpen}
+        list={props.pickerList}
+        onChoose={props.onChooseOption}
+        onCancel={props.onCancelPicker}
+      />
+    </Modal>
+  );
+}
+
+interface MethodButtonsProps {
+  isDarkMode: boolean;
+  methodType: PayoutMethod;
+  onChoose: (method: PayoutMethod) => void;
+}
+
+const METHODS: { id: PayoutMethod; label: string }[] = [
+  { id: 'bank', label: '🏦 Bank' },
+  { id: 'wallet', label: '📱 Wallet' },
+];
+
+function MethodButtons({ isDarkMode, methodType, onChoose }: MethodButtonsProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const outline = isDarkMode ? AFFILIATE_COLORS.faintOutlineDark : AFFILIATE_COLORS.faintOutlineLight;
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: theme.textDim }]}>{t('payoutMethod')}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('payoutMethod')} style={styles.methods}>
+        {METHODS.map(({ id, label }) => {
+          const isActive = id === methodType;
+          return (
+            <Pressable
+              key={id}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: isActive }}
+              onPress={() => onChoose(id)}
+              style={[styles.method, isActive ? styles.activeMethod : { borderColor: outline }]}
+            >
+              <Text style={[styles.methodText, { color: isActive ? AFFILIATE_COLORS.ink : AFFILIATE_COLORS.muted }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 22,
+    paddingRight: 10,
+    paddingVertical: 6,
+  },
+  title: {
+    flex: 1,
+    fontSize: ms(19),
+    fontWeight: '800',
+  },
+  close: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: {
+    fontSize: ms(20),
+    fontWeight: '700',
+  },
+  form: {
+    paddingHorizontal: 22,
+    paddingTop: 12,
+    paddingBottom: 40,
+  },
+  field: {
+    gap: 8,
+    marginBottom: 18,
+  },
+  label: {
+    fontSize: ms(11),
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  methods: {
+    flexDirection: 'row',
+    gap: 12,
+  },
+  method: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeMethod: {
+    backgroundColor: COLORS.primary,
+    borderColor: COLORS.primary,
+  },
+  methodText: {
+    fontSize: ms(15),
+    fontWeight: '800',
+  },
+  save: {
+    marginTop: 8,
+  },
+});

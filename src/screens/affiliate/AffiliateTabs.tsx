@@ -28,6 +28,7 @@ export function AffiliateTabs({ isDarkMode, activeTab, onSelect }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isActive }}
+            aria-selected={isActive}
             onPress={() => onSelect(id)}
             style={[styles.tab, isActive && styles.activeTab]}
           >

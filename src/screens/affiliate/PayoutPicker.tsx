@@ -18,7 +18,7 @@ interface Props {
 export function PayoutPicker({ isDarkMode, isOpen, list, onChoose, onCancel }: Props) {
   const theme = getTheme(isDarkMode);
   const { height } = useWindowDimensions();
-  const { titleRef, handleShow } = useDialogFocus();
+  const { titleRef, titleProps, handleShow } = useDialogFocus();
   const title = `Select ${list === 'bank' ? 'Bank' : 'Wallet'}`;
   const options = optionsFor(list);
 
@@ -35,7 +35,7 @@ export function PayoutPicker({ isDarkMode, isOpen, list, onChoose, onCancel }: P
     >
       <View style={[styles.backdrop, { backgroundColor: AFFILIATE_COLORS.pickerBackdrop }]}>
         <View accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.card, maxHeight: height * 0.7 }]}>
-          <Heading ref={titleRef} level={2} style={[styles.title, { color: theme.text }]}>
+          <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
             {title}
           </Heading>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

@@ -51,7 +51,7 @@ export function PayoutSheet(props: Props) {
   const { height } = useWindowDimensions();
   const sheetHeight = height * SHEET_SHARE;
   const { progress, isShown } = useSheetMotion(isOpen);
-  const { titleRef, handleShow } = useDialogFocus();
+  const { titleRef, titleProps, handleShow } = useDialogFocus();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
 
   return (
@@ -66,20 +66,19 @@ export function PayoutSheet(props: Props) {
       aria-label={t('payoutSettings')}
     >
       <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}
+        style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}
       />
+      {/* A closing sheet takes no more taps. */}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.bottom}
-        pointerEvents={isOpen ? 'box-none' : 'none'}
+        style={[styles.bottom, { pointerEvents: isOpen ? 'box-none' : 'none' }]}
       >
         <Animated.View
           accessibilityViewIsModal
           style={[styles.sheet, { height: sheetHeight, backgroundColor: theme.card, transform: [{ translateY }] }]}
         >
           <View style={styles.header}>
-            <Heading ref={titleRef} level={2} style={[styles.title, { color: theme.text }]}>
+            <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
               {t('payoutSettings')}
             </Heading>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={4} onPress={onClose} style={styles.close}>
@@ -185,6 +184,7 @@ function MethodButtons({ isDarkMode, methodType, onChoose }: MethodButtonsProps)
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: isActive }}
+              aria-checked={isActive}
               onPress={() => onChoose(id)}
               style={[styles.method, isActive ? styles.activeMethod : { borderColor: outline }]}
             >
@@ -200,6 +200,9 @@ function MethodButtons({ isDarkMode, methodType, onChoose }: MethodButtonsProps)
 }
 
 const styles = StyleSheet.create({
+  backdrop: {
+    pointerEvents: 'none',
+  },
   bottom: {
     flex: 1,
     justifyContent: 'flex-end',

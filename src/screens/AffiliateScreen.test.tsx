@@ -7,6 +7,7 @@ import { setCredentials } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type Reply, type TestServer } from '../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
+import { COPY_FAILED_MESSAGE } from './affiliate/useCopyLink';
 
 // The device clipboard, kept in memory so a test can read what was put there.
 jest.mock('expo-clipboard', () => {

@@ -2,9 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useLanguage } from '../i18n';
-import { showAlert } from '../platform/alert';
-import { copyText } from '../platform/clipboard';
 import { COLORS, getTheme, ms } from '../theme';
 import { AFFILIATE_COLORS } from './affiliate/affiliateColors';
 import { isCopyableLink } from './affiliate/affiliateLink';
@@ -15,6 +12,7 @@ import { DashboardHeader } from './affiliate/DashboardHeader';
 import { LinkCard } from './affiliate/LinkCard';
 import { PayoutSheet } from './affiliate/PayoutSheet';
 import { useAffiliateDashboard } from './affiliate/useAffiliateDashboard';
+import { useCopyLink } from './affiliate/useCopyLink';
 import { usePayoutSettings } from './affiliate/usePayoutSettings';
 import { WalletCard } from './affiliate/WalletCard';
 
@@ -23,10 +21,8 @@ export interface AffiliateScreenProps {
   onBack: () => void;
 }
 
-const NO_DATA = 'No data found yet.';
 
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
-  const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const dashboard = useAffiliateDashboard();
   const payout = usePayoutSettings({ payoutInfo: dashboard.payoutInfo, answeredAt: dashboard.walletAnsweredAt });
@@ -40,14 +36,22 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
     [activeTab, referrals, earnings, payouts],
   );
 
-  const copyToClipboard = useCallback(async () => {
-    if (!isCopyableLink(link)) return;
-    if (await copyText(link)) showAlert({ title: 'Success', message: `${t('copyLink')}!` });
-    else showAlert({ title: 'Error', message: 'The link could not be copied. Select it and copy it by hand.' });
-  }, [link, t]);
-  const handleCopy = useCallback(() => void copyToClipboard(), [copyToClipboard]);
+  const handleCopy = useCopyLink(link);
   const handleSavePayout = payout.handleSavePayout;
   const handleSave = useCallback(() => void handleSavePayout(), [handleSavePayout]);
+
+  // Typing in the payout sheet redraws this screen; the cards and tabs above the list stay as they are.
+  const { balance } = dashboard;
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.top}>
+        <WalletCard balance={balance} />
+        <LinkCard isDarkMode={isDarkMode} link={link} canCopy={canCopy} onCopy={handleCopy} />
+        <AffiliateTabs isDarkMode={isDarkMode} activeTab={activeTab} onSelect={setActiveTab} />
+      </View>
+    ),
+    [activeTab, balance, canCopy, handleCopy, isDarkMode, link],
+  );
 
   const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
     ({ item }) => <AffiliateRow row={item} isDarkMode={isDarkMode} />,
@@ -72,14 +76,8 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
-        ListHeaderComponent={
-          <View style={styles.top}>
-            <WalletCard balance={dashboard.balance} />
-            <LinkCard isDarkMode={isDarkMode} link={link} canCopy={canCopy} onCopy={handleCopy} />
-            <AffiliateTabs isDarkMode={isDarkMode} activeTab={activeTab} onSelect={setActiveTab} />
-          </View>
-        }
-        ListEmptyComponent={<Text style={styles.empty}>{NO_DATA}</Text>}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={EMPTY_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
           // Not held while the lists load: the indicator goes as soon as the pull ends.
@@ -139,3 +137,5 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
   },
 });
+
+const EMPTY_LIST = <Text style={styles.empty}>No data found yet.</Text>;

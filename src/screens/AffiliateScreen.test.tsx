@@ -141,8 +141,7 @@ describe('AffiliateScreen', () => {
       (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
       await showAffiliate();
       await fireEvent.press(screen.getByRole('button', { name: 'Copy Link' }));
-      await waitFor(() => expect(alerts()).toHaveLength(1));
-      expect(alerts()[0][0]).toBe('Error');
+      await waitFor(() => expect(alerts()).toEqual([['Error', COPY_FAILED_MESSAGE]]));
     });
   });
 

@@ -1,7 +1,8 @@
 // The affiliate screen's own fixed colours, beside the shared palette.
 export const AFFILIATE_COLORS = {
   ink: '#241A00',
-  balanceLabel: 'rgba(36, 26, 0, 0.6)',
+  // Dimmed, and still 4.5:1 on the brand colour.
+  balanceLabel: 'rgba(36, 26, 0, 0.72)',
   coinCircle: 'rgba(255, 255, 255, 0.4)',
   referralCircle: 'rgba(0,0,0,0.05)',
   paidCircle: '#D1FAE5',

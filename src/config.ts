@@ -45,6 +45,11 @@ export const SOCIAL_TIKTOK_URL = nonEmpty(env.tiktokUrl) ?? 'https://www.tiktok.
 export const SOCIAL_YOUTUBE_URL = nonEmpty(env.youtubeUrl) ?? 'https://www.youtube.com/@dravio_et';
 export const SOCIAL_EMAIL = nonEmpty(env.socialEmail) ?? 'hello@dravio.et';
 
-export const CONTACT_TELEGRAM_HANDLE = nonEmpty(env.telegramHandle) ?? '@dravio_support';
+/** A Telegram handle without its "@": the contact screen shows it after one "@" of its own. */
+export function bareTelegramHandle(value: string | undefined): string | undefined {
+  return nonEmpty(nonEmpty(value)?.replace(/^@+/, ''));
+}
+
+export const CONTACT_TELEGRAM_HANDLE = bareTelegramHandle(env.telegramHandle) ?? 'dravio_support';
 export const CONTACT_PHONE = nonEmpty(env.contactPhone) ?? '+251 911 000 000';
 export const CONTACT_EMAIL = nonEmpty(env.contactEmail) ?? 'support@dravio.et';

@@ -1,4 +1,16 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGetMeQuery } from '../api/userApiSlice';
+import { Heading } from '../components/Heading';
+import { LogoAvatar } from '../components/LogoAvatar';
+import { useLanguage } from '../i18n';
+import { COLORS, getTheme } from '../theme';
+import { displayName } from './profile/displayName';
+import { ProfileMenu, type ProfileMenuEntry } from './profile/ProfileMenu';
+import { useLogout } from './profile/useLogout';
+import { statusBarGap } from './statusBarGap';
 
 export interface ProfileScreenProps {
   isDarkMode: boolean;
@@ -8,6 +20,108 @@ export interface ProfileScreenProps {
   onGoToAffiliate: () => void;
 }
 
-export function ProfileScreen({ isDarkMode, ...callbacks }: ProfileScreenProps) {
-  return <ScreenPlaceholder name="ProfileScreen" isDarkMode={isDarkMode} actions={{ onGoToSettings: callbacks.onGoToSettings, onGoToEdit: callbacks.onGoToEdit, onGoToTransactions: callbacks.onGoToTransactions, onGoToAffiliate: callbacks.onGoToAffiliate }} />;
+// The bottom bar floats over the end of the content.
+const BOTTOM_BAR_SPACE = 120;
+
+export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTransactions, onGoToAffiliate }: ProfileScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const { data, isLoading } = useGetMeQuery();
+  const handleLogout = useLogout();
+
+  const entries = useMemo<ProfileMenuEntry[]>(
+    () => [
+      { icon: '👤', labelKey: 'editProfile', onPress: onGoToEdit },
+      { icon: '💳', labelKey: 'paymentMethods', onPress: onGoToTransactions },
+      { icon: '🤝', labelKey: 'affiliate', onPress: onGoToAffiliate },
+      { icon: '⚙️', labelKey: 'settings', onPress: onGoToSettings },
+    ],
+    [onGoToEdit, onGoToTransactions, onGoToAffiliate, onGoToSettings],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.loading, { backgroundColor: theme.background }]}>
+        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading profile" />
+      </View>
+    );
+  }
+
+  const user = data?.user;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(24) }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.identity}>
+          <LogoAvatar size={110} isDarkMode={isDarkMode} />
+          <Heading level={1} style={[styles.name, { color: theme.text }]}>
+            {displayName(user)}
+          </Heading>
+          <Text style={[styles.email, { color: theme.textDim }]}>{user?.email ?? ''}</Text>
+        </View>
+
+        <ProfileMenu entries={entries} isDarkMode={isDarkMode} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('logout')}
+          onPress={() => void handleLogout()}
+          style={({ pressed }) => [styles.logout, { backgroundColor: theme.errorBg }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.logoutText, { color: theme.error }]}>{t('logout')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: BOTTOM_BAR_SPACE,
+  },
+  identity: {
+    alignItems: 'center',
+    marginBottom: 28,
+  },
+  name: {
+    marginTop: 16,
+    fontSize: 24,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  email: {
+    marginTop: 4,
+    fontSize: 14,
+    minHeight: 20,
+    textAlign: 'center',
+  },
+  logout: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 180,
+    marginTop: 32,
+    paddingHorizontal: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: {
+    fontSize: 16,
+    fontWeight: '800',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

@@ -16,6 +16,8 @@ interface Props {
   trailingIcon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The busy spinner's colour, for buttons whose text is not in the usual button ink. */
+  spinnerColor?: string;
 }
 
 export function PrimaryButton({
@@ -29,6 +31,7 @@ export function PrimaryButton({
   trailingIcon,
   style,
   textStyle,
+  spinnerColor = COLORS.light.buttonText,
 }: Props) {
   const isInactive = isBusy || disabled;
   return (
@@ -40,7 +43,7 @@ export function PrimaryButton({
       style={[styles.button, isBusy && styles.busy, style]}
     >
       {isBusy && !busyText ? (
-        <ActivityIndicator color={COLORS.light.buttonText} />
+        <ActivityIndicator color={spinnerColor} />
       ) : (
         <>
           {icon}

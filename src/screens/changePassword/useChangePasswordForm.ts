@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import { useUpdatePasswordMutation } from '../../api/userApiSlice';
+import { firstMessages } from '../auth/firstMessages';
+import { serverMessage } from '../auth/serverMessage';
+import { passwordSchema } from './passwordSchema';
+
+export const PASSWORD_UPDATE_FAILED = 'Failed to update password. Please check your current password.';
+
+export type PasswordField = 'currentPassword' | 'newPassword' | 'confirmPassword';
+export type PasswordErrors = Partial<Record<PasswordField, string>>;
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const EMPTY_TEXTS: Record<PasswordField, string> = { currentPassword: '', newPassword: '', confirmPassword: '' };
+const ALL_MASKED: Record<PasswordField, boolean> = { currentPassword: false, newPassword: false, confirmPassword: false };
+
+export function useChangePasswordForm(onBack: () => void) {
+  const [updatePassword, { isLoading }] = useUpdatePasswordMutation();
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [visible, setVisible] = useState(ALL_MASKED);
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const [buttonScale] = useState(() => new Animated.Value(1));
+  // The cache's in-flight flag reaches the button one render late; this closes that gap.
+  const isSending = useRef(false);
+
+  useEffect(() => () => buttonScale.stopAnimation(), [buttonScale]);
+
+  const setText = useCallback((field: PasswordField, text: string) => {
+    setTexts((current) => ({ ...current, [field]: text }));
+    setErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
+  }, []);
+
+  const toggleVisible = useCallback((field: PasswordField) => {
+    setVisible((current) => ({ ...current, [field]: !current[field] }));
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (isSending.current) return;
+    const fieldErrors = firstMessages(passwordSchema, texts);
+    setErrors(fieldErrors);
+    if (Object.keys(fieldErrors).length > 0) return;
+    isSending.current = true;
+    try {
+      await updatePassword({ oldPassword: texts.currentPassword, newPassword: texts.newPassword }).unwrap();
+      Animated.sequence([
+        Animated.timing(buttonScale, { toValue: 0.95, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(buttonScale, { toValue: 1, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]).start(() => onBack());
+    } catch (error) {
+      setErrors({ currentPassword: serverMessage(error, PASSWORD_UPDATE_FAILED) });
+    } finally {
+      isSending.current = false;
+    }
+  }, [buttonScale, onBack, texts, updatePassword]);
+
+  const handleUpdate = useCallback(() => {
+    void submit();
+  }, [submit]);
+
+  return { texts, visible, errors, buttonScale, isBusy: isLoading, setText, toggleVisible, handleUpdate };
+}

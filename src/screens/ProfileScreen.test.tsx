@@ -22,7 +22,7 @@ function userFor(request: RecordedRequest) {
 
 let server: TestServer;
 let store: AppStore | undefined;
-let unmount: (() => void) | undefined;
+let unmount: (() => unknown) | undefined;
 let consoleLog: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -31,9 +31,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
+  // Closed while a fake clock still runs, so nothing the app scheduled is left behind.
+  await unmount?.();
   if (store) resetApi(store);
-  unmount?.();
+  jest.useRealTimers();
   store = undefined;
   unmount = undefined;
   consoleLog.mockRestore();

@@ -1,4 +1,18 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackHeader } from '../components/BackHeader';
+import { useLanguage, type LanguageCode } from '../i18n';
+import { getTheme } from '../theme';
+import { LanguageSheet } from './settings/LanguageSheet';
+import { languageLabel } from './settings/languages';
+import { handleOpenLink } from './settings/openLink';
+import { SettingItem, SettingSwitchItem } from './settings/SettingItem';
+import { SettingsSection } from './settings/SettingsSection';
+import { SocialCard } from './settings/SocialCard';
+import { SOCIAL_LINKS } from './settings/socialLinks';
+import { statusBarGap } from './statusBarGap';
 
 export interface SettingsScreenProps {
   isDarkMode: boolean;
@@ -9,6 +23,124 @@ export interface SettingsScreenProps {
   onGoToContactUs: () => void;
 }
 
-export function SettingsScreen({ isDarkMode, ...callbacks }: SettingsScreenProps) {
-  return <ScreenPlaceholder name="SettingsScreen" isDarkMode={isDarkMode} actions={{ onBack: callbacks.onBack, onGoToTerms: callbacks.onGoToTerms, onGoToPrivacy: callbacks.onGoToPrivacy, onGoToChangePassword: callbacks.onGoToChangePassword, onGoToContactUs: callbacks.onGoToContactUs }} />;
+const APP_VERSION = '1.0.0';
+
+export function SettingsScreen({
+  isDarkMode,
+  onBack,
+  onGoToTerms,
+  onGoToPrivacy,
+  onGoToChangePassword,
+  onGoToContactUs,
+}: SettingsScreenProps) {
+  const { t, language, setLanguage } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const [isLanguageSheetOpen, setLanguageSheetOpen] = useState(false);
+  // Shows its own position only: nothing stores it or signs in with it.
+  const [isBiometricOn, setBiometricOn] = useState(false);
+
+  const handleOpenLanguageSheet = useCallback(() => setLanguageSheetOpen(true), []);
+  const handleCloseLanguageSheet = useCallback(() => setLanguageSheetOpen(false), []);
+  const handleSelectLanguage = useCallback(
+    (code: LanguageCode) => {
+      setLanguage(code);
+      setLanguageSheetOpen(false);
+    },
+    [setLanguage],
+  );
+  const handleOpenSocialLink = useCallback((target: string) => {
+    void handleOpenLink(target);
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <BackHeader title={t('settings')} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SettingsSection title={t('general')} theme={theme}>
+          <SettingItem
+            isFirst
+            icon="🌐"
+            label={t('language')}
+            value={languageLabel(language)}
+            onPress={handleOpenLanguageSheet}
+            theme={theme}
+          />
+        </SettingsSection>
+
+        <SettingsSection title={t('security')} theme={theme}>
+          <SettingItem isFirst icon="🔑" label={t('changePassword')} onPress={onGoToChangePassword} theme={theme} />
+          <SettingSwitchItem icon="🛡️" label={t('biometricLogin')} isOn={isBiometricOn} onChange={setBiometricOn} theme={theme} />
+        </SettingsSection>
+
+        <SettingsSection title={t('legalSupport')} theme={theme}>
+          <SettingItem isFirst icon="📄" label={t('termsOfService')} onPress={onGoToTerms} theme={theme} />
+          <SettingItem icon="🔒" label={t('privacyPolicy')} onPress={onGoToPrivacy} theme={theme} />
+          <SettingItem icon="💬" label={t('contactUs')} onPress={onGoToContactUs} theme={theme} />
+        </SettingsSection>
+
+        <SettingsSection title="Connect With Us" theme={theme}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.socialRow}
+            style={styles.socialScroller}
+          >
+            {SOCIAL_LINKS.map((link) => (
+              <SocialCard key={link.name} link={link} isDarkMode={isDarkMode} theme={theme} onOpen={handleOpenSocialLink} />
+            ))}
+          </ScrollView>
+        </SettingsSection>
+
+        <View style={styles.footer}>
+          <Text style={[styles.version, { color: theme.textDim }]}>{`${t('version')} ${APP_VERSION}`}</Text>
+          <Text style={[styles.copyright, { color: theme.textDim }]}>{t('copyright')}</Text>
+        </View>
+      </ScrollView>
+
+      {isLanguageSheetOpen ? (
+        <LanguageSheet
+          title={t('selectLanguage')}
+          cancelLabel={t('cancel')}
+          language={language}
+          theme={theme}
+          onSelect={handleSelectLanguage}
+          onClose={handleCloseLanguageSheet}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  content: {
+    padding: 20,
+    paddingBottom: 40,
+  },
+  socialScroller: {
+    marginHorizontal: -16,
+    marginBottom: 12,
+  },
+  socialRow: {
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  footer: {
+    alignItems: 'center',
+    marginTop: 8,
+    gap: 4,
+  },
+  version: {
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  copyright: {
+    fontSize: 12,
+    opacity: 0.7,
+    textAlign: 'center',
+  },
+});

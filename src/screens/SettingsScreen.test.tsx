@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppContent } from '../app/AppContent';
+import type { AppStore } from '../store';
+import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
+import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../test/testServer';
+import { SettingsScreen } from './SettingsScreen';
+
+// The home screen is not under test here; it stands in as the screen the app opens on.
+jest.mock('./HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
+
+let consoleLog: jest.SpyInstance;
+
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // React Native's own Linking functions are mocks already; spying on them reuses those mocks.
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+async function showSettings() {
+  const callbacks = {
+    onBack: jest.fn(),
+    onGoToTerms: jest.fn(),
+    onGoToPrivacy: jest.fn(),
+    onGoToChangePassword: jest.fn(),
+    onGoToContactUs: jest.fn(),
+  };
+  const view = await renderWithProviders(<SettingsScreen isDarkMode={false} {...callbacks} />);
+  return { ...view, callbacks };
+}
+
+const sheet = () => screen.queryByTestId('language-sheet');
+/** Opens the sheet through the language row, whose label is in the current language. */
+const openSheet = (rowLabel = 'Language') => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${rowLabel}, `) }));
+const chooseLanguage = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+
+describe('the rows', () => {
+  it('shows every section, the rows and the footer', async () => {
+    await showSettings();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    for (const section of ['GENERAL', 'SECURITY', 'LEGAL & SUPPORT', 'CONNECT WITH US']) {
+      expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(/^© 2026 /)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Change Password', 'onGoToChangePassword'],
+    ['Terms of Service', 'onGoToTerms'],
+    ['Privacy Policy', 'onGoToPrivacy'],
+    ['Contact Us', 'onGoToContactUs'],
+    ['Back', 'onBack'],
+  ] as const)('"%s" calls %s', async (label, callback) => {
+    const { callbacks } = await showSettings();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+    for (const [name, other] of Object.entries(callbacks)) if (name !== callback) expect(other).not.toHaveBeenCalled();
+  });
+
+  it('the biometric switch moves and tells its position, and starts off each time', async () => {
+    const { unmount } = await showSettings();
+    const toggle = screen.getByRole('switch', { name: 'Biometric Login' });
+    expect(toggle).not.toBeChecked();
+    await fireEvent(toggle, 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'Biometric Login' })).toBeChecked();
+    await unmount();
+
+    await showSettings();
+    expect(screen.getByRole('switch', { name: 'Biometric Login' })).not.toBeChecked();
+  });
+});
+
+describe('the language sheet', () => {
+  it('opens as a modal dialog with the current language marked', async () => {
+    await showSettings();
+    expect(sheet()).toBeNull();
+    await openSheet();
+    expect(sheet()).toHaveProp('accessibilityViewIsModal', true);
+    expect(within(sheet()!).getByRole('header', { name: 'Select Language' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'አማርኛ (Amharic)' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Afaan Oromoo' })).not.toBeChecked();
+    const marks = within(sheet()!).getAllByText('✓', { includeHiddenElements: true });
+    expect(marks).toHaveLength(1);
+    expect(within(screen.getByRole('radio', { name: 'English' })).getByText('✓', { includeHiddenElements: true })).toBe(marks[0]);
+  });
+
+  it('a choice changes the language at once and closes the sheet', async () => {
+    await showSettings();
+    await openSheet();
+    await chooseLanguage('አማርኛ (Amharic)');
+    expect(sheet()).toBeNull();
+    expect(screen.getByRole('header', { name: 'ቅንብሮች' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ቋንቋ, አማርኛ (Amharic)' })).toBeOnTheScreen();
+
+    await openSheet('ቋንቋ');
+    expect(screen.getByRole('header', { name: 'ቋንቋ ይምረጡ' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'አማርኛ (Amharic)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
+  });
+
+  it('with Afaan Oromoo chosen, the row names it and the sheet marks it', async () => {
+    await showSettings();
+    await openSheet();
+    await chooseLanguage('Afaan Oromoo');
+    expect(screen.getByRole('button', { name: 'Afaan, Afaan Oromoo' })).toBeOnTheScreen();
+    await openSheet('Afaan');
+    expect(screen.getByRole('radio', { name: 'Afaan Oromoo' })).toBeChecked();
+  });
+
+  it('choosing the current language closes the sheet and changes nothing', async () => {
+    await showSettings();
+    await openSheet();
+    await chooseLanguage('English');
+    expect(sheet()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the system back action', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'requestClose')],
+    ['a tap on the backdrop', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'responderRelease')],
+    ['a tap on the card’s free space', () => fireEvent(sheet()!, 'responderRelease')],
+  ])('%s closes the sheet without a change', async (_case, close) => {
+    await showSettings();
+    await openSheet();
+    await close();
+    expect(sheet()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
+  });
+
+  it('a new start of the app begins in English whatever was chosen', async () => {
+    const { unmount } = await showSettings();
+    await openSheet();
+    await chooseLanguage('አማርኛ (Amharic)');
+    await unmount();
+
+    await showSettings();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  });
+});
+
+describe('the social links', () => {
+  it.each([
+    ['Telegram', 'https://t.me/dravio_et'],
+    ['TikTok', 'https://www.tiktok.com/@dravio_et'],
+    ['YouTube', 'https://www.youtube.com/@dravio_et'],
+    ['Email', 'mailto:hello@dravio.et'],
+  ])('%s asks whether its link can be opened, then opens %s', async (name, target) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showSettings();
+    await fireEvent.press(screen.getByRole('link', { name }));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(target));
+    expect(canOpen).toHaveBeenCalledWith(target);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it('a link nothing can open does nothing and says nothing', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showSettings();
+    await fireEvent.press(screen.getByRole('link', { name: 'Email' }));
+    await waitFor(() => expect(canOpen).toHaveBeenCalledTimes(1));
+    expect(open).not.toHaveBeenCalled();
+    expect(consoleLog).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['asking', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no activity'))],
+    ['opening', () => {
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    }],
+  ])('a failure while %s goes to the debug console only', async (_case, arrange) => {
+    arrange();
+    await showSettings();
+    await fireEvent.press(screen.getByRole('link', { name: 'YouTube' }));
+    await waitFor(() => expect(consoleLog).toHaveBeenCalledWith('Error opening link:', new Error('no activity')));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a language chosen in settings, across the app', () => {
+  let server: TestServer;
+  let store: AppStore | undefined;
+  let unmountApp: (() => unknown) | undefined;
+
+  beforeEach(async () => {
+    server = await startTestServer({ 'GET /users/me': { body: { user: { fullName: 'Abebe Kebede' } } } });
+  });
+
+  afterEach(async () => {
+    // Closed while the fake clock still runs, so nothing the app scheduled is left behind.
+    await unmountApp?.();
+    if (store) resetApi(store);
+    jest.useRealTimers();
+    store = undefined;
+    unmountApp = undefined;
+    await server.close();
+  });
+
+  it('changes the profile and the bottom bar at once', async () => {
+    jest.useFakeTimers();
+    const credentials = createMemoryCredentialStore({ accessToken: 'token-abebe' });
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+    store = view.store;
+    unmountApp = view.unmount;
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    await openSheet();
+    await chooseLanguage('አማርኛ (Amharic)');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(screen.getByRole('tab', { name: 'መገለጫ' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'መነሻ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ቅንብሮች' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ውጣ' })).toBeOnTheScreen();
+  });
+});

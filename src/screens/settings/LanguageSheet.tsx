@@ -1,0 +1,147 @@
+import { Fragment, useCallback, useRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+
+import { Heading } from '../../components/Heading';
+import type { LanguageCode } from '../../i18n';
+import { COLORS, type Theme } from '../../theme';
+import { LANGUAGE_ENTRIES } from './languages';
+
+interface Props {
+  title: string;
+  cancelLabel: string;
+  language: LanguageCode;
+  theme: Theme;
+  onSelect: (code: LanguageCode) => void;
+  onClose: () => void;
+}
+
+const CHOSEN_BACKGROUND = `${COLORS.primary}20`;
+
+/**
+ * The language choice as a modal dialog. A tap anywhere but on an entry closes it unchanged,
+ * as do "Cancel", the system's back action and Escape.
+ */
+export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, onClose }: Props) {
+  const titleRef = useRef<Text>(null);
+  // Plain responders rather than buttons: the backdrop and the card's free space take taps
+  // without becoming stops for the keyboard or the screen reader.
+  const closeOnTap: GestureResponderHandlers = {
+    onStartShouldSetResponder: () => true,
+    onResponderRelease: onClose,
+  };
+
+  // The system moves focus into the dialog on the web; on devices the title takes it.
+  const handleShow = useCallback(() => {
+    if (Platform.OS !== 'web' && titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+  }, []);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} onShow={handleShow} aria-label={title}>
+      <View testID="language-sheet-backdrop" style={styles.backdrop} {...closeOnTap}>
+        <View
+          testID="language-sheet"
+          accessibilityViewIsModal
+          aria-modal
+          onAccessibilityEscape={onClose}
+          style={[styles.card, { backgroundColor: theme.card }]}
+          {...closeOnTap}
+        >
+          <Heading level={2} ref={titleRef} style={[styles.title, { color: theme.text }]}>
+            {title}
+          </Heading>
+          <View accessibilityRole="radiogroup" aria-label={title}>
+            {LANGUAGE_ENTRIES.map((entry, index) => {
+              const isChosen = entry.code === language;
+              return (
+                <Fragment key={entry.code}>
+                  {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
+                  <Pressable
+                    accessibilityRole="radio"
+                    accessibilityLabel={entry.label}
+                    accessibilityState={{ checked: isChosen }}
+                    onPress={() => onSelect(entry.code)}
+                    style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
+                  >
+                    <Text style={[styles.entryLabel, isChosen ? styles.chosenLabel : { color: theme.text }]}>{entry.label}</Text>
+                    {isChosen ? (
+                      <Text style={styles.check} aria-hidden>
+                        ✓
+                      </Text>
+                    ) : null}
+                  </Pressable>
+                </Fragment>
+              );
+            })}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onClose} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: theme.textDim }]}>{cancelLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 24,
+    padding: 20,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  separator: {
+    height: 1,
+  },
+  entry: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+  },
+  chosenEntry: {
+    backgroundColor: CHOSEN_BACKGROUND,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  entryLabel: {
+    fontSize: 16,
+    fontWeight: '500',
+  },
+  chosenLabel: {
+    color: COLORS.primary,
+    fontWeight: '800',
+  },
+  check: {
+    color: COLORS.primary,
+    fontSize: 18,
+    fontWeight: '800',
+  },
+  cancel: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 120,
+    marginTop: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: {
+    fontSize: 15,
+    fontWeight: '700',
+  },
+});

@@ -9,3 +9,8 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   await Linking.openURL(url);
   return true;
 }
+
+/** Hands an address straight to the system, without asking first whether anything can open it. */
+export async function openUrlWithoutAsking(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

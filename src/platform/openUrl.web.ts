@@ -4,3 +4,8 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener');
   return true;
 }
+
+/** In a browser there is nothing to ask first: the address opens in a new tab. */
+export async function openUrlWithoutAsking(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener');
+}

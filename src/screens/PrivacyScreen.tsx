@@ -1,10 +1,12 @@
-import { ScreenPlaceholder } from '../components/ScreenPlaceholder';
+import { useLanguage } from '../i18n';
+import { LegalScreen } from './LegalScreen';
 
 export interface PrivacyScreenProps {
   isDarkMode: boolean;
   onBack: () => void;
 }
 
-export function PrivacyScreen({ isDarkMode, ...callbacks }: PrivacyScreenProps) {
-  return <ScreenPlaceholder name="PrivacyScreen" isDarkMode={isDarkMode} actions={{ onBack: callbacks.onBack }} />;
+export function PrivacyScreen({ isDarkMode, onBack }: PrivacyScreenProps) {
+  const { t } = useLanguage();
+  return <LegalScreen title={t('privacyPolicy')} content={t('privacyContent')} onBack={onBack} isDarkMode={isDarkMode} />;
 }

@@ -20,7 +20,8 @@ export function LegalScreen({ title, content, onBack, isDarkMode }: LegalScreenP
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <StatusBar style={isDarkMode ? 'light' : 'dark'} />
       <BackHeader title={title} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} align="start" isOnCard />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* A stop for the keyboard: the text alone offers nothing else to scroll it by. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0} role="region" aria-label={title}>
         <Text selectable style={[styles.content, { color: theme.textDim }]}>
           {content}
         </Text>

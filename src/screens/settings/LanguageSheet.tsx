@@ -30,7 +30,8 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
     onResponderRelease: onClose,
   };
 
-  // The system moves focus into the dialog on the web; on devices the title takes it.
+  // On the web the modal itself is the labelled dialog and moves focus into it; on devices the
+  // card is the modal view and its title takes the focus.
   const handleShow = useCallback(() => {
     if (Platform.OS !== 'web' && titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
   }, []);
@@ -41,7 +42,6 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
         <View
           testID="language-sheet"
           accessibilityViewIsModal
-          aria-modal
           onAccessibilityEscape={onClose}
           style={[styles.card, { backgroundColor: theme.card }]}
           {...closeOnTap}
@@ -58,7 +58,7 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
                   <Pressable
                     accessibilityRole="radio"
                     accessibilityLabel={entry.label}
-                    accessibilityState={{ checked: isChosen }}
+                    aria-checked={isChosen}
                     onPress={() => onSelect(entry.code)}
                     style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
                   >

@@ -1,13 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { User } from '../api/records';
+import { AppContent } from '../app/AppContent';
 import { setCredentials, type AppStore } from '../store';
+import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const abebe: User = { fullName: 'Abebe Kebede', phone: '+251911223344', email: 'abebe@example.et' };
+
+// The home screen is not under test here; it stands in as the screen the app opens on.
+jest.mock('./HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
 
 let server: TestServer;
 let store: AppStore;
@@ -193,5 +198,32 @@ describe('saving', () => {
     await fireEvent.press(button);
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Profile updated successfully']]));
     expect(updates()).toHaveLength(1);
+  });
+});
+
+describe('back on the profile', () => {
+  it('"OK" after a save leads to the profile, which shows the new name', async () => {
+    jest.useFakeTimers();
+    const credentials = createMemoryCredentialStore({ accessToken: 't' });
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+    try {
+      await act(async () => {
+        jest.advanceTimersByTime(6000);
+      });
+      await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Edit Profile' }));
+      await fireEvent.changeText(await screen.findByDisplayValue('Abebe Kebede'), 'Abebe Girma');
+      await save();
+      await waitFor(() => expect(alerts()).toEqual([['Success', 'Profile updated successfully']]));
+      const [ok] = (Alert.alert as jest.Mock).mock.calls[0][2] as AlertButton[];
+      await act(async () => ok.onPress?.());
+
+      expect(await screen.findByRole('header', { name: 'Abebe Girma' })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    } finally {
+      await view.unmount();
+      resetApi(view.store);
+      jest.useRealTimers();
+    }
   });
 });

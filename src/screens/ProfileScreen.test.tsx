@@ -119,6 +119,19 @@ describe('signing out', () => {
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
+  it('two quick taps sign out twice and end in the same signed-out state', async () => {
+    server.on('POST /auth/logout', { body: { success: true }, delayMs: 50 });
+    const { credentials } = await showAppOnProfile();
+    const logout = await screen.findByRole('button', { name: 'Logout' });
+    await fireEvent.press(logout);
+    await fireEvent.press(logout);
+
+    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('POST /auth/logout')).toHaveLength(2));
+    await waitFor(() => expect(credentials.values.has('accessToken')).toBe(false));
+    expect(store?.getState().auth.isAuthenticated).toBe(false);
+  });
+
   it('with no network still signs out, removes the stored token and logs why the call failed', async () => {
     const { credentials } = await showAppOnProfile();
     expect(await screen.findByRole('header', { name: 'Abebe Kebede' })).toBeOnTheScreen();

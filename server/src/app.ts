@@ -4,13 +4,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { ChapaGateway, fetchTransport, type Transport } from './chapa';
-import { resolveSettings, type SettingsInput } from './config';
+import { ConfigError, resolveSettings, type SettingsInput } from './config';
 import { API_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db';
-import { decideDue, expireHolds } from './draws';
+import { decideDue } from './draws';
 import { HttpError } from './errors';
 import { Mailbox } from './mailbox';
-import { FailureLimiter } from './rateLimit';
+import { settleOverduePayments } from './payments';
+import { DelayLimiter, WindowLimiter } from './rateLimit';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { lotteryRoutes } from './routes/lottery';
@@ -19,6 +20,7 @@ import { userRoutes } from './routes/users';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
 import { seedDemoData } from './seed';
 import { isValidCsrf, issueCsrfToken } from './session';
+import { webAppHeaders } from './webHeaders';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'seed', 'images');
 const DEFAULT_WEB_DIR = path.join(__dirname, '..', '..', 'dist');
@@ -44,11 +46,24 @@ declare module 'fastify' {
   interface FastifyInstance {
     dravio: Ctx;
   }
+  interface FastifyContextConfig {
+    /** False for routes that prove their caller another way (a signature, a form's own token, the gateway's key). */
+    csrf?: boolean;
+  }
 }
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-// Authenticated by other means: the gateway's signature, and the reset form's own token field.
-const CSRF_EXEMPT = new Set([`${API_PREFIX}/payment/webhook`, `${API_PREFIX}/auth/reset-password`]);
+const MINUTE = 60_000;
+
+const isLoopback = (ip: string): boolean => ip === '::1' || /^(::ffff:)?127\./.test(ip);
+
+/** Where mailed links point when PUBLIC_URL is not set: the address we listen on, as a browser on this machine opens it. */
+function listeningOrigin(app: FastifyInstance, host: string, port: number): string {
+  const address = app.server.listening ? app.server.address() : null;
+  const actualPort = address && typeof address === 'object' ? address.port : port;
+  const shown = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost', ''].includes(host) ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${actualPort}`;
+}
 
 function readableValidationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -59,12 +74,34 @@ function readableValidationMessage(err: FastifyError): string {
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
-  if (settings.dataDir) fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.dataDir) {
+    try {
+      fs.mkdirSync(settings.dataDir, { recursive: true });
+    } catch (err) {
+      throw new ConfigError(`the data folder ${settings.dataDir} cannot be created (${(err as NodeJS.ErrnoException).code}); set DRAVIO_DATA_DIR to a writable folder`);
+    }
+  }
   const db = openDatabase(settings.dbPath);
   const print = options.print ?? (() => undefined);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Behind a proxy the client's address, protocol and host come from X-Forwarded-*, from trusted peers only.
+    trustProxy: settings.trustProxy,
+    // A client that sends slowly, or not at all, cannot hold a connection for long.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often Node checks those timeouts; its default (30 s) would let a request run up to twice as long.
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
 
   const origin = (req: FastifyRequest): string => settings.publicUrl ?? `${req.protocol}://${req.host}`;
+  const publicOrigin = (): string => settings.publicUrl ?? listeningOrigin(app, settings.host, settings.port);
   const sandboxTransport: Transport = async (url, init) => {
     // The sandbox lives in this process; requests reach it through fastify's own HTTP handling.
     const u = new URL(url);
@@ -81,6 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     settings.chapaBaseUrl ? (options.gatewayTransport ?? fetchTransport) : sandboxTransport,
   );
 
+  let housekeepingRun: Promise<{ settledPayments: number; releasedHolds: number; decided: number[] }> | null = null;
+  let isFirstHousekeeping = true;
   const ctx: Ctx = {
     db,
     settings,
@@ -88,15 +127,27 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     mailbox: new Mailbox(settings.devMode, print),
     gateway,
     print,
-    loginFailuresByEmail: new FailureLimiter(5, 15 * 60 * 1000),
-    loginFailuresByIp: new FailureLimiter(30, 15 * 60 * 1000),
+    // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.
+    loginByPair: new DelayLimiter({ freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
+    // Spraying many accounts from one address: after 30 failures, waits of 1 s up to a minute.
+    loginByAddress: new DelayLimiter({ freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
+    checkoutsByUser: new WindowLimiter(settings.checkoutsPer10Minutes, 10 * MINUTE),
+    codeGuessesByUnknownAddress: new WindowLimiter(5, 10 * MINUTE),
     origin,
-    inventory: { version: 0, taken: new Map() },
+    publicOrigin,
+    inventory: { version: 0, dataVersion: -1, taken: new Map(), lists: new Map() },
     mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
-    gatewayBase: (req) => settings.chapaBaseUrl ?? `${origin(req)}${SANDBOX_PREFIX}`,
+    gatewayBase: (req) => settings.chapaBaseUrl ?? `${req ? origin(req) : publicOrigin()}${SANDBOX_PREFIX}`,
     housekeeping: () => {
-      const expiredPayments = expireHolds(ctx);
-      return { expiredPayments, decided: decideDue(ctx) };
+      // One run at a time; a caller during a run gets that run's result.
+      housekeepingRun ??= (async () => {
+        const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
+        isFirstHousekeeping = false;
+        return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
+      })().finally(() => {
+        housekeepingRun = null;
+      });
+      return housekeepingRun;
     },
   };
   app.decorate('dravio', ctx);
@@ -110,9 +161,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  webAppHeaders(app);
+
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     const requestOrigin = req.headers.origin;
     if (requestOrigin && settings.corsOrigins.includes(requestOrigin)) {
       reply.header('access-control-allow-origin', requestOrigin);
@@ -128,8 +179,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         return reply;
       }
     }
-    const pathOnly = req.url.split('?')[0];
-    if (STATE_CHANGING.has(req.method) && pathOnly.startsWith(`${API_PREFIX}/`) && !CSRF_EXEMPT.has(pathOnly)) {
+    // Decided on the route that will run, not on the text of the URL (which may be encoded), and for
+    // every state-changing request, also one that matches no route.
+    if (STATE_CHANGING.has(req.method) && req.routeOptions.config?.csrf !== false) {
       if (!isValidCsrf(ctx, req, req.headers['x-csrf-token'])) {
         reply.code(403).send({ message: 'Invalid CSRF token' });
         return reply;
@@ -173,6 +225,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       affiliateRoutes(api, ctx);
       if (settings.devMode) {
         api.get('/dev/mailbox', async (req) => {
+          // Codes and reset links of every user: for this machine only, unless the setting opens it.
+          if (!settings.devMailboxOpen && !isLoopback(req.ip)) throw new HttpError(404, `Route GET ${API_PREFIX}/dev/mailbox not found`);
           const { to } = req.query as { to?: unknown };
           if (typeof to !== 'string' || to.length === 0) throw new HttpError(400, 'Query parameter "to" is required');
           return { messages: ctx.mailbox.messagesTo(to.trim()) };
@@ -222,18 +276,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   if (options.scheduler) {
     const run = () => {
-      try {
-        const result = ctx.housekeeping();
-        if (result.decided.length > 0) print(`decided draws: ${result.decided.join(', ')}`);
-      } catch (err) {
-        print(`housekeeping failed: ${(err as Error).message}`);
-      }
+      ctx.housekeeping().then(
+        (result) => {
+          if (result.decided.length > 0) print(`decided draws: ${result.decided.join(', ')}`);
+        },
+        (err: unknown) => print(`housekeeping failed: ${(err as Error).message}`),
+      );
     };
     run();
     const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    // A housekeeping run may still be talking to the gateway; the database closes after it.
+    await housekeepingRun?.catch(() => undefined);
+    db.close();
+  });
   return app;
 }

@@ -15,8 +15,26 @@ export interface Settings {
   publicUrl: string | null;
   corsOrigins: string[];
   demoPassword: string | null;
+  /** Where the service listens; mailed links use it when PUBLIC_URL is not set. */
+  port: number;
+  host: string;
+  /** Which peers may tell us the client's address and protocol (X-Forwarded-For, -Proto, -Host). */
+  trustProxy: boolean | string[];
+  /** The development mailbox answers loopback clients only unless this opens it. */
+  devMailboxOpen: boolean;
+  /** Numbers one user may hold at once in one draw, over all their open checkouts. */
+  maxHeldPerDraw: number;
+  /** Checkouts one user may open in any ten minutes. */
+  checkoutsPer10Minutes: number;
+  /** How long a hold is kept past its six minutes while the gateway still reports its checkout open. */
+  checkoutHoldLimitMinutes: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
 }
 
+/** A setting or a data file that keeps the service from starting; its message is the one line the operator sees. */
 export class ConfigError extends Error {}
 
 interface StoredSecrets {
@@ -27,25 +45,46 @@ interface StoredSecrets {
 
 /**
  * Development secrets live beside the database so that sessions survive a restart;
- * they are generated once and never leave the data folder.
+ * they are generated once and never leave the data folder. A damaged file is refused rather
+ * than replaced: replacing it would sign everybody out without a word.
  */
 function loadDevSecrets(dataDir: string | null): Required<StoredSecrets> {
   const fresh = (): string => randomBytes(32).toString('base64url');
   if (!dataDir) return { tokenSecret: fresh(), sandboxKey: `CHASECK_TEST-${fresh()}`, webhookSecret: fresh() };
   const file = path.join(dataDir, 'dev-secrets.json');
   let stored: StoredSecrets = {};
+  let text: string | null = null;
   try {
-    stored = JSON.parse(fs.readFileSync(file, 'utf8')) as StoredSecrets;
-  } catch {
-    // First start (or an unreadable file): new secrets are written below.
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT') throw new ConfigError(`${file} cannot be read (${code}). Give the service read and write access to the data folder.`);
+  }
+  if (text !== null) {
+    const repair = 'Repair it, or delete it to start with new development secrets (every session is then signed out).';
+    try {
+      stored = JSON.parse(text) as StoredSecrets;
+    } catch {
+      throw new ConfigError(`${file} is damaged (not valid JSON). ${repair}`);
+    }
+    const fields = ['tokenSecret', 'sandboxKey', 'webhookSecret'] as const;
+    if (stored === null || typeof stored !== 'object' || fields.some((f) => stored[f] !== undefined && typeof stored[f] !== 'string')) {
+      throw new ConfigError(`${file} is damaged (unexpected content). ${repair}`);
+    }
   }
   const secrets = {
     tokenSecret: stored.tokenSecret || fresh(),
     sandboxKey: stored.sandboxKey || `CHASECK_TEST-${fresh()}`,
     webhookSecret: stored.webhookSecret || fresh(),
   };
-  fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  if (secrets.tokenSecret !== stored.tokenSecret || secrets.sandboxKey !== stored.sandboxKey || secrets.webhookSecret !== stored.webhookSecret) {
+    try {
+      fs.mkdirSync(dataDir, { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+    } catch (err) {
+      throw new ConfigError(`${file} cannot be written (${(err as NodeJS.ErrnoException).code}). Give the service write access to the data folder.`);
+    }
+  }
   return secrets;
 }
 
@@ -54,6 +93,42 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new ConfigError(`${name} must be a positive whole number`);
   return n;
+}
+
+/**
+ * TRUST_PROXY: unset or "false" trusts nobody; "true" trusts any peer (only when nothing but the
+ * proxy can reach the service); otherwise a comma-separated list of proxy addresses or ranges
+ * ("127.0.0.1", "10.0.0.0/8", "loopback"). A hop count is refused: it cannot tell a proxy from a client.
+ */
+export function parseTrustProxy(value: string | undefined): boolean | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) throw new ConfigError('TRUST_PROXY takes the addresses of the proxies (or true), not a number of hops');
+  const list = text.split(',').map((v) => v.trim()).filter(Boolean);
+  if (list.some((v) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(v))) {
+    throw new ConfigError('TRUST_PROXY must be true, false, or a comma-separated list of proxy addresses or ranges');
+  }
+  return list;
+}
+
+function normaliseTrustProxy(value: SettingsInput['trustProxy']): boolean | string[] {
+  if (value === undefined) return false;
+  if (typeof value === 'string') return parseTrustProxy(value);
+  return value;
+}
+
+function publicUrlOf(value: string | null | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError('PUBLIC_URL must be an absolute http(s) address, e.g. https://dravio.example');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError('PUBLIC_URL must start with https:// or http://');
+  if (url.search || url.hash || url.username || url.password) throw new ConfigError('PUBLIC_URL must be an origin with an optional path, nothing else');
+  return value.replace(/\/+$/, '');
 }
 
 export interface SettingsInput {
@@ -68,6 +143,17 @@ export interface SettingsInput {
   publicUrl?: string | null;
   corsOrigins?: string[];
   demoPassword?: string | null;
+  port?: number;
+  host?: string;
+  trustProxy?: boolean | string | string[];
+  devMailboxOpen?: boolean;
+  maxHeldPerDraw?: number;
+  checkoutsPer10Minutes?: number;
+  checkoutHoldLimitMinutes?: number;
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  maxConnections?: number;
 }
 
 /** Completes explicit options with safe defaults; refuses to run outside development without real secrets. */
@@ -96,6 +182,13 @@ export function resolveSettings(input: SettingsInput): Settings {
   }
   if (!chapaSecretKey) throw new ConfigError('CHAPA_SECRET_KEY is required');
   if (!chapaWebhookSecret) throw new ConfigError('CHAPA_WEBHOOK_SECRET is required outside development mode');
+  const publicUrl = publicUrlOf(input.publicUrl);
+  // Mailed links must never be built from a request's Host header, and outside development there
+  // is no listening address a user could open: the public address has to be told.
+  if (!devMode && !publicUrl) throw new ConfigError('PUBLIC_URL is required outside development mode (the address users open, e.g. https://dravio.example)');
+  const requestTimeoutMs = input.requestTimeoutMs ?? 30_000;
+  const headersTimeoutMs = input.headersTimeoutMs ?? Math.min(10_000, requestTimeoutMs);
+  if (headersTimeoutMs > requestTimeoutMs) throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
 
   return {
     devMode,
@@ -106,11 +199,24 @@ export function resolveSettings(input: SettingsInput): Settings {
     chapaBaseUrl,
     chapaSecretKey,
     chapaWebhookSecret,
-    publicUrl: input.publicUrl ? input.publicUrl.replace(/\/+$/, '') : null,
+    publicUrl,
     corsOrigins: input.corsOrigins ?? (devMode ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : []),
     demoPassword: input.demoPassword ?? (devMode ? 'Demo1234!' : null),
+    port: input.port ?? 8080,
+    host: input.host ?? '127.0.0.1',
+    trustProxy: normaliseTrustProxy(input.trustProxy),
+    devMailboxOpen: input.devMailboxOpen ?? false,
+    maxHeldPerDraw: input.maxHeldPerDraw ?? 20,
+    checkoutsPer10Minutes: input.checkoutsPer10Minutes ?? 10,
+    checkoutHoldLimitMinutes: input.checkoutHoldLimitMinutes ?? 30,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: input.keepAliveTimeoutMs ?? 5_000,
+    maxConnections: input.maxConnections ?? 1_000,
   };
 }
+
+const isOn = (value: string | undefined): boolean => value === '1' || value === 'true';
 
 /** Reads the process environment into settings input. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput & { port: number; host: string } {
@@ -119,6 +225,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput & { port:
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    devMailboxOpen: isOn(env.DEV_MAILBOX_OPEN),
+    maxHeldPerDraw: positiveInt(env.MAX_HELD_NUMBERS_PER_DRAW, 20, 'MAX_HELD_NUMBERS_PER_DRAW'),
+    checkoutsPer10Minutes: positiveInt(env.CHECKOUTS_PER_10_MINUTES, 10, 'CHECKOUTS_PER_10_MINUTES'),
+    checkoutHoldLimitMinutes: positiveInt(env.CHECKOUT_HOLD_LIMIT_MINUTES, 30, 'CHECKOUT_HOLD_LIMIT_MINUTES'),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: env.HEADERS_TIMEOUT_MS ? positiveInt(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS') : undefined,
+    keepAliveTimeoutMs: positiveInt(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    maxConnections: positiveInt(env.MAX_CONNECTIONS, 1_000, 'MAX_CONNECTIONS'),
     devMode,
     dataDir,
     tokenSecret: env.TOKEN_SECRET || undefined,

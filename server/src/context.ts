@@ -3,7 +3,7 @@ import type { ChapaGateway } from './chapa';
 import type { Settings } from './config';
 import type { DB } from './db';
 import type { Mailbox } from './mailbox';
-import type { FailureLimiter } from './rateLimit';
+import type { DelayLimiter, WindowLimiter } from './rateLimit';
 
 export const API_PREFIX = '/api/v1';
 export const REFRESH_COOKIE = 'dravio_rt';
@@ -18,20 +18,40 @@ export interface Ctx {
   mailbox: Mailbox;
   gateway: ChapaGateway;
   print: (line: string) => void;
-  loginFailuresByEmail: FailureLimiter;
-  loginFailuresByIp: FailureLimiter;
+  /** Sign-in attempts per account and client address: the guessing throttle. */
+  loginByPair: DelayLimiter;
+  /** Sign-in failures per client address over all accounts: the spraying throttle. */
+  loginByAddress: DelayLimiter;
+  checkoutsByUser: WindowLimiter;
+  /** Wrong codes for addresses without a pending account, so that they are answered like the others. */
+  codeGuessesByUnknownAddress: WindowLimiter;
   /** The address the client reached us under (PUBLIC_URL wins), without trailing slash. */
   origin: (req: FastifyRequest) => string;
+  /** The address for links that leave the request (mails): PUBLIC_URL, else where we listen; never a request header. */
+  publicOrigin: () => string;
   mediaUrl: (req: FastifyRequest, file: string) => string;
-  gatewayBase: (req: FastifyRequest) => string;
-  /** Bumped on every change of sold or held numbers; keys the taken-numbers cache. */
-  inventory: { version: number; taken: Map<number, { version: number; validUntil: number; json: string }> };
-  /** Runs at start, every minute and from the CLI: expires holds, decides closed draws. */
-  housekeeping: () => { expiredPayments: number; decided: number[] };
+  /**
+   * The gateway API base. The built-in sandbox is reached without leaving the process, under the
+   * request's origin so that its checkout page is on the address the client used (a phone on the LAN).
+   */
+  gatewayBase: (req?: FastifyRequest) => string;
+  /**
+   * Bumped on every change of sold or held numbers or of draws; keys the answer caches. Changes by
+   * another process (the operator commands) are seen through the database's own data version.
+   */
+  inventory: {
+    version: number;
+    dataVersion: number;
+    taken: Map<number, { version: number; json: string }>;
+    lists: Map<string, { version: number; validUntil: number; json: string }>;
+  };
+  /** Runs at start, every minute and from the CLI: settles payments with the gateway, decides closed draws. */
+  housekeeping: () => Promise<{ settledPayments: number; releasedHolds: number; decided: number[] }>;
 }
 
+/** Over TLS as the client sees it: PUBLIC_URL says so, or the request's protocol (behind a trusted proxy, X-Forwarded-Proto). */
 export function isSecureRequest(ctx: Ctx, req: FastifyRequest): boolean {
-  return ctx.origin(req).startsWith('https://');
+  return ctx.origin(req).startsWith('https://') || req.protocol === 'https';
 }
 
 export function sendHtml(reply: FastifyReply, html: string, nonce?: string): FastifyReply {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { ConfigError } from './config';
 
 export type DB = Database.Database;
 
@@ -24,6 +25,20 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   sent_at INTEGER NOT NULL
 );
+-- A later registration of an address that is not verified yet: kept apart with its own code, so
+-- that it changes the account only once that code has been entered.
+CREATE TABLE IF NOT EXISTS registration_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  full_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  referred_by INTEGER REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registration_requests_user ON registration_requests(user_id);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -155,13 +170,49 @@ CREATE TABLE IF NOT EXISTS sandbox_transactions (
 );
 `;
 
+/** The schema version this code writes; stored in the file's header. */
+const SCHEMA_VERSION = 1;
+
+function startupProblem(file: string, err: unknown): ConfigError {
+  const code = String((err as { code?: unknown }).code ?? '');
+  const detail = (err as Error).message;
+  if (code === 'SQLITE_NOTADB') {
+    return new ConfigError(`${file} is not a Dravio database (${detail}). Move it away, or point DRAVIO_DATA_DIR at the folder that holds the right one.`);
+  }
+  if (code.startsWith('SQLITE_CORRUPT')) {
+    return new ConfigError(`${file} is damaged (${detail}). Restore it from a backup, or move it away to start with an empty database.`);
+  }
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code === 'SQLITE_AUTH') {
+    return new ConfigError(`${file} cannot be written (${detail}). Give the service write access to the file and its folder.`);
+  }
+  return new ConfigError(`${file} cannot be opened (${code || 'error'}: ${detail}).`);
+}
+
+/**
+ * Opens the database and proves, before anything is served, that every page reads and that it
+ * can be written; a problem becomes one ConfigError that names the file and what to do.
+ */
 export function openDatabase(file: string): DB {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+  let db: DB | null = null;
+  try {
+    db = new Database(file);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') {
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') {
+        throw new ConfigError(`${file} is damaged (integrity check: ${String(check)}). Restore it from a backup, or move it away to start with an empty database.`);
+      }
+    }
+    db.exec(SCHEMA);
+    // Also the write probe: a file opened read-only fails here, not at the first sign-in.
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw err instanceof ConfigError ? err : startupProblem(file, err);
+  }
 }
 
 /** Integer cents to the JSON amount the client shows (50, 12.5). */

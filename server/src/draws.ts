@@ -58,57 +58,41 @@ export function findLottery(ctx: Ctx, id: number): LotteryRow | undefined {
 
 /** Sold numbers and numbers held by unfinished payments, ascending. */
 export function takenNumbers(ctx: Ctx, lotteryId: number): number[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT number FROM tickets WHERE lottery_id = ?
-       UNION SELECT number FROM ticket_holds WHERE lottery_id = ? AND expires_at > ?
-       ORDER BY 1`,
-    )
+  return ctx.db
+    .prepare('SELECT number FROM tickets WHERE lottery_id = ? UNION SELECT number FROM ticket_holds WHERE lottery_id = ? ORDER BY 1')
     .pluck()
-    .all(lotteryId, lotteryId, ctx.now()) as number[];
-  return rows;
+    .all(lotteryId, lotteryId) as number[];
 }
 
 /**
- * The taken numbers of a draw as the JSON answer, cached until a number is sold, held or released,
- * or the earliest hold runs out: the 10,000-ticket grid is the most requested list.
+ * The version of what draws, tickets and holds look like. Our own writes bump it through
+ * `inventoryChanged`; a commit by another process (an operator command) shows in SQLite's data version.
+ */
+export function inventoryVersion(ctx: Ctx): number {
+  const dataVersion = ctx.db.pragma('data_version', { simple: true }) as number;
+  if (dataVersion !== ctx.inventory.dataVersion) {
+    ctx.inventory.dataVersion = dataVersion;
+    ctx.inventory.version++;
+  }
+  return ctx.inventory.version;
+}
+
+/**
+ * The taken numbers of a draw as the JSON answer, cached until a number is sold, held or released:
+ * the 10,000-ticket grid is the most requested list. Holds end only through a write (the gateway
+ * has been asked), never by the clock alone, so the version is all the cache needs.
  */
 export function takenNumbersJson(ctx: Ctx, lotteryId: number, totalTickets: number): string {
-  const now = ctx.now();
+  const version = inventoryVersion(ctx);
   const hit = ctx.inventory.taken.get(lotteryId);
-  if (hit && hit.version === ctx.inventory.version && now < hit.validUntil) return hit.json;
-  const version = ctx.inventory.version;
+  if (hit && hit.version === version) return hit.json;
   const json = JSON.stringify({ takenNumbers: takenNumbers(ctx, lotteryId), totalTickets });
-  const nextExpiry = ctx.db
-    .prepare('SELECT MIN(expires_at) FROM ticket_holds WHERE lottery_id = ? AND expires_at > ?')
-    .pluck()
-    .get(lotteryId, now) as number | null;
-  ctx.inventory.taken.set(lotteryId, { version, validUntil: nextExpiry ?? Number.MAX_SAFE_INTEGER, json });
+  ctx.inventory.taken.set(lotteryId, { version, json });
   return json;
 }
 
 export function inventoryChanged(ctx: Ctx): void {
   ctx.inventory.version++;
-}
-
-/** Payments whose hold ran out become FAILED and give their numbers back. */
-export function expireHolds(ctx: Ctx): number {
-  const now = ctx.now();
-  return ctx.db.transaction(() => {
-    const ids = ctx.db
-      .prepare("SELECT id FROM payments WHERE status = 'PENDING' AND hold_expires_at <= ?")
-      .pluck()
-      .all(now) as number[];
-    const fail = ctx.db.prepare("UPDATE payments SET status = 'FAILED', failure_reason = 'expired' WHERE id = ? AND status = 'PENDING'");
-    const release = ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?');
-    for (const id of ids) {
-      fail.run(id);
-      release.run(id);
-    }
-    ctx.db.prepare('DELETE FROM ticket_holds WHERE expires_at <= ?').run(now);
-    if (ids.length) inventoryChanged(ctx);
-    return ids.length;
-  })();
 }
 
 function nextEndTime(category: LotteryRow['category'], from: number, now: number): number {
@@ -178,17 +162,16 @@ export function decideLottery(ctx: Ctx, lotteryId: number): boolean {
   })();
 }
 
-/** Closed draws with no payment still in flight are decided. */
+/** Closed draws with no payment still holding numbers are decided. */
 export function decideDue(ctx: Ctx): number[] {
-  const now = ctx.now();
   const due = ctx.db
     .prepare(
       `SELECT id FROM lotteries l WHERE status = 'ACTIVE' AND end_time <= ?
-       AND NOT EXISTS (SELECT 1 FROM ticket_holds h WHERE h.lottery_id = l.id AND h.expires_at > ?)
+       AND NOT EXISTS (SELECT 1 FROM ticket_holds h WHERE h.lottery_id = l.id)
        ORDER BY end_time`,
     )
     .pluck()
-    .all(now, now) as number[];
+    .all(ctx.now()) as number[];
   return due.filter((id) => decideLottery(ctx, id));
 }
 

@@ -3,7 +3,8 @@ import { ConfigError, settingsFromEnv } from './config';
 import { DEMO_EMAIL } from './seed';
 
 async function main(): Promise<void> {
-  const { port, host, ...input } = settingsFromEnv(process.env);
+  const input = settingsFromEnv(process.env);
+  const { port, host } = input;
   const app = await createServer({
     ...input,
     seed: input.devMode || process.env.DRAVIO_SEED === '1',
@@ -12,15 +13,22 @@ async function main(): Promise<void> {
     scheduler: true,
     print: (line) => console.log(line),
   });
-  await app.listen({ port, host });
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const url = input.publicUrl ?? `http://${shown === '127.0.0.1' ? 'localhost' : shown}:${port}`;
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new ConfigError(`port ${port} on ${host} is already in use; stop the other service or set PORT`);
+    if (code === 'EACCES' || code === 'EADDRNOTAVAIL') throw new ConfigError(`cannot listen on ${host}:${port} (${code}); check HOST and PORT`);
+    throw err;
+  }
+  const url = app.dravio.publicOrigin();
   console.log(`\nDravio is running (${input.devMode ? 'development' : 'production'} mode).`);
   console.log(`  Open:  ${url}/`);
   console.log(`  API:   ${url}/api/v1`);
   if (input.devMode) {
     console.log(`  Demo account: ${DEMO_EMAIL} / ${app.dravio.settings.demoPassword}`);
-    console.log(`  Dev mailbox:  ${url}/api/v1/dev/mailbox?to=<address>`);
+    const mailbox = app.dravio.settings.devMailboxOpen ? '' : ' (answers this machine only; DEV_MAILBOX_OPEN=1 opens it)';
+    console.log(`  Dev mailbox:  ${url}/api/v1/dev/mailbox?to=<address>${mailbox}`);
     console.log(`  Payments go to the built-in Chapa sandbox unless CHAPA_BASE_URL is set.`);
   }
   const stop = () => {
@@ -34,6 +42,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  // A problem the operator can fix is one line; anything else keeps its stack for a bug report.
   if (err instanceof ConfigError) console.error(`Cannot start: ${err.message}`);
   else console.error(err);
   process.exit(1);

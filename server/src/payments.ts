@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { GatewayError } from './chapa';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
-import { expireHolds, findLottery, inventoryChanged } from './draws';
+import { findLottery, inventoryChanged } from './draws';
 import { badRequest, conflict, HttpError, notFound } from './errors';
 import { randomToken } from './security';
 import type { UserRow } from './session';
@@ -42,14 +42,29 @@ export function parseTicketNumbers(value: unknown, totalTicket: number): number[
   return numbers;
 }
 
+/** The first of the numbers that is sold or held by any unfinished payment, whatever its age. */
 export function firstTaken(ctx: Ctx, lotteryId: number, numbers: number[]): number | undefined {
   const sold = ctx.db.prepare('SELECT 1 FROM tickets WHERE lottery_id = ? AND number = ?').pluck();
-  const held = ctx.db.prepare('SELECT 1 FROM ticket_holds WHERE lottery_id = ? AND number = ? AND expires_at > ?').pluck();
-  const now = ctx.now();
-  return numbers.find((n) => sold.get(lotteryId, n) || held.get(lotteryId, n, now));
+  const held = ctx.db.prepare('SELECT 1 FROM ticket_holds WHERE lottery_id = ? AND number = ?').pluck();
+  return numbers.find((n) => sold.get(lotteryId, n) || held.get(lotteryId, n));
 }
 
 export const returnAddress = (ctx: Ctx, req: FastifyRequest): string => `${ctx.origin(req)}${API_PREFIX}/payment/mobile-success`;
+
+const takenMessage = (n: number) => `Ticket number ${n} is already taken. Please choose another one.`;
+
+const isConstraintError = (err: unknown): boolean => String((err as { code?: unknown }).code ?? '').startsWith('SQLITE_CONSTRAINT');
+
+/** Payments whose six minutes are over and that still hold one of these numbers: the gateway is asked about them first. */
+function overdueHoldersOf(ctx: Ctx, lotteryId: number, numbers: number[]): string[] {
+  return ctx.db
+    .prepare(
+      `SELECT DISTINCT p.tx_ref FROM ticket_holds h JOIN payments p ON p.id = h.payment_id
+       WHERE h.lottery_id = ? AND h.number IN (SELECT value FROM json_each(?)) AND p.hold_expires_at <= ?`,
+    )
+    .pluck()
+    .all(lotteryId, JSON.stringify(numbers), ctx.now()) as string[];
+}
 
 export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: UserRow): Promise<{ success: true; checkoutUrl: string; txRef: string }> {
   const body = asBody(req.body);
@@ -70,23 +85,49 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   }
   if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
 
+  const rateKey = String(user.id);
+  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+    throw new HttpError(429, `Too many checkouts started. Please wait ${text} and try again.`);
+  }
+  ctx.checkoutsByUser.record(rateKey, ctx.now());
+
+  // A hold past its six minutes is kept while its checkout can still be paid: only the gateway can say.
+  for (const txRef of overdueHoldersOf(ctx, lotteryId, numbers)) await settleQuietly(ctx, txRef);
+
   const txRef = `dravio-${randomToken(16)}`;
-  expireHolds(ctx);
-  const paymentId = ctx.db.transaction(() => {
-    const taken = firstTaken(ctx, lotteryId, numbers);
-    if (taken !== undefined) throw conflict(`Ticket number ${taken} is already taken. Please choose another one.`);
-    const now = ctx.now();
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-      )
-      .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), now + HOLD_MS, now);
-    const hold = ctx.db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
-    for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, now + HOLD_MS);
-    inventoryChanged(ctx);
-    return Number(info.lastInsertRowid);
-  })();
+  const limit = ctx.settings.maxHeldPerDraw;
+  let paymentId: number;
+  try {
+    paymentId = ctx.db.transaction(() => {
+      const now = ctx.now();
+      const taken = firstTaken(ctx, lotteryId, numbers);
+      if (taken !== undefined) throw conflict(takenMessage(taken));
+      const held = ctx.db
+        .prepare('SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE p.user_id = ? AND h.lottery_id = ?')
+        .pluck()
+        .get(user.id, lotteryId) as number;
+      if (held + numbers.length > limit) {
+        throw conflict(`You can hold at most ${limit} numbers of this draw at once. Finish or cancel your open checkout first.`);
+      }
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+        )
+        .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), now + HOLD_MS, now);
+      const hold = ctx.db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
+      for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, now + HOLD_MS);
+      inventoryChanged(ctx);
+      return Number(info.lastInsertRowid);
+    })();
+  } catch (err) {
+    // Sold or held by someone else between our check and our insert: the same answer as the check's.
+    if (isConstraintError(err)) throw conflict(takenMessage(firstTaken(ctx, lotteryId, numbers) ?? numbers[0]));
+    throw err;
+  }
 
   try {
     const origin = ctx.origin(req);
@@ -111,11 +152,10 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   }
 }
 
+/** An unfinished payment ends unpaid and gives its numbers back. */
 function failPayment(ctx: Ctx, paymentId: number, reason: string): void {
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare("UPDATE payments SET status = 'FAILED', failure_reason = ? WHERE id = ? AND status != 'COMPLETED'")
-      .run(reason, paymentId);
+    ctx.db.prepare("UPDATE payments SET status = 'FAILED', failure_reason = ? WHERE id = ? AND status = 'PENDING'").run(reason, paymentId);
     ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(paymentId);
     inventoryChanged(ctx);
   })();
@@ -127,9 +167,22 @@ export const findPayment = (ctx: Ctx, txRef: string): PaymentRow | undefined =>
 /** A payment that ran out of time may still be paid late: its numbers are then sold if still free. */
 const canComplete = (p: PaymentRow): boolean => p.status === 'PENDING' || (p.status === 'FAILED' && p.failure_reason === 'expired');
 
+const REFUND_DUE = '_refund_due';
+
+/** Paid at the gateway, but no tickets could be issued: the money has to go back. */
+export const isRefundDue = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): boolean =>
+  p.status === 'FAILED' && (p.failure_reason ?? '').endsWith(REFUND_DUE);
+
+/** The status the app shows for a payment; a refund due is a state of its own there. */
+export const shownStatus = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): string => (isRefundDue(p) ? 'REFUND_DUE' : p.status);
+
 class NumbersGone extends Error {}
 
-/** Records the tickets of a paid payment and books the referrer's commission, all or nothing. */
+/**
+ * Records the tickets of a paid payment and books the referrer's commission, all or nothing.
+ * Numbers sold meanwhile, or held by another open checkout, are never taken from their holder:
+ * the payment is then recorded as paid with a refund due.
+ */
 export function completePayment(ctx: Ctx, paymentId: number, transactionId: string, method: string): PaymentRow {
   try {
     ctx.db.transaction(() => {
@@ -137,17 +190,20 @@ export function completePayment(ctx: Ctx, paymentId: number, transactionId: stri
       if (!canComplete(p)) return;
       const lottery = ctx.db.prepare('SELECT status FROM lotteries WHERE id = ?').get(p.lottery_id) as { status: string };
       if (lottery.status !== 'ACTIVE') throw new NumbersGone('draw_closed');
+      const numbers = JSON.parse(p.tickets) as number[];
+      const heldByOther = ctx.db.prepare('SELECT 1 FROM ticket_holds WHERE lottery_id = ? AND number = ? AND payment_id != ?').pluck();
+      if (numbers.some((n) => heldByOther.get(p.lottery_id, n, p.id))) throw new NumbersGone('numbers_taken');
       const now = ctx.now();
       inventoryChanged(ctx);
       ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(p.id);
       const insert = ctx.db.prepare(
         'INSERT INTO tickets (lottery_id, user_id, number, payment_id, created_at) VALUES (?, ?, ?, ?, ?)',
       );
-      for (const n of JSON.parse(p.tickets) as number[]) {
+      for (const n of numbers) {
         try {
           insert.run(p.lottery_id, p.user_id, n, p.id, now);
         } catch (err) {
-          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new NumbersGone('numbers_taken');
+          if (isConstraintError(err)) throw new NumbersGone('numbers_taken');
           throw err;
         }
       }
@@ -171,22 +227,40 @@ export function completePayment(ctx: Ctx, paymentId: number, transactionId: stri
     })();
   } catch (err) {
     if (!(err instanceof NumbersGone)) throw err;
-    // Paid, but the numbers could not be sold: kept as FAILED with the reason so it can be refunded.
-    failPayment(ctx, paymentId, `${err.message}_refund_due`);
-    ctx.print(`payment ${paymentId} was paid but could not be fulfilled (${err.message}); refund due`);
+    recordRefundDue(ctx, paymentId, err.message, transactionId, method);
   }
   return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
 }
 
+function recordRefundDue(ctx: Ctx, paymentId: number, reason: string, transactionId: string, method: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE payments SET status = 'FAILED', failure_reason = ?, paid_at = ?, transaction_id = ?, payment_method = ?
+         WHERE id = ? AND status != 'COMPLETED'`,
+      )
+      .run(`${reason}${REFUND_DUE}`, ctx.now(), transactionId, method, paymentId);
+    ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(paymentId);
+    inventoryChanged(ctx);
+  })();
+  ctx.print(`payment ${paymentId} was paid but could not be fulfilled (${reason}); refund due`);
+}
+
 /**
  * Brings a payment up to date with the gateway. Only the gateway's own verification counts,
- * never the status in a return link.
+ * never the status in a return link. Past its six minutes a payment the gateway still calls open
+ * keeps its hold until the hold limit; one the gateway does not know was never opened.
  */
-export async function settlePayment(ctx: Ctx, baseUrl: string, txRef: string): Promise<PaymentRow | undefined> {
+export async function settlePayment(ctx: Ctx, txRef: string): Promise<PaymentRow | undefined> {
   const payment = findPayment(ctx, txRef);
   if (!payment || !canComplete(payment)) return payment;
-  const v = await ctx.gateway.verify(baseUrl, txRef);
-  if (!v) return findPayment(ctx, txRef);
+  const v = await ctx.gateway.verify(ctx.gatewayBase(), txRef);
+  const now = ctx.now();
+  const isOverdue = payment.status === 'PENDING' && now >= payment.hold_expires_at;
+  if (!v) {
+    if (isOverdue) failPayment(ctx, payment.id, 'expired');
+    return findPayment(ctx, txRef);
+  }
   if (v.status === 'success') {
     let paidCents = -1;
     try {
@@ -201,6 +275,49 @@ export async function settlePayment(ctx: Ctx, baseUrl: string, txRef: string): P
     }
     return completePayment(ctx, payment.id, v.reference ?? txRef, v.method ?? 'chapa');
   }
-  if (v.status === 'failed' && payment.status === 'PENDING') failPayment(ctx, payment.id, 'gateway_failed');
+  if (v.status === 'failed') failPayment(ctx, payment.id, 'gateway_failed');
+  else if (isOverdue && now >= payment.created_at + ctx.settings.checkoutHoldLimitMinutes * 60_000) failPayment(ctx, payment.id, 'expired');
   return findPayment(ctx, txRef);
+}
+
+/** The gateway being unreachable leaves the payment as it is; it is asked again on the next visit or run. */
+export async function settleQuietly(ctx: Ctx, txRef: string): Promise<PaymentRow | undefined> {
+  try {
+    return await settlePayment(ctx, txRef);
+  } catch (err) {
+    ctx.print(`payment ${txRef}: verification failed: ${(err as Error).message}`);
+    return findPayment(ctx, txRef);
+  }
+}
+
+/** Unfinished payments the housekeeping asks the gateway about in one run; the oldest holds first. */
+const SETTLE_PER_RUN = 500;
+
+/**
+ * Asks the gateway about unfinished payments and records what it says: at start every one (a payment
+ * may have been paid while the service was down), later those past their six minutes.
+ */
+export async function settleOverduePayments(ctx: Ctx, all: boolean): Promise<{ settled: number; released: number }> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT tx_ref FROM payments WHERE status = 'PENDING' AND (? OR hold_expires_at <= ?)
+       ORDER BY hold_expires_at, id LIMIT ${SETTLE_PER_RUN}`,
+    )
+    .pluck()
+    .all(all ? 1 : 0, ctx.now()) as string[];
+  let settled = 0;
+  let released = 0;
+  for (const txRef of rows) {
+    const after = await settleQuietly(ctx, txRef);
+    if (after && after.status !== 'PENDING') {
+      settled++;
+      if (after.status !== 'COMPLETED') released++;
+    }
+  }
+  // Holds of payments that are no longer open (left by a write cut short) are given back.
+  const orphans = ctx.db
+    .prepare("DELETE FROM ticket_holds WHERE payment_id NOT IN (SELECT id FROM payments WHERE status = 'PENDING')")
+    .run().changes;
+  if (orphans > 0) inventoryChanged(ctx);
+  return { settled, released };
 }

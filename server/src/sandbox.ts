@@ -34,7 +34,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return header.startsWith('Bearer ') && safeEqual(header.slice(7), ctx.settings.chapaSecretKey);
   };
 
-  app.post(`${SANDBOX_PREFIX}/v1/transaction/initialize`, async (req, reply) => {
+  // The gateway's own API and page: its callers prove themselves with the secret key, or are the payer at the page.
+  const gatewaySide = { config: { csrf: false } };
+
+  app.post(`${SANDBOX_PREFIX}/v1/transaction/initialize`, gatewaySide, async (req, reply) => {
     if (!authorised(req)) return failed(reply, 401, 'Invalid API Key or User doesn\'t exist');
     let body: Record<string, unknown>;
     try {
@@ -123,7 +126,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendHtml(reply, checkoutPage(tx));
   });
 
-  app.post(`${SANDBOX_PREFIX}/checkout/:id`, async (req, reply) => {
+  app.post(`${SANDBOX_PREFIX}/checkout/:id`, gatewaySide, async (req, reply) => {
     const tx = byCheckout(req);
     if (!tx) {
       reply.code(404);

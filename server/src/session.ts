@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CSRF_COOKIE, type Ctx, isSecureRequest, REFRESH_COOKIE, API_PREFIX } from './context';
 import { HttpError } from './errors';
-import { hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
+import { type AccessClaims, hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
 
 export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /**
@@ -45,11 +45,12 @@ export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
-export function accessTokenFor(ctx: Ctx, user: UserRow): string {
+export function accessTokenFor(ctx: Ctx, user: UserRow, familyId: string): string {
   const iat = Math.floor(ctx.now() / 1000);
   return signAccessToken(ctx.settings.tokenSecret, {
     sub: user.id,
     tv: user.token_version,
+    sid: familyId,
     iat,
     exp: iat + ctx.settings.accessTokenTtlSeconds,
   });
@@ -80,9 +81,10 @@ function storeRefreshToken(ctx: Ctx, userId: number, familyId: string): string {
 }
 
 export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
-  const token = storeRefreshToken(ctx, user.id, randomToken(12));
+  const familyId = randomToken(12);
+  const token = storeRefreshToken(ctx, user.id, familyId);
   setRefreshCookie(ctx, req, reply, token);
-  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user) };
+  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, familyId) };
 }
 
 interface RefreshRow {
@@ -124,7 +126,7 @@ export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (row.rotated_at !== null) {
     if (now - row.rotated_at <= ROTATION_GRACE_MS) {
       // A concurrent refresh: the newer cookie is already on its way, so only a token is handed out.
-      return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user) };
+      return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.family_id) };
     }
     revokeFamily(ctx, row.family_id);
     clearRefreshCookie(reply);
@@ -137,24 +139,50 @@ export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     return changed === 1 ? storeRefreshToken(ctx, user.id, row.family_id) : null;
   })();
   if (next) setRefreshCookie(ctx, req, reply, next);
-  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user) };
+  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.family_id) };
 }
 
+/** The valid access token of the request, if it has one. */
+function bearerClaims(ctx: Ctx, req: FastifyRequest): AccessClaims | null {
+  const header = req.headers.authorization;
+  if (!header || !header.startsWith('Bearer ')) return null;
+  return readAccessToken(ctx.settings.tokenSecret, header.slice(7).trim(), Math.floor(ctx.now() / 1000));
+}
+
+/** Ends the session of the refresh cookie and the one the access token belongs to (the app sends both). */
 export function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): void {
   const row = refreshRow(ctx, req);
   if (row) revokeFamily(ctx, row.family_id);
+  const claims = bearerClaims(ctx, req);
+  if (claims) {
+    ctx.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND user_id = ? AND revoked_at IS NULL')
+      .run(ctx.now(), claims.sid, claims.sub);
+  }
   clearRefreshCookie(reply);
 }
+
+/** Revokes every session of a user: their refresh tokens and, through them, their access tokens. */
+export function revokeAllSessions(ctx: Ctx, userId: number): number {
+  return ctx.db
+    .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), userId).changes;
+}
+
+const isSessionOpen = (ctx: Ctx, claims: AccessClaims): boolean =>
+  ctx.db
+    .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? AND revoked_at IS NULL LIMIT 1')
+    .get(claims.sid, claims.sub) !== undefined;
 
 /** preHandler for routes that need a signed-in user; 401 with a message otherwise. */
 export function authenticate(ctx: Ctx) {
   return async (req: FastifyRequest): Promise<void> => {
     const header = req.headers.authorization;
     if (!header || !header.startsWith('Bearer ')) throw new HttpError(401, 'Authentication required');
-    const claims = readAccessToken(ctx.settings.tokenSecret, header.slice(7).trim(), Math.floor(ctx.now() / 1000));
+    const claims = bearerClaims(ctx, req);
     if (!claims) throw new HttpError(401, 'Invalid or expired access token');
     const user = findUser(ctx, claims.sub);
-    if (!user || user.token_version !== claims.tv || user.is_verified !== 1) {
+    if (!user || user.token_version !== claims.tv || user.is_verified !== 1 || !isSessionOpen(ctx, claims)) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
     req.user = user;

@@ -265,7 +265,7 @@ it('the dev mailbox answers only in development mode', async () => {
   const dev = await new AppClient(app).get('/dev/mailbox?to=demo@dravio.et');
   expect(dev.status).toBe(200);
   expect(Array.isArray(dev.body.messages)).toBe(true);
-  const prod = await startService({ devMode: false, chapaBaseUrl: 'http://gateway.invalid', chapaSecretKey: 'k', chapaWebhookSecret: 'w' });
+  const prod = await startService({ devMode: false, publicUrl: 'https://dravio.example', chapaBaseUrl: 'http://gateway.invalid', chapaSecretKey: 'k', chapaWebhookSecret: 'w' });
   const res = await new AppClient(prod.app).get('/dev/mailbox?to=demo@dravio.et');
   expect(res.status).toBe(404);
   await prod.app.close();

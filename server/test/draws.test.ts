@@ -17,7 +17,7 @@ const DAY = 24 * 3600_000;
 it('a closed draw is decided: one winning ticket per prize, every other ticket lost', async () => {
   const draw = app.dravio.db.prepare("SELECT id FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'ACTIVE'").get() as { id: number };
   clock.advance(DAY);
-  const { decided } = app.dravio.housekeeping();
+  const { decided } = await app.dravio.housekeeping();
   expect(decided).toContain(draw.id);
   const counts = app.dravio.db
     .prepare('SELECT result_status AS status, COUNT(*) AS n FROM tickets WHERE lottery_id = ? GROUP BY result_status')
@@ -35,7 +35,7 @@ it('a closed draw is decided: one winning ticket per prize, every other ticket l
 
 it('a recurring draw opens its next edition once decided', async () => {
   clock.advance(DAY);
-  app.dravio.housekeeping();
+  await app.dravio.housekeeping();
   const titles = ((await new AppClient(app).get('/lottery/public-all')).body.lotteries as { title: string }[]).map((l) => l.title);
   expect(titles).toContain('Daily Cash Rush');
 });
@@ -51,9 +51,12 @@ it('a draw is not decided while a payment still holds numbers in it', async () =
   });
   expect(res.status).toBe(200);
   clock.now = end + 60_000;
-  expect(app.dravio.housekeeping().decided).not.toContain(draw.id);
+  expect((await app.dravio.housekeeping()).decided).not.toContain(draw.id);
+  // The hold lasts while its checkout may still be paid, up to the hold limit.
   clock.now = end + 7 * 60_000;
-  expect(app.dravio.housekeeping().decided).toContain(draw.id);
+  expect((await app.dravio.housekeeping()).decided).not.toContain(draw.id);
+  clock.now = end + app.dravio.settings.checkoutHoldLimitMinutes * 60_000;
+  expect((await app.dravio.housekeeping()).decided).toContain(draw.id);
 });
 
 it('a closed draw takes no new payments', async () => {

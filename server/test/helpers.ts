@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
 import { createServer, type ServerOptions } from '../src/app';
 
 export const TEST_SECRET = 'test-token-secret-0123456789abcdef';
@@ -47,6 +48,8 @@ export class AppClient {
   constructor(
     private readonly app: FastifyInstance,
     private readonly host = 'localhost:8080',
+    /** The peer address the service sees; loopback unless a test plays a remote client. */
+    private readonly remoteAddress = '127.0.0.1',
   ) {}
 
   async raw(method: string, url: string, body?: unknown, extraHeaders: Record<string, string> = {}): Promise<Answer> {
@@ -57,8 +60,9 @@ export class AppClient {
     if (this.cookies.size) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     const res = await this.app.inject({
       method: method as 'GET',
-      url: url.startsWith('/api') || url.startsWith('/sandbox') || url.startsWith('/media') ? url : `/api/v1${url}`,
+      url: /^\/(api|sandbox|media|%)/.test(url) ? url : `/api/v1${url}`,
       headers,
+      remoteAddress: this.remoteAddress,
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     for (const c of res.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
@@ -116,4 +120,68 @@ export async function demoClient(app: FastifyInstance): Promise<AppClient> {
   if (res.status !== 200) throw new Error(`demo login failed: ${res.status} ${res.text}`);
   client.token = res.body.accessToken as string;
   return client;
+}
+
+export const RETURN_URL = 'http://localhost:8080/api/v1/payment/mobile-success';
+
+export function activeDraw(app: FastifyInstance, title: string): { id: number; price: number; total: number } {
+  const row = app.dravio.db
+    .prepare("SELECT id, ticket_price_cents, total_ticket FROM lotteries WHERE title = ? AND status = 'ACTIVE'")
+    .get(title) as { id: number; ticket_price_cents: number; total_ticket: number };
+  return { id: row.id, price: row.ticket_price_cents / 100, total: row.total_ticket };
+}
+
+/** The lowest numbers of a draw that nobody holds or owns. */
+export async function freeNumbersOf(client: AppClient, lotteryId: number, count: number): Promise<number[]> {
+  const taken = new Set((await client.get(`/lottery/${lotteryId}/tickets/availability`)).body.takenNumbers as number[]);
+  const free: number[] = [];
+  for (let n = 1; free.length < count; n++) if (!taken.has(n)) free.push(n);
+  return free;
+}
+
+/** The body the app sends to open a checkout. */
+export function checkoutFor(draw: { id: number; price: number }, numbers: number[], email = 'demo@dravio.et') {
+  return {
+    amount: String(draw.price * numbers.length),
+    email,
+    firstName: 'Demo',
+    lastName: 'User',
+    promotionId: draw.id,
+    tickets: numbers.map(String),
+    returnUrl: RETURN_URL,
+  };
+}
+
+/** Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the return page. */
+export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string) {
+  const path = new URL(checkoutUrl).pathname;
+  const headers: Record<string, string> = { host: 'localhost:8080' };
+  if (userAgent) headers['user-agent'] = userAgent;
+  const press = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `action=${action}`,
+  });
+  if (press.statusCode !== 303) return { pressStatus: press.statusCode, page: press.body, status: press.statusCode };
+  const back = new URL(press.headers.location as string);
+  const ret = await app.inject({ method: 'GET', url: `${back.pathname}${back.search}`, headers });
+  return { pressStatus: press.statusCode, page: ret.body, status: ret.statusCode };
+}
+
+export async function latestPayment(client: AppClient): Promise<Record<string, unknown>> {
+  return ((await client.get('/payment/me')).body.payments as Record<string, unknown>[])[0];
+}
+
+/** A loopback port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -119,15 +119,16 @@ describe('checkout through the sandbox gateway', () => {
     expect(page.text).toContain('dravio://payment-pending');
   });
 
-  it('a hold that runs past six minutes fails the payment and frees its numbers', async () => {
-    const client = await demoClient(app);
+  it('a hold that runs past its limit with the checkout still unpaid fails the payment and frees its numbers', async () => {
+    let client = await demoClient(app);
     const draw = drawByTitle('Daily Coffee Draw');
     const numbers = await freeNumbers(client, draw.id, 1);
     await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
-    clock.advance(6 * 60 * 1000 + 1);
+    clock.advance(app.dravio.settings.checkoutHoldLimitMinutes * 60 * 1000 + 1);
+    await app.dravio.housekeeping();
+    client = await demoClient(app);
     const after = await client.get(`/lottery/${draw.id}/tickets/availability`);
     expect(after.body.takenNumbers).not.toContain(numbers[0]);
-    app.dravio.housekeeping();
     const payments = await client.get('/payment/me');
     expect((payments.body.payments as { status: string }[])[0].status).toBe('FAILED');
   });

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, type Ctx, escapeHtml, sendHtml } from '../context';
 import { badRequest, conflict, HttpError } from '../errors';
+import { WindowLimiter } from '../rateLimit';
 import {
   dummyPasswordHash,
   hashPassword,
   hmacHex,
+  needsRehash,
   randomToken,
   referralCode,
   safeEqual,
@@ -38,8 +40,32 @@ interface OtpRow {
   sent_at: number;
 }
 
+interface RegistrationRequestRow {
+  id: number;
+  user_id: number;
+  full_name: string;
+  phone: string;
+  password_hash: string;
+  referred_by: number | null;
+  code_hash: string;
+  expires_at: number;
+}
+
+/** Later registrations of one unverified address kept at once; older ones are dropped. */
+const KEPT_REGISTRATION_REQUESTS = 3;
+
 const otpHash = (ctx: Ctx, userId: number, code: string): string => hmacHex(ctx.settings.tokenSecret, `otp:${userId}:${code}`);
 
+function mailCode(ctx: Ctx, user: UserRow, code: string, repeated: { fullName: string } | null): void {
+  const text = repeated
+    ? `Hello ${repeated.fullName},\n\nSomeone, perhaps you, registered again at Dravio with this address, as ${repeated.fullName}. ` +
+      `The code for this registration is ${code}. It expires in 10 minutes.\n\n` +
+      'If that was not you, ignore this e-mail: nothing changes unless this code is entered, and the code of your first registration still works.\n'
+    : `Hello ${user.full_name},\n\nYour Dravio verification code is ${code}. It expires in 10 minutes.\n`;
+  ctx.mailbox.send({ to: user.email, subject: 'Your Dravio verification code', text, code }, ctx.now());
+}
+
+/** A new code for the account's own registration; the address's wrong-code count starts again. */
 function sendCode(ctx: Ctx, user: UserRow): void {
   const code = sixDigitCode();
   const now = ctx.now();
@@ -50,15 +76,32 @@ function sendCode(ctx: Ctx, user: UserRow): void {
        attempts = 0, sent_at = excluded.sent_at`,
     )
     .run(user.id, otpHash(ctx, user.id, code), now + OTP_TTL_MS, now);
-  ctx.mailbox.send(
-    {
-      to: user.email,
-      subject: 'Your Dravio verification code',
-      text: `Hello ${user.full_name},\n\nYour Dravio verification code is ${code}. It expires in 10 minutes.\n`,
-      code,
-    },
-    now,
-  );
+  mailCode(ctx, user, code, null);
+}
+
+/** A new code for a later registration of the address, which only that code applies. */
+function sendRequestCode(ctx: Ctx, user: UserRow, request: Pick<RegistrationRequestRow, 'id' | 'full_name'>): void {
+  const code = sixDigitCode();
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE registration_requests SET code_hash = ?, expires_at = ? WHERE id = ?')
+      .run(otpHash(ctx, user.id, code), now + OTP_TTL_MS, request.id);
+    ctx.db.prepare('UPDATE otp_codes SET attempts = 0, sent_at = ? WHERE user_id = ?').run(now, user.id);
+  })();
+  mailCode(ctx, user, code, { fullName: request.full_name });
+}
+
+const newestRequest = (ctx: Ctx, userId: number): RegistrationRequestRow | undefined =>
+  ctx.db.prepare('SELECT * FROM registration_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+    | RegistrationRequestRow
+    | undefined;
+
+/** A code for the newest registration of the address: the one most likely on the screen of who asks. */
+function sendNewestCode(ctx: Ctx, user: UserRow): void {
+  const request = newestRequest(ctx, user.id);
+  if (request) sendRequestCode(ctx, user, request);
+  else sendCode(ctx, user);
 }
 
 /** Seconds until another code may be sent, 0 when one may be sent now. */
@@ -73,6 +116,16 @@ function uniqueReferralCode(ctx: Ctx): string {
     const code = referralCode();
     if (!ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
   }
+}
+
+const wrongCodeMessage = (left: number): string =>
+  left > 0 ? `Incorrect code. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : 'Too many wrong codes. Please request a new code.';
+
+function tryAgainIn(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 }
 
 function clientKey(req: FastifyRequest): string {
@@ -96,25 +149,46 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!referrer) throw badRequest('Referral code not found');
       referrerId = referrer.id;
     }
+    if (findUserByEmail(ctx, address)?.is_verified) throw conflict('An account with this email already exists');
+    const hash = await hashPassword(secret);
+    // Read again after the slow hash: another registration of the address may have landed meanwhile.
     const existing = findUserByEmail(ctx, address);
     if (existing?.is_verified) throw conflict('An account with this email already exists');
-    const hash = await hashPassword(secret);
-    let user: UserRow;
     if (existing) {
-      // Registering again before verifying replaces the details; the account is only usable after the code.
-      ctx.db
-        .prepare('UPDATE users SET full_name = ?, phone = ?, password_hash = ?, referred_by = ? WHERE id = ?')
-        .run(fullName, phoneNumber, hash, referrerId, existing.id);
-      user = findUser(ctx, existing.id) as UserRow;
-      if (resendWait(ctx, user.id) === 0) sendCode(ctx, user);
+      // The address is not verified yet: whoever registers again cannot change the account until the
+      // code mailed for this registration is entered, so it is kept apart with a code of its own.
+      const now = ctx.now();
+      const requestId = ctx.db.transaction(() => {
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO registration_requests (user_id, full_name, phone, password_hash, referred_by, code_hash, expires_at, created_at)
+             VALUES (?, ?, ?, ?, ?, '', 0, ?)`,
+          )
+          .run(existing.id, fullName, phoneNumber, hash, referrerId, now);
+        ctx.db
+          .prepare(
+            `DELETE FROM registration_requests WHERE user_id = ? AND id NOT IN
+             (SELECT id FROM registration_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${KEPT_REGISTRATION_REQUESTS})`,
+          )
+          .run(existing.id, existing.id);
+        return Number(info.lastInsertRowid);
+      })();
+      // Within the resend interval no mail goes out; the app's "resend" then sends this registration's code.
+      if (resendWait(ctx, existing.id) === 0) sendRequestCode(ctx, existing, { id: requestId, full_name: fullName });
     } else {
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, created_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-        )
-        .run(fullName, address, phoneNumber, hash, uniqueReferralCode(ctx), referrerId, new Date(ctx.now()).toISOString());
-      user = findUser(ctx, Number(info.lastInsertRowid)) as UserRow;
+      let user: UserRow;
+      try {
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, created_at)
+             VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+          )
+          .run(fullName, address, phoneNumber, hash, uniqueReferralCode(ctx), referrerId, new Date(ctx.now()).toISOString());
+        user = findUser(ctx, Number(info.lastInsertRowid)) as UserRow;
+      } catch (err) {
+        if (!String((err as { code?: unknown }).code ?? '').startsWith('SQLITE_CONSTRAINT')) throw err;
+        throw conflict('A registration of this address is in progress. Please try again in a moment.');
+      }
       sendCode(ctx, user);
     }
     reply.code(201);
@@ -127,25 +201,41 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const otp = body.otp;
     if (typeof otp !== 'string' || !/^\d{6}$/.test(otp)) throw badRequest('The code must be 6 digits');
     const user = findUserByEmail(ctx, address);
-    if (!user) throw badRequest('Invalid or expired code');
+    if (!user) {
+      // Answered exactly like a pending account and a wrong code, so the answer tells nobody whether the address is registered.
+      const guesses = ctx.codeGuessesByUnknownAddress;
+      const count = guesses.count(address, ctx.now());
+      if (count < OTP_MAX_ATTEMPTS) guesses.record(address, ctx.now());
+      throw badRequest(wrongCodeMessage(OTP_MAX_ATTEMPTS - Math.min(OTP_MAX_ATTEMPTS, count + 1)));
+    }
     if (user.is_verified) throw badRequest('This account is already verified. Please sign in.');
     const row = ctx.db.prepare('SELECT * FROM otp_codes WHERE user_id = ?').get(user.id) as OtpRow | undefined;
     if (!row) throw badRequest('No active code. Please request a new code.');
     if (row.attempts >= OTP_MAX_ATTEMPTS) throw badRequest('Too many wrong codes. Please request a new code.');
-    if (row.expires_at <= ctx.now()) throw badRequest('The code has expired. Please request a new code.');
-    if (!safeEqual(otpHash(ctx, user.id, otp), row.code_hash)) {
+    const hash = otpHash(ctx, user.id, otp);
+    const requests = ctx.db.prepare('SELECT * FROM registration_requests WHERE user_id = ? ORDER BY id DESC').all(user.id) as RegistrationRequestRow[];
+    const request = requests.find((r) => r.code_hash !== '' && safeEqual(hash, r.code_hash));
+    const isOwnCode = !request && safeEqual(hash, row.code_hash);
+    if (!request && !isOwnCode) {
       const attempts = row.attempts + 1;
       ctx.db.prepare('UPDATE otp_codes SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
-      const left = OTP_MAX_ATTEMPTS - attempts;
-      throw badRequest(left > 0 ? `Incorrect code. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : 'Too many wrong codes. Please request a new code.');
+      throw badRequest(wrongCodeMessage(OTP_MAX_ATTEMPTS - attempts));
     }
+    if ((request ? request.expires_at : row.expires_at) <= ctx.now()) throw badRequest('The code has expired. Please request a new code.');
     ctx.db.transaction(() => {
+      if (request) {
+        ctx.db
+          .prepare('UPDATE users SET full_name = ?, phone = ?, password_hash = ?, referred_by = ? WHERE id = ?')
+          .run(request.full_name, request.phone, request.password_hash, request.referred_by, user.id);
+      }
       ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(user.id);
       ctx.db.prepare('DELETE FROM otp_codes WHERE user_id = ?').run(user.id);
-      if (user.referred_by !== null && user.referred_by !== user.id) {
+      ctx.db.prepare('DELETE FROM registration_requests WHERE user_id = ?').run(user.id);
+      const referredBy = request ? request.referred_by : user.referred_by;
+      if (referredBy !== null && referredBy !== user.id) {
         ctx.db
           .prepare('INSERT OR IGNORE INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)')
-          .run(user.referred_by, user.id, ctx.now());
+          .run(referredBy, user.id, ctx.now());
       }
     })();
     return signIn(ctx, req, reply, findUser(ctx, user.id) as UserRow);
@@ -160,7 +250,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         reply.header('retry-after', String(wait));
         throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code.`);
       }
-      sendCode(ctx, user);
+      sendNewestCode(ctx, user);
+    } else if (!user) {
+      ctx.codeGuessesByUnknownAddress.reset(address);
     }
     // Same answer whether or not the address has a pending account.
     return { success: true, message: 'If the address has an account awaiting verification, a new code is on its way.' };
@@ -172,23 +264,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const secret = body.password;
     if (typeof secret !== 'string' || secret.length === 0 || secret.length > 128) throw badRequest('Password is required');
     const now = ctx.now();
-    const wait = Math.max(
-      ctx.loginFailuresByEmail.retryAfter(address, now),
-      ctx.loginFailuresByIp.retryAfter(clientKey(req), now),
-    );
+    const client = clientKey(req);
+    const pair = `${address}|${client}`;
+    // The attempt is counted before the slow hash, so parallel guesses cannot all be evaluated.
+    let wait = ctx.loginByPair.reserve(pair, now);
+    if (wait === 0) {
+      wait = ctx.loginByAddress.reserve(client, now);
+      if (wait > 0) ctx.loginByPair.release(pair);
+    }
     if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`);
+      throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${tryAgainIn(wait)}.`);
     }
     const user = findUserByEmail(ctx, address);
     const ok = await verifyPassword(secret, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) {
-      ctx.loginFailuresByEmail.fail(address, now);
-      ctx.loginFailuresByIp.fail(clientKey(req), now);
-      throw new HttpError(401, 'Invalid email or password');
+    if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+    ctx.loginByPair.reset(pair);
+    ctx.loginByAddress.release(client);
+    if (needsRehash(user.password_hash)) {
+      // A hash from before the cost was raised: replaced now that the password is known.
+      const rehashed = await hashPassword(secret);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(rehashed, user.id, user.password_hash);
     }
-    ctx.loginFailuresByEmail.reset(address);
     if (!user.is_verified) {
       if (resendWait(ctx, user.id) === 0) sendCode(ctx, user);
       throw new HttpError(403, 'Please verify your email address before signing in. We have sent you a new code.');
@@ -203,14 +300,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
-  const lastResetMail = new Map<number, number>();
+  const resetMails = new WindowLimiter(1, RESEND_INTERVAL_MS);
 
   app.post('/auth/forgot-password', async (req) => {
     const address = email(asBody(req.body));
     const user = findUserByEmail(ctx, address);
     const now = ctx.now();
-    if (user?.is_verified && now - (lastResetMail.get(user.id) ?? 0) >= RESEND_INTERVAL_MS) {
-      lastResetMail.set(user.id, now);
+    if (user?.is_verified && resetMails.retryAfter(String(user.id), now) === 0) {
+      resetMails.record(String(user.id), now);
       const token = randomToken(32);
       ctx.db.transaction(() => {
         // Only the newest link works.
@@ -219,7 +316,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
           .run(sha256(token), user.id, now + RESET_TTL_MS);
       })();
-      const link = `${ctx.origin(req)}${API_PREFIX}/auth/reset-password?token=${token}`;
+      // Never from the request's Host header: whoever asks must not choose where the owner's link points.
+      const link = `${ctx.publicOrigin()}${API_PREFIX}/auth/reset-password?token=${token}`;
       ctx.mailbox.send(
         {
           to: user.email,
@@ -250,7 +348,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendHtml(reply, resetPage({ token: token as string, csrf }));
   });
 
-  app.post('/auth/reset-password', async (req, reply) => {
+  // The form carries its own CSRF token (checked below), as a field: a browser form cannot send the header.
+  app.post('/auth/reset-password', { config: { csrf: false } }, async (req, reply) => {
     const body = asBody(req.body);
     if (!isValidCsrf(ctx, req, body._csrf)) {
       reply.code(403);
@@ -304,10 +403,11 @@ function resetPage(p: { token?: string; csrf?: string; error?: string; message?:
     : `<form method="post" action="${API_PREFIX}/auth/reset-password">
   <input type="hidden" name="token" value="${escapeHtml(p.token ?? '')}">
   <input type="hidden" name="_csrf" value="${escapeHtml(p.csrf ?? '')}">
+  <p id="password-rule" class="hint">Use at least 8 characters.</p>
   <label for="password">New password</label>
-  <input id="password" name="password" type="password" autocomplete="new-password" minlength="8" maxlength="128" required>
+  <input id="password" name="password" type="password" autocomplete="new-password" minlength="8" maxlength="128" required aria-describedby="password-rule">
   <label for="confirm">Confirm new password</label>
-  <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="8" maxlength="128" required>
+  <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="8" maxlength="128" required aria-describedby="password-rule">
   ${p.error ? `<p role="alert" class="err">${escapeHtml(p.error)}</p>` : ''}
   <button type="submit">Set new password</button>
 </form>`;
@@ -316,7 +416,7 @@ function resetPage(p: { token?: string; csrf?: string; error?: string; message?:
 <meta name="referrer" content="no-referrer"><title>Reset password · Dravio</title>
 <style>body{font-family:system-ui,sans-serif;background:#f9f9f9;color:#111;margin:0;padding:24px}main{max-width:420px;margin:40px auto;background:#fff;border:1px solid #e5e7eb;border-radius:16px;padding:24px}
 label{display:block;margin-top:16px;font-weight:600}input{width:100%;box-sizing:border-box;padding:12px;margin-top:6px;border:1px solid #d1d5db;border-radius:10px;font-size:16px}
-button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:10px;background:#f5b700;color:#111;font-weight:700;font-size:16px}.err{color:#b91c1c}.ok{color:#15803d}</style></head>
+button{margin-top:20px;width:100%;padding:14px;border:0;border-radius:10px;background:#f5b700;color:#111;font-weight:700;font-size:16px}.err{color:#b91c1c}.ok{color:#15803d}.hint{color:#4b5563;margin:8px 0 0}</style></head>
 <body><main><h1>Reset your password</h1>${body}</main></body></html>`;
 }
 

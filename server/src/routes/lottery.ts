@@ -1,19 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { iso, toAmount } from '../db';
-import { activeLotteries, findLottery, lotteryRecord, maskPhone, publicName, takenNumbersJson } from '../draws';
+import { activeLotteries, findLottery, inventoryVersion, lotteryRecord, maskPhone, publicName, takenNumbersJson } from '../draws';
 import { conflict, HttpError, notFound } from '../errors';
 import { firstTaken, parseTicketNumbers, completePayment } from '../payments';
 import { randomToken } from '../security';
 import { authenticate, currentUser } from '../session';
 import { asBody, id } from '../validate';
 
+/** Origins the public list is cached for at once (image addresses follow the origin of the request). */
+const LIST_ORIGINS_KEPT = 8;
+
+/**
+ * The public draw list as its JSON answer, the home screen's first request: cached per origin until
+ * a ticket is sold, a draw is decided or added (the inventory version), or the first listed draw ends.
+ */
+function publicListJson(ctx: Ctx, req: FastifyRequest): string {
+  const version = inventoryVersion(ctx);
+  const origin = ctx.origin(req);
+  const now = ctx.now();
+  const hit = ctx.inventory.lists.get(origin);
+  if (hit && hit.version === version && now < hit.validUntil) return hit.json;
+  const rows = activeLotteries(ctx);
+  const json = JSON.stringify({ lotteries: rows.map((row) => lotteryRecord(ctx, req, row)) });
+  const validUntil = rows.reduce((first, row) => Math.min(first, row.end_time), Number.MAX_SAFE_INTEGER);
+  ctx.inventory.lists.delete(origin);
+  // A client choosing Host headers can only churn this small map, never change another origin's answer.
+  if (ctx.inventory.lists.size >= LIST_ORIGINS_KEPT) ctx.inventory.lists.delete(ctx.inventory.lists.keys().next().value as string);
+  ctx.inventory.lists.set(origin, { version, validUntil, json });
+  return json;
+}
+
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: authenticate(ctx) };
 
-  app.get('/lottery/public-all', async (req) => ({
-    lotteries: activeLotteries(ctx).map((row) => lotteryRecord(ctx, req, row)),
-  }));
+  app.get('/lottery/public-all', async (req, reply) => reply.type('application/json; charset=utf-8').send(publicListJson(ctx, req)));
 
   app.get('/lottery/all', auth, async (req) => {
     const user = currentUser(req);

@@ -1,0 +1,132 @@
+// Start-up on a damaged data folder: refuse with one clear line instead of running half broken.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer } from '../src/app';
+import { freePort } from './helpers';
+
+const REPO = path.resolve(__dirname, '..', '..');
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-startup-'));
+});
+afterEach(() => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const dbFile = () => path.join(dataDir, 'dravio.sqlite');
+const start = () => createServer({ devMode: true, dataDir, webDir: false });
+
+async function seededFolder(): Promise<void> {
+  const app = await createServer({ devMode: true, dataDir, webDir: false, seed: true });
+  await app.close();
+}
+
+/** Overwrites pages in the middle of the file, as a disk fault or a copy cut short would. */
+function damagePages(file: string): void {
+  const fd = fs.openSync(file, 'r+');
+  const size = fs.fstatSync(fd).size;
+  const junk = Buffer.alloc(64 * 1024, 0x5a);
+  fs.writeSync(fd, junk, 0, junk.length, Math.floor(size / 3));
+  fs.closeSync(fd);
+}
+
+describe('the database file', () => {
+  it('a file that is not a database is refused with its name and what to do', async () => {
+    fs.writeFileSync(dbFile(), 'these are my holiday notes, not a database\n'.repeat(200));
+    await expect(start()).rejects.toThrow(`${dbFile()} is not a Dravio database`);
+  });
+
+  it('damaged pages are found at start, before anything is served', async () => {
+    await seededFolder();
+    damagePages(dbFile());
+    await expect(start()).rejects.toThrow(new RegExp(`${dbFile().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is damaged`));
+  });
+
+  it('an intact folder starts and keeps its data', async () => {
+    await seededFolder();
+    const app = await start();
+    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get()).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('the development secrets', () => {
+  it('a damaged dev-secrets.json is refused, never silently replaced', async () => {
+    const file = path.join(dataDir, 'dev-secrets.json');
+    fs.writeFileSync(file, '{"tokenSecret": "abc');
+    await expect(start()).rejects.toThrow(`${file} is damaged`);
+    expect(fs.readFileSync(file, 'utf8')).toBe('{"tokenSecret": "abc');
+  });
+
+  it('are kept across restarts', async () => {
+    const first = await start();
+    const secret = first.dravio.settings.tokenSecret;
+    await first.close();
+    const second = await start();
+    expect(second.dravio.settings.tokenSecret).toBe(secret);
+    await second.close();
+  });
+});
+
+/** Runs the service as an operator would and collects what it prints. */
+async function runService(extraEnv: Record<string, string> = {}, asOtherUser = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const port = await freePort();
+  return new Promise((resolve, reject) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
+    const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
+    if (asOtherUser) {
+      // root writes everywhere, so a read-only file is only read-only to somebody else.
+      const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-nobody-'));
+      fs.chmodSync(tmp, 0o777);
+      Object.assign(options, { uid: 65534, gid: 65534, env: { ...env, TMPDIR: tmp, HOME: tmp } });
+    }
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], options);
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+describe('the service process', () => {
+  it('with a garbage database file exits with one line that names the file, no stack trace', async () => {
+    fs.writeFileSync(dbFile(), 'garbage '.repeat(1000));
+    const { code, stdout, stderr } = await runService();
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Cannot start: .*dravio\.sqlite is not a Dravio database/);
+    expect(stderr).not.toMatch(/SqliteError|\n\s+at /);
+  }, 30_000);
+
+  it('with a database it cannot write exits with one line that says so', async () => {
+    await seededFolder();
+    const isRoot = process.getuid?.() === 0;
+    if (isRoot) {
+      // Readable by the other user, writable by root alone.
+      fs.chmodSync(dataDir, 0o755);
+      fs.chmodSync(path.join(dataDir, 'dev-secrets.json'), 0o644);
+    } else {
+      fs.chmodSync(dbFile(), 0o444);
+      fs.chmodSync(dataDir, 0o555);
+    }
+    try {
+      const { code, stdout, stderr } = await runService({}, isRoot);
+      expect(code).toBe(1);
+      expect(stdout).not.toContain('running');
+      expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: .*dravio\.sqlite.* cannot be written/)]);
+    } finally {
+      fs.chmodSync(dataDir, 0o755);
+    }
+  }, 30_000);
+});

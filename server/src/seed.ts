@@ -1,9 +1,11 @@
-import type { Ctx } from './context';
+import { API_PREFIX, type Ctx, HOLD_MS } from './context';
+import { SANDBOX_PREFIX } from './sandbox';
 import { hashPasswordSync, randomToken, referralCode } from './security';
 
 export const DEMO_EMAIL = 'demo@dravio.et';
 
-const HOUR = 3600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Deterministic numbers so every fresh database looks the same. */
@@ -164,6 +166,11 @@ export function seedDemoData(ctx: Ctx): boolean {
           .lastInsertRowid,
       );
     });
+    // A referred user whose account was closed: the name is gone, the referral stays (the app shows "Anonymous").
+    const closedAccount = Number(
+      insertUser.run('', 'closed-account@example.et', '', crowdHash, code(), demoId, 0, null, new Date(now - 46 * DAY).toISOString()).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(demoId, closedAccount, now - 45 * DAY);
     const referralIds = crowd.slice(0, 4).map((userId, i) =>
       Number(
         db.prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(demoId, userId, now - (40 - i * 7) * DAY)
@@ -193,16 +200,30 @@ export function seedDemoData(ctx: Ctx): boolean {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let paymentSeq = 0;
-    const payment = (userId: number, lotteryId: number, priceCents: number, numbers: number[], status: string, at: number, method = 'telebirr') => {
+    const payment = (userId: number, lotteryId: number, priceCents: number, numbers: number[], status: string, at: number, failure = 'gateway_failed') => {
       paymentSeq++;
       const completed = status === 'COMPLETED';
+      // A refused checkout is still a charge attempt of at least one ticket.
+      const amount = priceCents * Math.max(1, numbers.length);
       return Number(
         insertPayment.run(
-          userId, lotteryId, `seed-${paymentSeq}-${randomToken(6)}`, priceCents * numbers.length, JSON.stringify(numbers), status,
-          status === 'FAILED' ? 'gateway_failed' : null, completed ? `CH${String(100000 + paymentSeq * 7919)}` : null,
-          completed ? method : null, status === 'PENDING' ? now + 6 * 60 * 1000 : at, completed ? at : null, at,
+          userId, lotteryId, `seed-${paymentSeq}-${randomToken(6)}`, amount, JSON.stringify(numbers), status,
+          status === 'FAILED' ? failure : null, completed ? `CH${String(100000 + paymentSeq * 7919)}` : null,
+          completed ? 'telebirr' : null, status === 'PENDING' ? at + HOLD_MS : at, completed ? at : null, at,
         ).lastInsertRowid,
       );
+    };
+    // The sandbox gateway's own record of an open checkout, so that asking it about the payment
+    // answers "pending" as a real gateway would, and its page can still be paid.
+    const openAtGateway = (paymentId: number) => {
+      const p = db.prepare('SELECT tx_ref, amount_cents, created_at FROM payments WHERE id = ?').get(paymentId) as { tx_ref: string; amount_cents: number; created_at: number };
+      const checkoutId = randomToken(18);
+      const origin = ctx.publicOrigin();
+      db.prepare(
+        `INSERT INTO sandbox_transactions (tx_ref, checkout_id, amount, currency, email, first_name, last_name, callback_url,
+         return_url, status, reference, created_at) VALUES (?, ?, ?, 'ETB', ?, 'Demo', 'User', NULL, ?, 'pending', ?, ?)`,
+      ).run(p.tx_ref, checkoutId, (p.amount_cents / 100).toFixed(2), DEMO_EMAIL, `${origin}${API_PREFIX}/payment/mobile-success?tx_ref=${p.tx_ref}`, `SBXSEED${paymentId}`, p.created_at);
+      db.prepare('UPDATE payments SET checkout_url = ? WHERE id = ?').run(`${origin}${SANDBOX_PREFIX}/checkout/${checkoutId}`, paymentId);
     };
 
     const place = (d: DrawSeed, decided: boolean) => {
@@ -252,17 +273,36 @@ export function seedDemoData(ctx: Ctx): boolean {
       db.prepare("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'").run(lotteryId);
     }
 
-    // Unfinished and failed payments of the demo user on the big draw.
+    // Every state of the payment history on the big draw: open checkouts younger and older than the
+    // six minutes the app allows (the older one still open at the gateway, so the service keeps it
+    // pending), a failed one, one refused by the gateway before any number was kept, and, on
+    // yesterday's draw, one paid after the draw had closed: a refund is due.
     const car = db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Mega Car Jackpot'").get() as { id: number; ticket_price_cents: number };
     const taken = new Set(db.prepare('SELECT number FROM tickets WHERE lottery_id = ?').pluck().all(car.id) as number[]);
     const freeCar = Array.from({ length: 10000 }, (_, i) => i + 1).filter((n) => !taken.has(n));
-    const pendingNumbers = freeCar.slice(0, 2);
-    const pendingId = payment(demoId, car.id, car.ticket_price_cents, pendingNumbers, 'PENDING', now - 2 * 60 * 1000);
-    for (const n of pendingNumbers) {
-      db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)').run(car.id, n, pendingId, now + 4 * 60 * 1000);
-    }
-    db.prepare('UPDATE payments SET hold_expires_at = ? WHERE id = ?').run(now + 4 * 60 * 1000, pendingId);
+    const openCheckout = (numbers: number[], startedAt: number) => {
+      const id = payment(demoId, car.id, car.ticket_price_cents, numbers, 'PENDING', startedAt);
+      const holdEnds = startedAt + HOLD_MS;
+      db.prepare('UPDATE payments SET hold_expires_at = ? WHERE id = ?').run(holdEnds, id);
+      const hold = db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
+      for (const n of numbers) hold.run(car.id, n, id, holdEnds);
+      openAtGateway(id);
+    };
+    openCheckout(freeCar.slice(0, 2), now - 2 * MINUTE);
+    openCheckout([freeCar[3]], now - 8 * MINUTE);
     payment(demoId, car.id, car.ticket_price_cents, [freeCar[2]], 'FAILED', now - 2 * DAY);
+    payment(demoId, car.id, car.ticket_price_cents, [], 'FAILED', now - 3 * DAY, 'gateway_error');
+    const yesterday = db.prepare("SELECT id, ticket_price_cents, end_time FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'DECIDED'").get() as {
+      id: number;
+      ticket_price_cents: number;
+      end_time: number;
+    };
+    const lateNumber = (db.prepare('SELECT number FROM tickets WHERE lottery_id = ? ORDER BY number').pluck().all(yesterday.id) as number[]).reduce(
+      (free, n) => (n === free ? free + 1 : free),
+      1,
+    );
+    const late = payment(demoId, yesterday.id, yesterday.ticket_price_cents, [lateNumber], 'FAILED', yesterday.end_time - 5 * MINUTE, 'draw_closed_refund_due');
+    db.prepare('UPDATE payments SET transaction_id = ?, payment_method = ?, paid_at = ? WHERE id = ?').run('CH7730046', 'telebirr', yesterday.end_time + 4 * MINUTE, late);
 
     // Commissions from referred users' purchases, and payouts.
     let balance = 0;
@@ -280,6 +320,17 @@ export function seedDemoData(ctx: Ctx): boolean {
       balance += commission;
       db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(demoId, referralId, pid, commission, now - (10 - i) * DAY);
     });
+    // The closed account bought once before it closed: the commission stays, its source has no name.
+    const closedReferral = db.prepare('SELECT id FROM referrals WHERE referred_id = ?').pluck().get(closedAccount) as number;
+    const closedNumber = db
+      .prepare('SELECT number FROM tickets WHERE lottery_id = ? AND payment_id IS NULL AND user_id NOT IN (SELECT referred_id FROM referrals) LIMIT 1')
+      .pluck()
+      .get(phone.id) as number;
+    const closedPid = payment(closedAccount, phone.id, phone.ticket_price_cents, [closedNumber], 'COMPLETED', now - 11 * DAY);
+    db.prepare('UPDATE tickets SET user_id = ?, payment_id = ? WHERE lottery_id = ? AND number = ?').run(closedAccount, closedPid, phone.id, closedNumber);
+    const closedCommission = Math.round(phone.ticket_price_cents * 0.05);
+    balance += closedCommission;
+    db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(demoId, closedReferral, closedPid, closedCommission, now - 11 * DAY);
     db.prepare('UPDATE users SET pending_balance_cents = ? WHERE id = ?').run(balance, demoId);
     db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 25000, 'PAID', now - 30 * DAY, now - 28 * DAY);
     db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 15000, 'PENDING', now - 2 * DAY, null);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AppClient, demoClient, signedInUser, startService } from './helpers';
+import { AppClient, demoClient, signedInUser, START, startService } from './helpers';
 
 let app: FastifyInstance;
 
@@ -108,12 +108,35 @@ describe('the demo account has history on every screen', () => {
     expect(won.lottery).toMatchObject({ id: expect.any(Number), title: expect.any(String), image_url: expect.any(String), ticket_price: expect.any(Number) });
   });
 
-  it('payments completed, pending and failed, with the draw thumbnail', async () => {
+  it('payments completed, pending, failed and refund due, with the draw thumbnail', async () => {
     const payments = (await demo.get('/payment/me')).body.payments as Rec[];
-    expect(new Set(payments.map((p) => p.status))).toEqual(new Set(['COMPLETED', 'PENDING', 'FAILED']));
+    expect(new Set(payments.map((p) => p.status))).toEqual(new Set(['COMPLETED', 'PENDING', 'FAILED', 'REFUND_DUE']));
     const paid = payments.find((p) => p.status === 'COMPLETED') as Rec;
     expect(paid).toMatchObject({ id: expect.any(Number), paidAt: expect.any(String), createdAt: expect.any(String), transactionId: expect.any(String), paymentMethod: expect.any(String), amount: expect.any(Number), lottery: { title: expect.any(String), thumbnail: { url: expect.any(String) } } });
     expect((paid.tickets as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('open checkouts younger and older than six minutes, both still pending after the housekeeping has asked the gateway', async () => {
+    await app.dravio.housekeeping();
+    const payments = (await demo.get('/payment/me')).body.payments as Rec[];
+    const ages = payments.filter((p) => p.status === 'PENDING').map((p) => (START - Date.parse(p.createdAt as string)) / 60_000);
+    expect(ages.some((m) => m < 6)).toBe(true);
+    expect(ages.some((m) => m > 6)).toBe(true);
+  });
+
+  it('a payment without tickets and a refund due that was paid', async () => {
+    const payments = (await demo.get('/payment/me')).body.payments as Rec[];
+    expect(payments.some((p) => Array.isArray(p.tickets) && p.tickets.length === 0)).toBe(true);
+    expect(payments.find((p) => p.status === 'REFUND_DUE')).toMatchObject({ paidAt: expect.any(String), transactionId: expect.any(String), paymentMethod: expect.any(String) });
+  });
+
+  it('referrals and earnings with and without the name of the referred user', async () => {
+    const referrals = (await demo.get('/affiliate/my-referrals')).body.referrals as Rec[];
+    expect(referrals.some((r) => r.referred === undefined)).toBe(true);
+    expect(referrals.some((r) => typeof (r.referred as Rec | undefined)?.fullName === 'string')).toBe(true);
+    const earnings = (await demo.get('/affiliate/my-earnings')).body.earnings as Rec[];
+    expect(earnings.some((e) => (e.referral as Rec).referred === undefined)).toBe(true);
+    expect(earnings.some((e) => (e.referral as Rec).referred !== undefined)).toBe(true);
   });
 
   it('affiliate code, referrals, wallet, earnings and payouts', async () => {
@@ -152,6 +175,15 @@ describe('profile and payout settings', () => {
     const res = await client.put('/affiliate/my-payout-info', body);
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(message);
+  });
+
+  it("the demo user's saved payout info is what the next wallet answer holds", async () => {
+    const demo = await demoClient(app);
+    const before = ((await demo.get('/affiliate/wallet')).body.wallet as Rec).payoutInfo;
+    const info = { methodType: 'wallet', bankName: '', methodName: 'Telebirr', accountNumber: '', accountHolderName: '', phone: '+251911223344' };
+    expect((await demo.put('/affiliate/my-payout-info', info)).status).toBe(200);
+    expect(((await demo.get('/affiliate/wallet')).body.wallet as Rec).payoutInfo).toEqual(info);
+    expect((await demo.put('/affiliate/my-payout-info', before)).status).toBe(200);
   });
 
   it('payout info of a wallet is stored and shown in the wallet', async () => {

@@ -34,6 +34,10 @@ export function parsePayoutInfo(body: Body): PayoutInfo {
   return info;
 }
 
+/** The referred user as the affiliate sees them; an account without a name (closed, anonymised) has no `referred`. */
+const referredOf = (fullName: string): { referred?: { fullName: string } } =>
+  fullName.trim() === '' ? {} : { referred: { fullName } };
+
 export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: authenticate(ctx) };
 
@@ -53,7 +57,7 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE r.referrer_id = ? ORDER BY r.created_at DESC, r.id DESC`,
       )
       .all(user.id) as { id: number; created_at: number; full_name: string }[];
-    return { referrals: rows.map((r) => ({ id: r.id, referred: { fullName: r.full_name }, createdAt: iso(r.created_at) })) };
+    return { referrals: rows.map((r) => ({ id: r.id, ...referredOf(r.full_name), createdAt: iso(r.created_at) })) };
   });
 
   app.get('/affiliate/wallet', auth, async (req) => {
@@ -85,7 +89,7 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
         id: e.id,
         commissionAmount: toAmount(e.commission_cents),
         createdAt: iso(e.created_at),
-        referral: { referred: { fullName: e.full_name } },
+        referral: referredOf(e.full_name),
       })),
     };
   });

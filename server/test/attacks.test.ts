@@ -136,6 +136,32 @@ describe('registration of an address that is not yet verified', () => {
     expect((await new AppClient(app).post('/auth/login', { email: 'typo@example.et', password: 'SecondTry2' })).status).toBe(200);
     expect((await new AppClient(app).post('/auth/login', { email: 'typo@example.et', password: 'FirstTry1' })).status).toBe(401);
   });
+
+  it("resend mails a fresh code for each pending registration, each naming whom it activates, so the owner's stays theirs", async () => {
+    let now = Date.UTC(2031, 0, 15, 9);
+    ({ app } = await startService({ now: () => now }));
+    const owner = new AppClient(app);
+    await owner.post('/auth/register', registration('owner@example.et'));
+    await new AppClient(app, 'localhost:8080', '203.0.113.50').post('/auth/register', registration('owner@example.et', { fullName: 'Mallory Evil', password: 'Attacker999' }));
+    now += 30_000;
+    const sentBefore = mailbox(app, 'owner@example.et').length;
+    expect((await owner.post('/auth/resend-otp', { email: 'owner@example.et' })).status).toBe(200);
+    const fresh = mailbox(app, 'owner@example.et').slice(sentBefore);
+    expect(fresh.map((m) => m.text.includes('Mallory Evil'))).toEqual([false, true]);
+    expect(fresh[0].text).toContain('registered as Abebe Kebede');
+    const res = await owner.post('/auth/verify-otp', { email: 'owner@example.et', otp: fresh[0].code });
+    expect(res.body.user).toMatchObject({ fullName: 'Abebe Kebede' });
+    expect((await new AppClient(app).post('/auth/login', { email: 'owner@example.et', password: 'Attacker999' })).status).toBe(401);
+  });
+
+  it('later registrations of one address are bounded, so they cannot flood its inbox', async () => {
+    ({ app } = await startService());
+    await new AppClient(app).post('/auth/register', registration('flood@example.et'));
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await new AppClient(app).post('/auth/register', registration('flood@example.et', { fullName: `Flood ${i} Person` }))).status);
+    expect(statuses).toEqual([201, 201, 201, 429, 429]);
+    expect(mailbox(app, 'flood@example.et')).toHaveLength(4);
+  });
 });
 
 describe('CSRF', () => {

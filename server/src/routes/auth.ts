@@ -56,12 +56,13 @@ const KEPT_REGISTRATION_REQUESTS = 3;
 
 const otpHash = (ctx: Ctx, userId: number, code: string): string => hmacHex(ctx.settings.tokenSecret, `otp:${userId}:${code}`);
 
-function mailCode(ctx: Ctx, user: UserRow, code: string, repeated: { fullName: string } | null): void {
-  const text = repeated
-    ? `Hello ${repeated.fullName},\n\nSomeone, perhaps you, registered again at Dravio with this address, as ${repeated.fullName}. ` +
-      `The code for this registration is ${code}. It expires in 10 minutes.\n\n` +
-      'If that was not you, ignore this e-mail: nothing changes unless this code is entered, and the code of your first registration still works.\n'
-    : `Hello ${user.full_name},\n\nYour Dravio verification code is ${code}. It expires in 10 minutes.\n`;
+/** Every code mail names the registration it activates: an address may have more than one pending. */
+function mailCode(ctx: Ctx, user: UserRow, code: string, registeredAs: string, isLater: boolean): void {
+  const text = isLater
+    ? `Hello ${registeredAs},\n\nSomeone, perhaps you, registered again at Dravio with this address, as ${registeredAs}. ` +
+      `The code for that registration is ${code}. It expires in 10 minutes.\n\n` +
+      'If that was not you, ignore this e-mail: nothing changes unless this code is entered, and the code of your own registration still works.\n'
+    : `Hello ${registeredAs},\n\nYour Dravio verification code is ${code}. It activates the account registered as ${registeredAs} and expires in 10 minutes.\n`;
   ctx.mailbox.send({ to: user.email, subject: 'Your Dravio verification code', text, code }, ctx.now());
 }
 
@@ -76,7 +77,7 @@ function sendCode(ctx: Ctx, user: UserRow): void {
        attempts = 0, sent_at = excluded.sent_at`,
     )
     .run(user.id, otpHash(ctx, user.id, code), now + OTP_TTL_MS, now);
-  mailCode(ctx, user, code, null);
+  mailCode(ctx, user, code, user.full_name, false);
 }
 
 /** A new code for a later registration of the address, which only that code applies. */
@@ -89,19 +90,21 @@ function sendRequestCode(ctx: Ctx, user: UserRow, request: Pick<RegistrationRequ
       .run(otpHash(ctx, user.id, code), now + OTP_TTL_MS, request.id);
     ctx.db.prepare('UPDATE otp_codes SET attempts = 0, sent_at = ? WHERE user_id = ?').run(now, user.id);
   })();
-  mailCode(ctx, user, code, { fullName: request.full_name });
+  mailCode(ctx, user, code, request.full_name, true);
 }
 
-const newestRequest = (ctx: Ctx, userId: number): RegistrationRequestRow | undefined =>
-  ctx.db.prepare('SELECT * FROM registration_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-    | RegistrationRequestRow
-    | undefined;
-
-/** A code for the newest registration of the address: the one most likely on the screen of who asks. */
-function sendNewestCode(ctx: Ctx, user: UserRow): void {
-  const request = newestRequest(ctx, user.id);
-  if (request) sendRequestCode(ctx, user, request);
-  else sendCode(ctx, user);
+/**
+ * New codes for every pending registration of the address, each mail naming whom it activates. Who
+ * asks cannot be told apart (the app sends the address alone), so no registration's code is chosen
+ * for them: sending only the newest would hand the owner the code of a later stranger's registration.
+ */
+function sendAllCodes(ctx: Ctx, user: UserRow): void {
+  sendCode(ctx, user);
+  const requests = ctx.db.prepare('SELECT id, full_name FROM registration_requests WHERE user_id = ? ORDER BY id').all(user.id) as Pick<
+    RegistrationRequestRow,
+    'id' | 'full_name'
+  >[];
+  for (const request of requests) sendRequestCode(ctx, user, request);
 }
 
 /** Seconds until another code may be sent, 0 when one may be sent now. */
@@ -133,6 +136,9 @@ function clientKey(req: FastifyRequest): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Each later registration mails a code at once; this bounds how many mails one address gets that way.
+  const laterRegistrations = new WindowLimiter(KEPT_REGISTRATION_REQUESTS, OTP_TTL_MS);
+
   app.post('/auth/register', async (req, reply) => {
     const body = asBody(req.body);
     const fullName = text(body, 'fullName', { min: 2, max: 100, label: 'Full name' }).trim();
@@ -157,6 +163,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (existing) {
       // The address is not verified yet: whoever registers again cannot change the account until the
       // code mailed for this registration is entered, so it is kept apart with a code of its own.
+      const wait = laterRegistrations.retryAfter(address, ctx.now());
+      if (wait > 0) throw new HttpError(429, `Too many registrations of this address. Please try again in ${tryAgainIn(wait)}.`);
+      laterRegistrations.record(address, ctx.now());
       const now = ctx.now();
       const requestId = ctx.db.transaction(() => {
         const info = ctx.db
@@ -173,8 +182,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run(existing.id, existing.id);
         return Number(info.lastInsertRowid);
       })();
-      // Within the resend interval no mail goes out; the app's "resend" then sends this registration's code.
-      if (resendWait(ctx, existing.id) === 0) sendRequestCode(ctx, existing, { id: requestId, full_name: fullName });
+      sendRequestCode(ctx, existing, { id: requestId, full_name: fullName });
     } else {
       let user: UserRow;
       try {
@@ -250,7 +258,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         reply.header('retry-after', String(wait));
         throw new HttpError(429, `Please wait ${wait} seconds before requesting a new code.`);
       }
-      sendNewestCode(ctx, user);
+      sendAllCodes(ctx, user);
     } else if (!user) {
       ctx.codeGuessesByUnknownAddress.reset(address);
     }

@@ -219,7 +219,7 @@ export function resolveSettings(input: SettingsInput): Settings {
 const isOn = (value: string | undefined): boolean => value === '1' || value === 'true';
 
 /** Reads the process environment into settings input. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput & { port: number; host: string } {
+export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): SettingsInput & { port: number; host: string } {
   const devMode = env.DRAVIO_MODE === 'development';
   const dataDir = path.resolve(env.DRAVIO_DATA_DIR || './data');
   return {

@@ -32,6 +32,8 @@ export interface FuzzReport {
   serverErrors: FuzzFinding[];
   leaks: FuzzFinding[];
   stillAnswering: boolean;
+  /** Whether the fuzzer's own sign-in lasted the run, i.e. its signed-in requests reached the routes behind it. */
+  sessionLasted: boolean;
   seconds: number;
   seed: number;
 }
@@ -109,6 +111,8 @@ interface Route {
   path: (c: Context, r: () => number) => string;
   body?: (c: Context, r: () => number) => Record<string, unknown>;
   form?: boolean;
+  /** Sent without the fuzzer's own session (logging out would end it for every later request). */
+  anonymous?: boolean;
 }
 
 const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
@@ -154,6 +158,7 @@ function routes(): Route[] {
     { method: 'POST', path: () => `${API}/auth/resend-otp`, body: (_c, r) => ({ email: email(r) }) },
     { method: 'POST', path: () => `${API}/auth/login`, body: (c, r) => ({ email: r() < 0.5 ? c.email : email(r), password: 'not-the-password' }) },
     { method: 'POST', path: () => `${API}/auth/forgot-password`, body: (_c, r) => ({ email: email(r) }) },
+    { method: 'POST', path: () => `${API}/auth/logout`, anonymous: true },
     {
       method: 'POST',
       path: () => `${API}/auth/reset-password`,
@@ -249,9 +254,9 @@ function plan(c: Context, r: () => number, list: Route[]): Planned {
   const route = pick(r, list);
   let path = route.path(c, r);
   const headers: Record<string, string> = { host: c.base.host, 'user-agent': 'dravio-fuzzer' };
-  if (r() < 0.85) headers.authorization = `Bearer ${c.token}`;
+  if (r() < 0.85 && !route.anonymous) headers.authorization = `Bearer ${c.token}`;
   if (r() < 0.85) headers['x-csrf-token'] = c.csrf;
-  if (r() < 0.85) headers.cookie = c.cookie;
+  if (r() < 0.85) headers.cookie = route.anonymous ? c.cookie.replace(/dravio_rt=[^;]*/, 'dravio_rt=none') : c.cookie;
   let body: string | undefined;
   let object = route.body?.(c, r);
   const mutations = 1 + Math.floor(r() * 3);
@@ -285,9 +290,11 @@ function plan(c: Context, r: () => number, list: Route[]): Planned {
 }
 
 function send(base: URL, agent: false, p: Planned): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  // Node sends a GET or DELETE body without any length, which no server can read as one request.
+  const headers = p.body === undefined ? p.headers : { ...p.headers, 'content-length': String(Buffer.byteLength(p.body)) };
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: base.hostname.replace(/^\[|\]$/g, ''), port: base.port, method: p.method, path: p.path, headers: p.headers, agent, timeout: 15_000 },
+      { host: base.hostname.replace(/^\[|\]$/g, ''), port: base.port, method: p.method, path: p.path, headers, agent, timeout: 15_000 },
       (res) => {
         const chunks: Buffer[] = [];
         let size = 0;
@@ -392,7 +399,7 @@ export async function fuzzService(options: FuzzOptions): Promise<FuzzReport> {
   const agent = false as const;
   const started = Date.now();
   const deadline = started + options.maxSeconds * 1000;
-  const report: FuzzReport = { tried: 0, unsendable: 0, transportErrors: 0, transportErrorKinds: {}, byStatus: {}, serverErrors: [], leaks: [], stillAnswering: false, seconds: 0, seed };
+  const report: FuzzReport = { tried: 0, unsendable: 0, transportErrors: 0, transportErrorKinds: {}, byStatus: {}, serverErrors: [], leaks: [], stillAnswering: false, sessionLasted: false, seconds: 0, seed };
   try {
     const context = await prepare(base, agent, r);
     const list = routes();
@@ -418,12 +425,17 @@ export async function fuzzService(options: FuzzOptions): Promise<FuzzReport> {
         }
         report.tried++;
         inspect(p, res, report);
+        // A refresh rotates the session's cookie; reusing the old one later would look like theft and end it.
+        const rotated = cookieOf(res.headers).find((c) => c.startsWith('dravio_rt=') && c.length > 'dravio_rt='.length);
+        if (rotated && p.headers.cookie === context.cookie) context.cookie = context.cookie.replace(/dravio_rt=[^;]*/, rotated);
       }
     };
     await Promise.all(Array.from({ length: concurrency }, worker));
     const health = await json(base, agent, 'GET', `${API}/health`).catch(() => null);
     const draws = await json(base, agent, 'GET', `${API}/lottery/public-all`).catch(() => null);
     report.stillAnswering = health?.status === 200 && draws?.status === 200 && Array.isArray(draws.body.lotteries);
+    const me = await json(base, agent, 'GET', `${API}/users/me`, { authorization: `Bearer ${context.token}` }).catch(() => null);
+    report.sessionLasted = me?.status === 200;
   } finally {
     report.seconds = (Date.now() - started) / 1000;
   }
@@ -447,6 +459,7 @@ export function formatReport(report: FuzzReport): string {
     `leaked internals: ${report.leaks.length}`,
     ...report.leaks.slice(0, 10).map((f) => `  ${f.method} ${f.path} -> ${f.status} (${f.why}): ${f.sample}`),
     `service still answering: ${report.stillAnswering ? 'yes' : 'NO'}`,
+    `the fuzzer's own session lasted the run: ${report.sessionLasted ? 'yes' : 'no'}`,
   ];
   return lines.join('\n');
 }

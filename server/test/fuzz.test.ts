@@ -12,6 +12,8 @@ it('two thousand malformed requests to every route: no 500, nothing internal giv
     expect({ leaks: report.leaks, summary }).toEqual({ leaks: [], summary });
     expect(target.internalErrors).toEqual([]);
     expect(report.stillAnswering).toBe(true);
+    // Its signed-in requests reached the routes behind the sign-in all along.
+    expect(report.sessionLasted).toBe(true);
   } finally {
     await target.stop();
   }

@@ -11,6 +11,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium, openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
 import { ratios, summarise } from '../lib/stats.mjs';
 import { TAKEN_EVERY, TICKET_PRICE, gridDrawTitle } from './fixtures.mjs';
@@ -222,15 +223,9 @@ function printSummary(report) {
   log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-
-  const { server } = await startGridServer({ root: BUILD_DIR, sizes: SIZES });
+/** Measures the grid on the build in `buildDir`, writes bench/results/grid.json and prints a summary. */
+export async function measureGrid(buildDir = BUILD_DIR) {
+  const { server } = await startGridServer({ root: buildDir, sizes: SIZES });
   const browser = await launchChromium();
   try {
     const pages = Object.fromEntries(SIZES.map((size) => [size, []]));
@@ -258,10 +253,22 @@ async function main() {
     };
     await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
     printSummary(report);
+    return report;
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-runBenchmark(main, RUN_LIMIT_MS);
+async function main() {
+  if (!hasChromium()) {
+    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
+    process.exitCode = 2;
+    return;
+  }
+  await buildWebApp(BUILD_DIR);
+  await measureGrid(BUILD_DIR);
+}
+
+// Also a module: the whole benchmark run imports `measureGrid`.
+if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

@@ -9,6 +9,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium, openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
 import { quantile, ratios, summarise } from '../lib/stats.mjs';
 import { startBenchServer } from './server.mjs';
@@ -97,15 +98,9 @@ async function measure(browser, server, drawCount) {
   }
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-
-  const server = await startBenchServer({ root: BUILD_DIR, drawCount: BASELINE_DRAWS });
+/** Measures the search on the build in `buildDir`, writes bench/results/search.json and prints a summary. */
+export async function measureSearch(buildDir = BUILD_DIR) {
+  const server = await startBenchServer({ root: buildDir, drawCount: BASELINE_DRAWS });
   const browser = await launchChromium();
   try {
     const baseline = await measure(browser, server, BASELINE_DRAWS);
@@ -129,10 +124,22 @@ async function main() {
     log(row('measured', measured));
     log(`ratio ${MEASURED_DRAWS}/${BASELINE_DRAWS}: median ×${ratio.median.toFixed(2)}, p95 ×${ratio.p95.toFixed(2)}`);
     log(`written to ${path.relative(REPO, path.join(RESULTS_DIR, 'search.json'))}`);
+    return report;
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-runBenchmark(main, RUN_LIMIT_MS);
+async function main() {
+  if (!hasChromium()) {
+    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
+    process.exitCode = 2;
+    return;
+  }
+  await buildWebApp(BUILD_DIR);
+  await measureSearch(BUILD_DIR);
+}
+
+// Also a module: the whole benchmark run imports `measureSearch`.
+if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

@@ -1,0 +1,103 @@
+// The web app as a visitor on a cheap phone meets it, served by the development service: how
+// the scripts are delivered, Lighthouse's mobile audit, the first paint under CPU throttling
+// against Expo's stock page with the same scripts, the task that ends the splash, and, in the
+// same run on the same build, the search and grid benchmarks. Prints one table.
+//
+//   npm run bench:web                build the web app, then measure
+//   npm run bench:web -- --no-build  reuse the last build in bench/results/web
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { measureGrid } from '../grid/run.mjs';
+import { CHROMIUM, hasChromium, launchChromium } from '../lib/browser.mjs';
+import { isMainModule } from '../lib/mainModule.mjs';
+import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
+import { summarise } from '../lib/stats.mjs';
+import { measureSearch } from '../search/run.mjs';
+import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { firstPaintSample, measureStart } from './pageFigures.mjs';
+import { startDevService } from './service.mjs';
+import { formatTable, webRows } from './table.mjs';
+
+export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
+const STOCK_DIR = path.join(RESULTS_DIR, 'web-stock-page');
+const RESULT_FILE = path.join(RESULTS_DIR, 'web.json');
+const RUN_LIMIT_MS = 25 * 60_000;
+
+const FIRST_PAINT_ROUNDS = 5;
+const FIRST_PAINT_CPU_RATE = 4;
+const START_ROUNDS = 3;
+const LIGHTHOUSE_ROUNDS = 3;
+// Long enough for the splash to end and the home screen to settle inside the trace.
+const PAUSE_TO_HOME_MS = 8000;
+
+/** The page figures and Lighthouse on the build in `buildDir`, served by the development service. */
+export async function measureWeb(buildDir = WEB_BUILD_DIR) {
+  await writeStockPageVariant(buildDir, STOCK_DIR);
+  const ours = await startDevService(buildDir);
+  const stock = await startDevService(STOCK_DIR);
+  try {
+    const delivery = await measureDelivery(ours.origin);
+    const browser = await launchChromium();
+    let firstPaint;
+    let start;
+    try {
+      // Rounds alternate between the two pages, so a slow spell of the machine hits both alike.
+      const samples = { ours: [], stock: [] };
+      for (let round = 0; round < FIRST_PAINT_ROUNDS; round += 1) {
+        samples.ours.push(await firstPaintSample(browser, `${ours.origin}/`, FIRST_PAINT_CPU_RATE));
+        samples.stock.push(await firstPaintSample(browser, `${stock.origin}/`, FIRST_PAINT_CPU_RATE));
+      }
+      const paints = (list) => ({
+        firstPaintMs: summarise(list.map((sample) => sample.firstPaint)),
+        firstContentfulPaintMs: summarise(list.map((sample) => sample.firstContentfulPaint)),
+      });
+      firstPaint = { cpuRate: FIRST_PAINT_CPU_RATE, ours: paints(samples.ours), stock: paints(samples.stock) };
+      log('first paint done');
+      start = {
+        x1: await measureStart(browser, `${ours.origin}/`, { cpuRate: 1, rounds: START_ROUNDS }),
+        x4: await measureStart(browser, `${ours.origin}/`, { cpuRate: 4, rounds: START_ROUNDS }),
+      };
+      log('start-up done');
+    } finally {
+      await browser.close();
+    }
+    const lighthouse = {
+      plain: await runLighthouse(`${ours.origin}/`, { rounds: LIGHTHOUSE_ROUNDS }),
+      pause: await runLighthouse(`${ours.origin}/`, { rounds: LIGHTHOUSE_ROUNDS, pauseAfterLoadMs: PAUSE_TO_HOME_MS }),
+    };
+    log('Lighthouse done');
+    return { date: new Date().toISOString(), delivery, firstPaint, start, lighthouse };
+  } finally {
+    await ours.stop();
+    await stock.stop();
+  }
+}
+
+/** Every browser figure of the issue's table on one build: web, search and grid. */
+export async function measureBrowserSuite(buildDir = WEB_BUILD_DIR) {
+  const web = await measureWeb(buildDir);
+  const search = await measureSearch(buildDir);
+  const grid = await measureGrid(buildDir);
+  await writeFile(RESULT_FILE, `${JSON.stringify(web, null, 2)}\n`);
+  return { web, search, grid };
+}
+
+export function ensureChromium() {
+  if (hasChromium()) return true;
+  log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
+  process.exitCode = 2;
+  return false;
+}
+
+async function main() {
+  if (!ensureChromium()) return;
+  await buildWebApp(WEB_BUILD_DIR);
+  const reports = await measureBrowserSuite(WEB_BUILD_DIR);
+  log('');
+  log(formatTable(webRows(reports)));
+  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
+}
+
+if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

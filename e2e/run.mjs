@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM, launchChromium } from '../bench/lib/browser.mjs';
 import { log, runCommand } from '../bench/lib/runner.mjs';
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
 import { buyTicketsJourney } from './journeys/buyTickets.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -104,6 +105,7 @@ async function main() {
     const env = { ...process.env };
     delete env.EXPO_PUBLIC_API_BASE_URL;
     await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], { limitMs: BUILD_LIMIT_MS, env });
+    await compressWebBuild(BUILD_DIR);
   }
 
   const browser = await launchChromium();

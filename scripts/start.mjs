@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from './compressWeb.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distIndex = path.join(root, 'dist', 'index.html');
 
@@ -39,6 +41,8 @@ if (needsBuild()) {
 } else {
   console.log('Web app is up to date (dist/).');
 }
+// The service sends the brotli or gzip twin a browser accepts; a build from before had none.
+if (fs.existsSync(distIndex) && !fs.existsSync(`${distIndex}.br`)) await compressWebBuild(path.join(root, 'dist'));
 
 const env = {
   ...process.env,

@@ -6,6 +6,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from '../../scripts/compressWeb.mjs';
+
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const RESULTS_DIR = path.join(REPO, 'bench/results');
 
@@ -59,6 +61,7 @@ export async function buildWebApp(outputDir) {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { limitMs: BUILD_LIMIT_MS, env });
+  await compressWebBuild(outputDir);
 }
 
 /** Runs `main` and exits with a message if the whole run takes longer than `limitMs`. */

@@ -249,13 +249,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const webDir = options.webDir === false ? null : (options.webDir ?? DEFAULT_WEB_DIR);
   const hasWebApp = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
+    // The build writes .br and .gz twins beside its files; the one the browser accepts is sent.
+    // Names that carry a content hash never change content, so browsers keep them a year; the
+    // page itself is asked for afresh each time, so a new build is seen at once.
+    const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+    const webCacheControl = (file: string): string | undefined => {
+      const name = path.basename(file).replace(/\.(br|gz)$/, '');
+      if (name.endsWith('.html')) return 'no-cache';
+      if (HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+      return undefined;
+    };
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        const cacheControl = webCacheControl(file);
+        if (cacheControl) reply.header('cache-control', cacheControl);
       },
     });
   }

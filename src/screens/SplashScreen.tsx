@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { hideStartupSplash } from '../platform/startupSplash';
 import { COLORS, ms, scale, vs } from '../theme';
 
 const LOGO = require('../../assets/logo.png');
@@ -17,6 +18,8 @@ export const SPLASH_TIMINGS = {
 } as const;
 
 const DOT_COLOURS = [COLORS.secondary, COLORS.primary, '#5CFE67'];
+// The page's own splash stays over this one until the logo is drawn, but never longer than this.
+const PAGE_SPLASH_LIMIT_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
 
 function useSplashAnimations() {
@@ -57,8 +60,24 @@ function useSplashAnimations() {
   return { float, progress, dots };
 }
 
+/**
+ * The page paints the same splash before any script runs; it gives way once this one shows
+ * its logo, so the hand-over cannot be seen.
+ */
+function usePageSplashHandOver(): () => void {
+  useEffect(() => {
+    const timer = setTimeout(hideStartupSplash, PAGE_SPLASH_LIMIT_MS);
+    return () => {
+      clearTimeout(timer);
+      hideStartupSplash();
+    };
+  }, []);
+  return hideStartupSplash;
+}
+
 export function SplashScreen() {
   const { float, progress, dots } = useSplashAnimations();
+  const handleLogoShown = usePageSplashHandOver();
   const rise = float.interpolate({ inputRange: [0, 1], outputRange: [0, -SPLASH_TIMINGS.floatRise] });
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
@@ -67,7 +86,13 @@ export function SplashScreen() {
       <StatusBar style="dark" />
       <View style={styles.centre}>
         <Animated.View style={[styles.logoCard, { transform: [{ translateY: rise }] }]}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            onLoadEnd={handleLogoShown}
+          />
           <View style={[styles.ball, styles.ballTopRight]}>
             <Text style={styles.ballText}>7</Text>
           </View>

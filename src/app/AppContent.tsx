@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { Lottery } from '../api/records';
@@ -6,26 +6,29 @@ import { useGetMeQuery } from '../api/userApiSlice';
 import { BottomNav, type TabId } from '../components/BottomNav';
 import type { CredentialStore } from '../platform/createCredentialStore';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
-import { AffiliateScreen } from '../screens/AffiliateScreen';
-import { AllLotteriesScreen } from '../screens/AllLotteriesScreen';
-import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
-import { ContactUsScreen } from '../screens/ContactUsScreen';
-import { EditProfileScreen } from '../screens/EditProfileScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { LotteryDetailsScreen } from '../screens/LotteryDetailsScreen';
-import { OTPScreen } from '../screens/OTPScreen';
-import { PrivacyScreen } from '../screens/PrivacyScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { TermsScreen } from '../screens/TermsScreen';
-import { TicketsScreen } from '../screens/TicketsScreen';
-import { TransactionsScreen } from '../screens/TransactionsScreen';
 import { selectIsAuthenticated, useAppSelector } from '../store';
 import { getTheme } from '../theme';
+import {
+  AffiliateScreen,
+  AllLotteriesScreen,
+  ChangePasswordScreen,
+  ContactUsScreen,
+  EditProfileScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  LotteryDetailsScreen,
+  OTPScreen,
+  PRELOADED_SCREENS,
+  PrivacyScreen,
+  ProfileScreen,
+  RegisterScreen,
+  SettingsScreen,
+  TermsScreen,
+  TicketsScreen,
+  TransactionsScreen,
+} from './lazyScreens';
 import {
   gateScreenFor,
   isBottomBarShown,
@@ -34,7 +37,9 @@ import {
   type RegisterStage,
   type ScreenName,
 } from './navigation';
+import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
 import { useHomePrefetch } from './useHomePrefetch';
+import { useIdlePreload } from './useIdlePreload';
 import { useRestoreSession } from './useRestoreSession';
 import { useSplashTimer } from './useSplashTimer';
 
@@ -53,6 +58,8 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   // Keeps the signed-in user's record loaded for the screens that read it.
   useGetMeQuery(undefined, { skip: !isSignedIn });
   useHomePrefetch(isSignedIn);
+  // Once the home screen is up, the other screens' code arrives in idle time.
+  useIdlePreload(PRELOADED_SCREENS, !showSplash);
 
   const [activeTab, setActiveTab] = useState<ScreenName>('Home');
   const [authStage, setAuthStage] = useState<AuthStage>('login');
@@ -67,6 +74,8 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   }, []);
   const handleTabPress = useCallback((tab: TabId) => setActiveTab(tab), []);
   const doNothing = useCallback(() => undefined, []);
+  const goHome = useCallback(() => setActiveTab('Home'), []);
+  const screenFrame = useMemo(() => ({ isDarkMode, onGoHome: goHome }), [isDarkMode, goHome]);
 
   if (showSplash) return <SplashScreen />;
 
@@ -167,7 +176,9 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       {/* Keyed by screen so a screen that is left is closed and reopens fresh. */}
       <View role="main" style={styles.screen} key={isGated ? `gate:${gateScreenFor(authStage, registerStage)}` : activeTab}>
-        {isGated ? renderAuthGate() : renderScreen(activeTab)}
+        <ScreenFrameContext value={screenFrame}>
+          <Suspense fallback={<ScreenLoading />}>{isGated ? renderAuthGate() : renderScreen(activeTab)}</Suspense>
+        </ScreenFrameContext>
       </View>
       {isBottomBarShown(activeTab, isSignedIn) ? (
         <BottomNav isDarkMode={isDarkMode} activeTab={activeTab} onTabPress={handleTabPress} />

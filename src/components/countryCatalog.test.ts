@@ -1,3 +1,6 @@
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+
+import { CALLING_CODES } from './callingCodes';
 import { COUNTRIES, countryInitials, filterCountries, findCountry, flagEmoji, PREFERRED_CALLING_CODE } from './countryCatalog';
 
 describe('the bundled catalog', () => {
@@ -27,6 +30,17 @@ describe('the bundled catalog', () => {
     ['ER', 'Eritrea', '291'],
   ])('%s is %s with +%s', (code, name, callingCode) => {
     expect(findCountry(code)).toMatchObject({ name, callingCode });
+  });
+});
+
+describe('the calling codes', () => {
+  it('are those of libphonenumber-js, for the same countries (run scripts/makeCallingCodes.mjs after updating it)', () => {
+    const expected = Object.fromEntries(getCountries().map((code) => [code, getCountryCallingCode(code)]));
+    expect(CALLING_CODES).toEqual(expected);
+  });
+
+  it('give every country of the catalog the code of the table', () => {
+    for (const country of COUNTRIES) expect(country.callingCode).toBe(CALLING_CODES[country.code]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import countryNames from 'countries-list/minimal/countries.en.min.json';
+
+import { CALLING_CODES } from './callingCodes';
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code, e.g. "ET". */
@@ -48,14 +49,14 @@ function nameFromPlatform(code: string): string | undefined {
 
 function buildCatalog(): Country[] {
   const countries: Country[] = [];
-  for (const code of getCountries()) {
+  for (const [code, callingCode] of Object.entries(CALLING_CODES)) {
     // Bundled names first, so the list reads the same on every engine.
     const name = NAMES[code] ?? nameFromPlatform(code);
     if (!name) continue;
     countries.push({
       code,
       name,
-      callingCode: getCountryCallingCode(code as CountryCode),
+      callingCode,
       flag: flagEmoji(code),
       initial: withoutAccents(name).charAt(0).toUpperCase(),
     });

@@ -1,0 +1,88 @@
+import { createContext, use } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Heading } from '../components/Heading';
+import { COLORS, getTheme, ms } from '../theme';
+
+interface ScreenFrame {
+  isDarkMode: boolean;
+  /** Leaves for the home screen, whose code is always there. */
+  onGoHome: () => void;
+}
+
+/** What the stand-ins of a screen whose code is not there yet need from the controller. */
+export const ScreenFrameContext = createContext<ScreenFrame>({ isDarkMode: false, onGoHome: () => undefined });
+
+/** Stands in for a screen while its code is still on its way. */
+export function ScreenLoading() {
+  const theme = getTheme(use(ScreenFrameContext).isDarkMode);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Stands in for a screen whose code could not be fetched. */
+export function ScreenCodeFailure({ onRetry }: { onRetry: () => void }) {
+  const { isDarkMode, onGoHome } = use(ScreenFrameContext);
+  const theme = getTheme(isDarkMode);
+  return (
+    <View style={[styles.screen, styles.failure, { backgroundColor: theme.background }]}>
+      <Heading level={1} style={[styles.title, { color: theme.text }]}>
+        This screen could not be opened
+      </Heading>
+      <Text style={[styles.hint, { color: theme.textDim }]}>Check your connection and try again.</Text>
+      {/* Not the shared button: that one lives in the code that could not be fetched. */}
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: theme.primary }]}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onGoHome} style={styles.link}>
+        <Text style={[styles.linkText, { color: theme.text }]}>Back to home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failure: {
+    paddingHorizontal: 32,
+    gap: 12,
+  },
+  title: {
+    fontSize: ms(18),
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  hint: {
+    fontSize: ms(14),
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    marginTop: 8,
+    borderRadius: 16,
+  },
+  buttonText: {
+    color: COLORS.light.buttonText,
+    fontSize: ms(16),
+    fontWeight: '800',
+  },
+  link: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  linkText: {
+    fontSize: ms(15),
+    fontWeight: '700',
+  },
+});

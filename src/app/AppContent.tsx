@@ -7,7 +7,6 @@ import { BottomNav, type TabId } from '../components/BottomNav';
 import type { CredentialStore } from '../platform/createCredentialStore';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
 import { HomeScreen } from '../screens/HomeScreen';
-import { SplashScreen } from '../screens/SplashScreen';
 import { selectIsAuthenticated, useAppSelector } from '../store';
 import { getTheme } from '../theme';
 import {
@@ -20,7 +19,6 @@ import {
   LoginScreen,
   LotteryDetailsScreen,
   OTPScreen,
-  PRELOADED_SCREENS,
   PrivacyScreen,
   ProfileScreen,
   RegisterScreen,
@@ -38,10 +36,9 @@ import {
   type ScreenName,
 } from './navigation';
 import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
+import { StartupCurtain } from './StartupCurtain';
 import { useHomePrefetch } from './useHomePrefetch';
-import { useIdlePreload } from './useIdlePreload';
 import { useRestoreSession } from './useRestoreSession';
-import { useSplashTimer } from './useSplashTimer';
 
 interface Props {
   /** Where the access token is persisted; the device's store unless a test hands in another. */
@@ -50,7 +47,6 @@ interface Props {
 
 /** Chooses the one screen shown, guards screens behind the sign-in gate, and draws the bar. */
 export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
-  const showSplash = useSplashTimer();
   useRestoreSession(credentialStore);
 
   const isDarkMode = useColorScheme() === 'dark';
@@ -58,8 +54,6 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   // Keeps the signed-in user's record loaded for the screens that read it.
   useGetMeQuery(undefined, { skip: !isSignedIn });
   useHomePrefetch(isSignedIn);
-  // Once the home screen is up, the other screens' code arrives in idle time.
-  useIdlePreload(PRELOADED_SCREENS, !showSplash);
 
   const [activeTab, setActiveTab] = useState<ScreenName>('Home');
   const [authStage, setAuthStage] = useState<AuthStage>('login');
@@ -76,8 +70,6 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   const doNothing = useCallback(() => undefined, []);
   const goHome = useCallback(() => setActiveTab('Home'), []);
   const screenFrame = useMemo(() => ({ isDarkMode, onGoHome: goHome }), [isDarkMode, goHome]);
-
-  if (showSplash) return <SplashScreen />;
 
   function renderAuthGate(): ReactElement {
     switch (gateScreenFor(authStage, registerStage)) {
@@ -172,7 +164,7 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   const isGated = needsSignIn(activeTab) && !isSignedIn;
   const theme = getTheme(isDarkMode);
 
-  return (
+  const content = (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       {/* Keyed by screen so a screen that is left is closed and reopens fresh. */}
       <View role="main" style={styles.screen} key={isGated ? `gate:${gateScreenFor(authStage, registerStage)}` : activeTab}>
@@ -185,6 +177,8 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
       ) : null}
     </View>
   );
+  // The splash covers the first 6000 ms; the home screen is drawn underneath, hidden until then.
+  return <StartupCurtain>{content}</StartupCurtain>;
 }
 
 const styles = StyleSheet.create({

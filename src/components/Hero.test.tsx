@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type { AppStore } from '../store';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { winnerApiSlice } from '../api/winnerApiSlice';
 import { Hero } from './Hero';
+import { ScreenShownContext } from './screenShown';
 import { ROTATION_INTERVAL_MS } from './useCarouselRotation';
 
 const SLIDE_OUT_AND_IN_MS = 1000;
@@ -149,6 +151,35 @@ describe('Hero', () => {
     store = view.store;
     await answerArrived(view.store);
     expect(screen.getByText('1ST PRIZE')).toBeTruthy();
+  });
+
+  it('waits while its screen is drawn but not shown, then rotates every 4 s from the moment it is', async () => {
+    server.on('GET /winners/public', { body: { winners: twentyFiveWinners } });
+    let reveal = () => undefined as void;
+    function HiddenFirst() {
+      const [isShown, setShown] = useState(false);
+      reveal = () => setShown(true);
+      return (
+        <ScreenShownContext value={isShown}>
+          <Hero />
+        </ScreenShownContext>
+      );
+    }
+    const view = await renderWithProviders(<HiddenFirst />);
+    store = view.store;
+    await answerArrived(view.store);
+    await rotate(2);
+    expect(screen.getByText('Name1')).toBeTruthy();
+
+    await act(async () => reveal());
+    await act(async () => {
+      jest.advanceTimersByTime(ROTATION_INTERVAL_MS - FRAME_MS);
+    });
+    expect(screen.getByText('Name1')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(FRAME_MS + SLIDE_OUT_AND_IN_MS);
+    });
+    expect(screen.getByText('Name2')).toBeTruthy();
   });
 
   it('labels the shown winner for screen readers', async () => {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { useIsScreenShown } from './screenShown';
+
 export const ROTATION_INTERVAL_MS = 4000;
 const SLIDE_MS = 500;
 const SLIDE_DISTANCE = 40;
@@ -10,15 +12,17 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * Moves to the next entry every 4 s: the block fades and slides out to the left, the position
- * advances, and it comes back in from the right. Nothing moves with fewer than two entries.
+ * advances, and it comes back in from the right. Nothing moves with fewer than two entries, nor
+ * before the screen is shown.
  */
 export function useCarouselRotation(entryCount: number) {
   const [position, setPosition] = useState(0);
   const [opacity] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
+  const isShown = useIsScreenShown();
 
   useEffect(() => {
-    if (entryCount < 2) return;
+    if (entryCount < 2 || !isShown) return;
     let isActive = true;
     let running: Animated.CompositeAnimation | undefined;
 
@@ -52,7 +56,7 @@ export function useCarouselRotation(entryCount: number) {
       opacity.setValue(1);
       offset.setValue(0);
     };
-  }, [entryCount, opacity, offset]);
+  }, [entryCount, isShown, opacity, offset]);
 
   return { position, opacity, offset };
 }

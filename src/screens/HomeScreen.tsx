@@ -22,6 +22,10 @@ export interface HomeScreenProps {
 }
 
 const SKELETON_COUNT = 3;
+// The first frame needs only the cards a phone's window can hold under the carousel; the list
+// adds the rest in small batches while the splash still covers the screen.
+const FIRST_CARDS = 3;
+const CARDS_PER_BATCH = 2;
 
 const keyOf = (lottery: Lottery) => String(lottery.id);
 
@@ -90,6 +94,8 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         ListHeaderComponent={header}
         ListEmptyComponent={emptyArea}
         ListFooterComponent={<Figures isDarkMode={isDarkMode} />}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         contentContainerStyle={[styles.content, { paddingTop: statusBarGap(20) }]}
         showsVerticalScrollIndicator={false}
         refreshControl={

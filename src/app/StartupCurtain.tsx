@@ -1,0 +1,60 @@
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
+import { ScreenShownContext } from '../components/screenShown';
+import { SplashScreen } from '../screens/SplashScreen';
+import { PRELOADED_SCREENS } from './lazyScreens';
+import { useIdlePreload } from './useIdlePreload';
+import { useSplashTimer } from './useSplashTimer';
+
+// Out of sight, out of reach and out of the accessibility tree: on the web `inert` also keeps
+// the keyboard out; React Native's types do not know it, react-native-web passes it on.
+const HIDDEN_PROPS = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  ...(Platform.OS === 'web' ? { inert: true } : {}),
+} as ViewProps;
+
+/**
+ * Shows the splash for its 6000 ms. The app's content (the home screen with its bar) is drawn
+ * underneath in the meantime, in a render that yields to the splash's animations, and stays
+ * hidden: nothing of it can be seen, reached or read until the splash ends, which then only
+ * reveals it. The timer lives here, so its end redraws this frame and not the screen inside.
+ */
+export function StartupCurtain({ children }: { children: ReactNode }) {
+  const showSplash = useSplashTimer();
+  // The other screens' code arrives in idle time once the home screen is up.
+  useIdlePreload(PRELOADED_SCREENS, !showSplash);
+
+  const [isContentStarted, setContentStarted] = useState(false);
+  useEffect(() => {
+    startTransition(() => setContentStarted(true));
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.content, showSplash && styles.hidden]} {...(showSplash ? HIDDEN_PROPS : undefined)}>
+        <ScreenShownContext value={!showSplash}>{isContentStarted || !showSplash ? children : null}</ScreenShownContext>
+      </View>
+      {showSplash ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  content: {
+    flex: 1,
+  },
+  hidden: {
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});

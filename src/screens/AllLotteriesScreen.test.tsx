@@ -128,6 +128,17 @@ describe('AllLotteriesScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a search', async () => type('gold'), goldDraw],
+    ['a chip that orders by end time', async () => fireEvent.press(screen.getByText('📆 Weekly')), phoneDraw],
+  ])('after %s, the card in the first place hands over the draw it now shows', async (_case, change, expected) => {
+    const { onSelectLottery } = await renderAnswered();
+    await change();
+    await fireEvent.press(screen.getAllByRole('button', { name: /ETB$/ })[0]);
+    expect(onSelectLottery).toHaveBeenCalledWith(expect.objectContaining(expected));
+    expect(shownTitles()[0]).toBe(expected.title);
+  });
+
   it('a pull asks for the list again and shows the indicator while it runs', async () => {
     await renderAnswered();
     server.on('GET /lottery/all', { body: { lotteries: [goldDraw] }, delayMs: 100 });

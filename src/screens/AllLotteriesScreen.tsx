@@ -27,7 +27,9 @@ const SEARCH_COLORS = {
   dark: { background: '#1C1C1F', border: '#3F3F46' },
 } as const;
 
-const keyOf = (lottery: Lottery) => String(lottery.id);
+// Cells are keyed by their place in the list, not by draw: a keystroke that changes the shown
+// draws then updates the cards on screen in place instead of closing them and opening new ones.
+const keyOfPosition = (_lottery: Lottery, index: number) => String(index);
 
 export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
   const { t } = useLanguage();
@@ -121,15 +123,16 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
       <FlatList
         testID="all-lotteries-list"
         data={shown}
-        keyExtractor={keyOf}
+        keyExtractor={keyOfPosition}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyList isDarkMode={isDarkMode} hasSearchText={searchText !== ''} />}
         contentContainerStyle={[styles.content, { paddingTop: statusBarGap(12) }]}
-        // Each keystroke can swap every shown card: a small render window keeps a keystroke's frame short.
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
+        // Each keystroke can swap every shown card: a small render window (the cards on screen and
+        // one screen below) keeps a keystroke's frame short.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         showsVerticalScrollIndicator={false}

@@ -189,8 +189,20 @@ describe('the details screen', () => {
     it('shows blocks of 100 with the last one short', async () => {
       await showDetails(drawOf250);
       await waitFor(() => expect(ticket(1)).toBeTruthy());
-      for (const heading of ['Tickets 1 - 100', 'Tickets 101 - 200', 'Tickets 201 - 250']) {
-        expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.getByText('Tickets 1 - 100')).toBeTruthy();
+      // The grid draws its first rows, then the rest as the user scrolls to them.
+      const list = screen.getByTestId('lottery-details-list');
+      await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+      await fireEvent(list, 'contentSizeChange', 390, 2400);
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1200 },
+          contentSize: { width: 390, height: 2400 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+      for (const heading of ['Tickets 101 - 200', 'Tickets 201 - 250']) {
+        expect(await screen.findByText(heading)).toBeTruthy();
       }
     });
 

@@ -61,10 +61,15 @@ const HIT_SLOP = Math.floor(GAP / 2);
 const PLAIN_BOX: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ position: 'static', zIndex: 'auto' } as unknown as ViewStyle) : undefined;
 
-// Screens of content kept drawn around the visible part. While the numbers load, only the
-// visible part: the list keeps the range of items it holds when the rows replace the spinners,
-// and a full window of spinner blocks would come back as many blocks of rows in one frame.
-const WINDOW_SCREENS = 7;
+// Screens of content kept drawn: the visible one and one above and below it. Every drawn number
+// is a button with its own press handling, so each screen more costs memory and hit testing on
+// every tap, while rows are quick to draw when a scroll reaches them. While the numbers load,
+// only the visible part: the list keeps the range of items it holds when the rows replace the
+// spinners, and a full window of spinner blocks would come back as many blocks of rows in one frame.
+const WINDOW_SCREENS = 3;
+// The first frame of the grid: about the rows a window shows under the details header. The list
+// keeps these drawn for good (for a quick way back to the top), so more would only cost memory.
+const FIRST_ITEMS = 12;
 const LOADING_WINDOW_SCREENS = 1;
 // Rows are added one block's worth at a time, so no single task of filling the window keeps a
 // tap waiting for long.
@@ -285,7 +290,7 @@ export function NumberGrid({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
-        initialNumToRender={24}
+        initialNumToRender={FIRST_ITEMS}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
         ListHeaderComponent={listHeader}

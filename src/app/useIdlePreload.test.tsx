@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useIdlePreload } from './useIdlePreload';
@@ -13,10 +13,9 @@ const screenWith = (preload: () => Promise<void>) => ({ preload: jest.fn(preload
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// The preloads change no state of the screen: the clock moves outside act.
 async function idle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(2500);
-  });
+  await jest.advanceTimersByTimeAsync(2500);
 }
 
 describe('preloading in idle time', () => {

@@ -204,6 +204,8 @@ describe('the details screen', () => {
       for (const heading of ['Tickets 101 - 200', 'Tickets 201 - 250']) {
         expect(await screen.findByText(heading)).toBeTruthy();
       }
+      // The list is done once the last number is drawn: nothing is left to add after the test.
+      expect(await screen.findByTestId('ticket-250')).toBeTruthy();
     });
 
     it('shows one block of 1 - 100 while loading without a total, then sold out', async () => {

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
@@ -42,6 +43,9 @@ export function StartupCurtain({ children }: { children: ReactNode }) {
           <SplashScreen />
         </View>
       ) : null}
+      {/* The status bar follows the one mounted last: the hidden content's would win over the
+          splash's dark icons, so the splash's style is set again once the content is drawn. */}
+      {showSplash && isContentStarted ? <StatusBar style="dark" /> : null}
     </View>
   );
 }

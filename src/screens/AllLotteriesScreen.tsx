@@ -57,11 +57,18 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   const searchColors = isDarkMode ? SEARCH_COLORS.dark : SEARCH_COLORS.light;
   const countText = `${shown.length} ${t(shown.length === 1 ? 'lotteryAvailable' : 'lotteriesAvailable')}`;
 
+  // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
+  const backButton = useMemo(() => <BackButton isDarkMode={isDarkMode} onPress={handleBack} />, [isDarkMode, handleBack]);
+  const chips = useMemo(
+    () => <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />,
+    [isDarkMode, category],
+  );
+
   const header = useMemo(
     () => (
       <View style={styles.header}>
         <View style={styles.searchRow}>
-          <BackButton isDarkMode={isDarkMode} onPress={handleBack} />
+          {backButton}
           <View style={[styles.searchField, { backgroundColor: searchColors.background, borderColor: searchColors.border }]}>
             <Text style={styles.searchIcon} importantForAccessibility="no" accessibilityElementsHidden>
               🔍
@@ -96,10 +103,10 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
           </Text>
           <Text style={[styles.count, { color: theme.textDim }]}>{countText}</Text>
         </View>
-        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />
+        {chips}
       </View>
     ),
-    [category, countText, handleBack, handleClearSearch, isDarkMode, searchColors, searchText, t, theme],
+    [backButton, chips, countText, handleClearSearch, searchColors, searchText, t, theme],
   );
 
   if (isLoading) {

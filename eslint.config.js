@@ -10,6 +10,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'bench/results/*', 'e2e/artifacts/*'],
+    ignores: ['.cache/*', 'dist/*', 'data/*', '.expo/*', 'node_modules/*', 'coverage/*', 'bench/results/*', 'e2e/artifacts/*'],
   },
 ]);

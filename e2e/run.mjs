@@ -2,7 +2,7 @@
 // database each run, in headless Chromium driven by playwright-core.
 //
 //   npm run e2e                  build the web app into e2e/artifacts/web, then run
-//   npm run e2e -- --no-build    reuse the last build
+//   npm run e2e -- --no-build    reuse the last build, unless its EXPO_PUBLIC_* settings differ
 //
 // On a failure the journey leaves a screenshot of every open page in e2e/artifacts/.
 import { spawn } from 'node:child_process';
@@ -14,8 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM, launchChromium } from '../bench/lib/browser.mjs';
-import { log, runCommand } from '../bench/lib/runner.mjs';
-import { compressWebBuild } from '../scripts/compressWeb.mjs';
+import { log } from '../bench/lib/runner.mjs';
+import { buildWebApp, withoutServiceAddress } from '../scripts/lib/webBuild.mjs';
 import { buyTicketsJourney } from './journeys/buyTickets.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -99,14 +99,14 @@ async function screenshotAll(context, name) {
 async function main() {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
   await mkdir(ARTIFACTS, { recursive: true });
-  if (!process.argv.includes('--no-build') || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
-    log('Building the web app…');
-    // The journey's build talks to the service that serves it: its own page's origin.
-    const env = { ...process.env };
-    delete env.EXPO_PUBLIC_API_BASE_URL;
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], { limitMs: BUILD_LIMIT_MS, env });
-    await compressWebBuild(BUILD_DIR);
-  }
+  // The journey's build talks to the service that serves it: its own page's origin.
+  await buildWebApp({
+    outputDir: BUILD_DIR,
+    env: withoutServiceAddress(),
+    reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
+    limitMs: BUILD_LIMIT_MS,
+    log,
+  });
 
   const browser = await launchChromium();
   let failures = 0;

@@ -1,54 +1,38 @@
-// `npm start`: builds the web app when its sources are newer than dist/, then runs the
-// development service, which serves the app at "/" and the API under "/api/v1".
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: builds the web app when its sources or its settings changed since the last
+// build in dist/, then runs the development service, which serves the app at "/" and the API
+// under "/api/v1".
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressWebBuild } from './compressWeb.mjs';
+import { buildWebApp } from './lib/webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distIndex = path.join(root, 'dist', 'index.html');
+const distDir = path.join(root, 'dist');
 
-function newestMtime(target) {
-  let newest = 0;
-  let stat;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
-  }
-  return newest;
-}
-
-function needsBuild() {
-  if (!fs.existsSync(distIndex)) return true;
-  const built = fs.statSync(distIndex).mtimeMs;
-  return Math.max(newestMtime(path.join(root, 'src')), newestMtime(path.join(root, 'app.json'))) > built;
-}
-
-if (needsBuild()) {
-  console.log('Building the web app (npx expo export --platform web)...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { cwd: root, stdio: 'inherit', env: process.env });
-  if (build.status !== 0) {
-    console.error('The web build failed; see the output above. The service starts anyway and serves the API only.');
-  }
-} else {
-  console.log('Web app is up to date (dist/).');
+let isWebAppBuilt = true;
+try {
+  // Rebuilt when the sources changed or the EXPO_PUBLIC_* settings differ from the last build's.
+  const { built } = await buildWebApp({ outputDir: distDir, reuse: 'current', showOutput: true, log: console.log });
+  if (!built) console.log('Web app is up to date (dist/).');
+} catch (error) {
+  console.error(`The web build failed (${error instanceof Error ? error.message : String(error)}); see the output above.`);
+  console.error('The service starts anyway and serves the API only.');
+  isWebAppBuilt = false;
 }
 // The service sends the brotli or gzip twin a browser accepts; a build from before had none.
-if (fs.existsSync(distIndex) && !fs.existsSync(`${distIndex}.br`)) await compressWebBuild(path.join(root, 'dist'));
+const distIndex = path.join(distDir, 'index.html');
+if (isWebAppBuilt && fs.existsSync(distIndex) && !fs.existsSync(`${distIndex}.br`)) await compressWebBuild(distDir);
 
 const env = {
   ...process.env,
   DRAVIO_MODE: process.env.DRAVIO_MODE ?? 'development',
   DRAVIO_DATA_DIR: process.env.DRAVIO_DATA_DIR ?? path.join(root, 'data'),
   PORT: process.env.PORT ?? '8080',
+  // After a failed build, dist/ may still hold an older build made with other settings.
+  ...(isWebAppBuilt ? {} : { DRAVIO_WEB_DIR: path.join(root, '.cache', 'no-web-build') }),
 };
 fs.mkdirSync(env.DRAVIO_DATA_DIR, { recursive: true });
 

@@ -1,12 +1,11 @@
 // The parts every benchmark script shares: where things live, running a command with a time
 // limit, the web build, and a whole run that can never hang.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressWebBuild } from '../../scripts/compressWeb.mjs';
+import { buildWebApp as exportWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const RESULTS_DIR = path.join(REPO, 'bench/results');
@@ -50,18 +49,19 @@ export function runCommand(command, args, { limitMs, env = process.env } = {}) {
 }
 
 /**
- * Exports the web app into `outputDir` unless `--no-build` was given and a build is there.
- * Without a service address the build talks to its own page's origin, which is the fixture server.
+ * Exports the web app into `outputDir`; with `--no-build`, a build there made with the same
+ * EXPO_PUBLIC_* settings is reused. Without a service address the build talks to its own
+ * page's origin, which is the fixture server.
  */
 export async function buildWebApp(outputDir) {
   await mkdir(RESULTS_DIR, { recursive: true });
-  const wantsBuild = !process.argv.includes('--no-build');
-  if (!wantsBuild && existsSync(path.join(outputDir, 'index.html'))) return;
-  log(`Building the web app into ${path.relative(REPO, outputDir)}…`);
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_BASE_URL;
-  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { limitMs: BUILD_LIMIT_MS, env });
-  await compressWebBuild(outputDir);
+  await exportWebApp({
+    outputDir,
+    env: withoutServiceAddress(),
+    reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
+    limitMs: BUILD_LIMIT_MS,
+    log,
+  });
 }
 
 /** Runs `main` and exits with a message if the whole run takes longer than `limitMs`. */

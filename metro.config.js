@@ -1,0 +1,16 @@
+// Expo's Metro setup, with the transform cache inside the project and keyed by the
+// EXPO_PUBLIC_* settings of this run (see scripts/lib/buildSettings.cjs).
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { METRO_CACHE_DIR, settingsKey } = require('./scripts/lib/buildSettings.cjs');
+
+const config = getDefaultConfig(__dirname);
+
+// Expo's own store type, rooted in the project instead of the shared temp folder.
+const [expoStore] = config.cacheStores;
+const Store = expoStore.constructor;
+config.cacheStores = [new Store({ root: METRO_CACHE_DIR })];
+// Part of every cache entry's key: code compiled with other settings is never read back.
+config.cacheVersion = `${config.cacheVersion}:${settingsKey(process.env)}`;
+
+module.exports = config;

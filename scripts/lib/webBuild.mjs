@@ -1,0 +1,173 @@
+// The one way our scripts build the web app (`npm start`, the journeys, the benchmarks), with
+// the compressed twins the service serves.
+// Metro's cache is keyed by the EXPO_PUBLIC_* settings (metro.config.js), and each build leaves
+// a note of the settings it baked in, so a build is reused only for the same settings.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { compressWebBuild } from '../compressWeb.mjs';
+
+const require = createRequire(import.meta.url);
+const { REPO, bakedSettings, settingsKey } = require('./buildSettings.cjs');
+
+export { REPO, bakedSettings, settingsKey };
+
+const NOTES_DIR = path.join(REPO, '.cache', 'web-builds');
+
+/** What a build is made from: a change in any of these makes an older build stale. */
+const SOURCES = ['src', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+
+function shownPath(dir) {
+  const relative = path.relative(REPO, path.resolve(dir));
+  return relative.startsWith('..') ? path.resolve(dir) : relative || '.';
+}
+
+function notePath(outputDir) {
+  const id = createHash('sha256').update(path.resolve(outputDir)).digest('hex').slice(0, 16);
+  return path.join(NOTES_DIR, `${id}.json`);
+}
+
+/** The note the last build into `outputDir` left, or undefined. */
+export function readBuildNote(outputDir) {
+  try {
+    const note = JSON.parse(fs.readFileSync(notePath(outputDir), 'utf8'));
+    return typeof note?.settingsKey === 'string' && typeof note?.builtAt === 'number' ? note : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function newestChange(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+/**
+ * Why `outputDir` needs a new build for `env`, or undefined when it holds one made with the
+ * same settings and no source has changed since (`checkSources: false` skips the sources).
+ */
+export function staleReason(outputDir, env = process.env, { checkSources = true } = {}) {
+  if (!fs.existsSync(path.join(outputDir, 'index.html'))) return 'no build yet';
+  const note = readBuildNote(outputDir);
+  if (!note) return 'the build has no note of its settings';
+  if (note.settingsKey !== settingsKey(env)) return 'the EXPO_PUBLIC_* settings changed';
+  if (checkSources && Math.max(...SOURCES.map((source) => newestChange(path.join(REPO, source)))) > note.builtAt) {
+    return 'the sources changed';
+  }
+  return undefined;
+}
+
+function run(command, args, { env, limitMs, showOutput }) {
+  return new Promise((resolve, reject) => {
+    // With a time limit the build gets its own process group, so the limit stops npx and
+    // everything it started; that group no longer hears the terminal's Ctrl-C, so it is passed on.
+    const hasLimit = limitMs !== undefined;
+    const child = spawn(command, args, {
+      cwd: REPO,
+      env,
+      detached: hasLimit,
+      stdio: showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const stopGroup = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        child.kill(signal);
+      }
+    };
+    let isTimedOut = false;
+    const timer = hasLimit
+      ? setTimeout(() => {
+          isTimedOut = true;
+          stopGroup('SIGTERM');
+        }, limitMs)
+      : undefined;
+    const passOn = (signal) => {
+      stopGroup(signal);
+      done();
+      process.kill(process.pid, signal);
+    };
+    if (hasLimit) {
+      process.once('SIGINT', passOn);
+      process.once('SIGTERM', passOn);
+    }
+    function done() {
+      clearTimeout(timer);
+      process.off('SIGINT', passOn);
+      process.off('SIGTERM', passOn);
+    }
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('close', (code) => {
+      done();
+      if (code === 0) resolve(output);
+      else {
+        const why = isTimedOut ? `stopped after ${limitMs / 1000} s` : `exit ${code ?? 'signal'}`;
+        reject(new Error(`${command} ${args.join(' ')} failed (${why})${showOutput ? '' : `:\n${output.slice(-2000)}`}`));
+      }
+    });
+  });
+}
+
+/**
+ * Exports the web app into `outputDir` with the EXPO_PUBLIC_* settings of `env`.
+ * `reuse`: 'never' builds anyway; 'same-settings' keeps a build made with the same settings;
+ * 'current' also needs the sources unchanged since. Resolves with whether it built, and why.
+ */
+export async function buildWebApp({ outputDir, env = process.env, reuse = 'never', limitMs, showOutput = false, log = () => {} }) {
+  const reason = reuse === 'never' ? undefined : staleReason(outputDir, env, { checkSources: reuse === 'current' });
+  if (reuse !== 'never' && reason === undefined) return { built: false };
+  log(`Building the web app into ${shownPath(outputDir)}${reason ? ` (${reason})` : ''}…`);
+  const startedAt = Date.now();
+  // Cleared first: a failed build must not leave the note of the one before it behind.
+  removeBuildNote(outputDir);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env, limitMs, showOutput });
+  // A brotli and a gzip twin of every compressible file, which the service sends when accepted.
+  await compressWebBuild(outputDir);
+  writeBuildNote(outputDir, env, startedAt);
+  return { built: true };
+}
+
+/** Notes that `outputDir` holds a build with the settings of `env`, started at `builtAt`. */
+export function writeBuildNote(outputDir, env, builtAt) {
+  fs.mkdirSync(NOTES_DIR, { recursive: true });
+  // A key and the names only: the values stay out of the note.
+  const note = {
+    outputDir: path.resolve(outputDir),
+    settingsKey: settingsKey(env),
+    settings: bakedSettings(env).map(([name]) => name),
+    builtAt,
+  };
+  fs.writeFileSync(notePath(outputDir), `${JSON.stringify(note, null, 2)}\n`);
+}
+
+/** Forgets the note of `outputDir`. */
+export function removeBuildNote(outputDir) {
+  fs.rmSync(notePath(outputDir), { force: true });
+}
+
+/** `env` without the service address, for builds that talk to the origin that serves them. */
+export function withoutServiceAddress(env = process.env) {
+  const copy = { ...env };
+  delete copy.EXPO_PUBLIC_API_BASE_URL;
+  return copy;
+}

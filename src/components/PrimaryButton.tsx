@@ -9,6 +9,8 @@ interface Props {
   /** While busy the button shows a spinner (or `busyText`), dims to 70 % and ignores taps. */
   isBusy?: boolean;
   busyText?: string;
+  /** False for a button whose busy look is the spinner alone, at full strength. */
+  dimsWhileBusy?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
   icon?: ReactNode;
@@ -25,6 +27,7 @@ export function PrimaryButton({
   onPress,
   isBusy = false,
   busyText,
+  dimsWhileBusy = true,
   disabled = false,
   accessibilityLabel,
   icon,
@@ -39,11 +42,14 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ busy: isBusy, disabled: isInactive }}
+      // react-native-web drops accessibilityState: the web reads these.
+      aria-busy={isBusy}
+      aria-disabled={isInactive}
       onPress={isInactive ? undefined : onPress}
-      style={[styles.button, isBusy && styles.busy, style]}
+      style={[styles.button, isBusy && dimsWhileBusy && styles.busy, style]}
     >
       {isBusy && !busyText ? (
-        <ActivityIndicator color={spinnerColor} />
+        <ActivityIndicator testID="busy-spinner" color={spinnerColor} />
       ) : (
         <>
           {icon}

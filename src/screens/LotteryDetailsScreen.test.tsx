@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { questionApiSlice } from '../api/questionApiSlice';
 import type { Lottery } from '../api/records';
 import { setCredentials } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
@@ -71,12 +70,9 @@ async function showDetails(lottery: Lottery | undefined = drawOf100) {
   return { ...view, onBack };
 }
 
-/** Taps count only once the sponsor's question list has answered. */
+/** Taps count once the squares are drawn enabled, which they are once the question list has answered. */
 async function gridReady(n = 1) {
-  await waitFor(() => expect(ticket(n)).toBeTruthy());
-  await waitFor(() =>
-    expect(questionApiSlice.endpoints.getQuestionsByCompany.select(3)(store.getState()).isLoading).toBe(false),
-  );
+  await waitFor(() => expect(ticket(n)).toBeEnabled());
 }
 
 /** Lets the answers still on their way land while the screen is shown, inside act. */
@@ -148,6 +144,7 @@ describe('the details screen', () => {
       server.on('GET /questions/company/3', question.handler);
       await showDetails();
       await waitFor(() => expect(ticket(5)).toBeTruthy());
+      expect(ticket(5)).toBeDisabled();
 
       await tap(5);
       expect(ticket(5)).not.toBeSelected();
@@ -229,9 +226,13 @@ describe('the details screen', () => {
       expect(screen.getByText('SUB-TOTAL (0 TICKETS)')).toBeTruthy();
 
       await tap(42);
-      expect(screen.getByRole('button', { name: 'Ticket 42, selected' })).toBeSelected();
+      const chosen = screen.getByRole('button', { name: 'Ticket 42, selected' });
+      expect(chosen).toBeSelected();
+      // On the web a square is a toggle button.
+      expect(chosen).toHaveProp('aria-pressed', true);
       await tap(42);
       expect(screen.getByRole('button', { name: 'Ticket 42, available' })).not.toBeSelected();
+      expect(ticket(42)).toHaveProp('aria-pressed', false);
     });
 
     it('shows the sub-total, the last two numbers in tap order and enables Pay', async () => {
@@ -288,7 +289,8 @@ describe('the details screen', () => {
     it('treats a failed availability request as nothing taken', async () => {
       server.on('GET /lottery/7/tickets/availability', { status: 500, body: { message: 'down' } });
       await showDetails();
-      expect(await screen.findByRole('button', { name: 'Ticket 4, available' })).toBeEnabled();
+      await gridReady(4);
+      expect(screen.getByRole('button', { name: 'Ticket 4, available' })).toBeEnabled();
     });
   });
 
@@ -364,6 +366,23 @@ describe('the details screen', () => {
       expect(openURL).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
       expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+    });
+
+    it('shows a white spinner in place of its text while the checkout runs, without dimming', async () => {
+      const payment = heldReply({ body: { success: false } });
+      server.on('POST /payment/initialize', payment.handler);
+      await pickAndPay([5]);
+
+      const pay = await screen.findByRole('button', { name: 'Pay', busy: true });
+      expect(within(pay).getByTestId('busy-spinner')).toHaveProp('color', '#FFFFFF');
+      expect(within(pay).queryByText('Pay ➔')).toBeNull();
+      expect(pay).not.toHaveStyle({ opacity: 0.7 });
+      expect(pay).toBeDisabled();
+
+      payment.release();
+      await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to initialize payment gateway.']]));
+      expect(screen.getByRole('button', { name: 'Pay', busy: false })).toBeEnabled();
+      expect(within(screen.getByRole('button', { name: 'Pay' })).getByText('Pay ➔')).toBeTruthy();
     });
 
     it('asks the user to sign in again when there is no user record', async () => {

@@ -126,6 +126,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         isLoading={details.isAvailabilityLoading}
         takenNumbers={details.takenNumbers}
         selectedNumbers={selection.set}
+        isLocked={details.isQuestionLoading}
         isDarkMode={isDarkMode}
         onToggleNumber={handleToggleNumber}
         header={header}

@@ -23,6 +23,7 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
   const theme = getTheme(isDarkMode);
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
+  const discs = footerDiscs(selection);
   return (
     <View
       onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
@@ -38,8 +39,8 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
             <Text style={[styles.unit, { color: theme.text }]}>ETB</Text>
           </View>
         </View>
-        <View style={styles.discs} accessibilityLabel={`Last chosen: ${footerDiscs(selection).join(', ')}`}>
-          {footerDiscs(selection).map((number) => (
+        <View style={styles.discs} {...discsLabel(discs)}>
+          {discs.map((number) => (
             <View key={number} style={styles.disc}>
               <Text style={styles.discText} numberOfLines={1}>
                 {number}
@@ -53,12 +54,21 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
         accessibilityLabel={isSoldOut ? title : 'Pay'}
         onPress={onPay}
         isBusy={isCheckingOut}
+        // While the checkout request runs, a white spinner stands in for the text, undimmed.
+        spinnerColor={COLORS.white}
+        dimsWhileBusy={false}
         disabled={isEmpty || isSoldOut}
         style={[isEmpty && styles.payEmpty, isSoldOut && styles.paySoldOut]}
         textStyle={isSoldOut ? styles.paySoldOutText : styles.payText}
       />
     </View>
   );
+}
+
+/** The discs as one group named "Last chosen: …" (a label needs a role on the web); none when empty. */
+function discsLabel(discs: readonly number[]) {
+  if (discs.length === 0) return {};
+  return { role: 'group' as const, accessible: true, accessibilityLabel: `Last chosen: ${discs.join(', ')}` };
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pressedState } from '../../components/pressedState';
 import { COLORS, SCREEN_WIDTH, getTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
@@ -84,6 +85,8 @@ const ROWS_PER_BATCH = BLOCK_SIZE / ROW_SIZE;
 interface GridContent {
   takenNumbers: ReadonlySet<number>;
   selectedNumbers: ReadonlySet<number>;
+  /** Taps are not taken yet (the sponsor's question is loading): every square is disabled. */
+  isLocked: boolean;
   header: ReactElement;
   footer: ReactElement;
 }
@@ -123,13 +126,15 @@ function useGridContent<T>(pick: (content: GridContent) => T): T {
 interface CellProps {
   number: number;
   state: NumberState;
+  isLocked: boolean;
   isDarkMode: boolean;
   onToggle: (number: number) => void;
 }
 
-const GridCell = memo(function GridCell({ number, state, isDarkMode, onToggle }: CellProps) {
+const GridCell = memo(function GridCell({ number, state, isLocked, isDarkMode, onToggle }: CellProps) {
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
+  const isDisabled = isTaken || isLocked;
   const look = isSelected ? cellLooks.selected : isTaken ? cellLooks.taken : isDarkMode ? cellLooks.availableDark : cellLooks.availableLight;
   const textLook = isSelected || isTaken ? cellLooks.whiteText : isDarkMode ? cellLooks.darkText : cellLooks.lightText;
   const digits = String(number).length;
@@ -138,9 +143,9 @@ const GridCell = memo(function GridCell({ number, state, isDarkMode, onToggle }:
       testID={`ticket-${number}`}
       accessibilityRole="button"
       accessibilityLabel={numberLabel(number, state)}
-      accessibilityState={{ selected: isSelected, disabled: isTaken }}
-      aria-selected={isSelected}
-      disabled={isTaken}
+      accessibilityState={{ selected: isSelected, disabled: isDisabled }}
+      {...pressedState(isSelected)}
+      disabled={isDisabled}
       hitSlop={HIT_SLOP}
       onPress={() => onToggle(number)}
       style={[styles.cell, look, PLAIN_BOX]}
@@ -163,6 +168,7 @@ interface RowProps {
 const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, onToggle }: RowProps) {
   const takenMask = useGridContent((content) => rowMask(first, count, content.takenNumbers));
   const selectedMask = useGridContent((content) => rowMask(first, count, content.selectedNumbers));
+  const isLocked = useGridContent((content) => content.isLocked);
   const cells: ReactElement[] = [];
   for (let i = 0; i < count; i += 1) {
     const bit = 1 << i;
@@ -171,6 +177,7 @@ const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, onT
         key={first + i}
         number={first + i}
         state={numberState((takenMask & bit) !== 0, (selectedMask & bit) !== 0)}
+        isLocked={isLocked}
         isDarkMode={isDarkMode}
         onToggle={onToggle}
       />,
@@ -200,6 +207,8 @@ interface NumberGridProps {
   isLoading: boolean;
   takenNumbers: ReadonlySet<number>;
   selectedNumbers: ReadonlySet<number>;
+  /** While true the squares are drawn disabled and ignore taps. */
+  isLocked: boolean;
   isDarkMode: boolean;
   onToggleNumber: (number: number) => void;
   header: ReactElement;
@@ -216,6 +225,7 @@ export function NumberGrid({
   isLoading,
   takenNumbers,
   selectedNumbers,
+  isLocked,
   isDarkMode,
   onToggleNumber,
   header,
@@ -229,8 +239,8 @@ export function NumberGrid({
   }, []);
 
   const content = useMemo(
-    () => ({ takenNumbers, selectedNumbers, header, footer }),
-    [takenNumbers, selectedNumbers, header, footer],
+    () => ({ takenNumbers, selectedNumbers, isLocked, header, footer }),
+    [takenNumbers, selectedNumbers, isLocked, header, footer],
   );
   const [contentStore] = useState(() => createGridContentStore(content));
   useLayoutEffect(() => contentStore.set(content), [contentStore, content]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { EMPTY_SELECTION, toggleNumber, type Selection } from './detailsState';
 
@@ -9,7 +9,8 @@ import { EMPTY_SELECTION, toggleNumber, type Selection } from './detailsState';
 export function useTicketSelection(isLocked: boolean) {
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   const isLockedRef = useRef(isLocked);
-  useEffect(() => {
+  // Updated as the change is drawn, so a tap never meets the lock of the frame before.
+  useLayoutEffect(() => {
     isLockedRef.current = isLocked;
   }, [isLocked]);
 

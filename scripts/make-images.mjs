@@ -1,5 +1,5 @@
-// Draws the app's bundled pictures (logo, draw placeholder, launcher icons, launch-screen logo)
-// without any download.
+// Draws the app's bundled pictures (logo, draw placeholders, launcher icons, launch-screen
+// logo) without any download.
 // Run: node scripts/make-images.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -168,9 +168,10 @@ function splashLogo(size) {
 
 writeFileSync(new URL('../assets/logo.png', import.meta.url), logo(512));
 writeFileSync(new URL('../assets/lottery-placeholder.png', import.meta.url), placeholder(200));
+writeFileSync(new URL('../assets/lottery-details-placeholder.png', import.meta.url), placeholder(400));
 writeFileSync(new URL('../assets/icon.png', import.meta.url), appIcon(1024));
 writeFileSync(new URL('../assets/adaptive-icon.png', import.meta.url), adaptiveForeground(1024));
 writeFileSync(new URL('../assets/adaptive-icon-monochrome.png', import.meta.url), adaptiveMonochrome(1024));
 writeFileSync(new URL('../assets/splash-logo.png', import.meta.url), splashLogo(600));
-console.log('assets/logo.png, assets/lottery-placeholder.png written');
+console.log('assets/logo.png, assets/lottery-placeholder.png, assets/lottery-details-placeholder.png written');
 console.log('assets/icon.png, assets/adaptive-icon.png, assets/adaptive-icon-monochrome.png, assets/splash-logo.png written');

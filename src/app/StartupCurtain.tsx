@@ -39,7 +39,9 @@ export function StartupCurtain({ children }: { children: ReactNode }) {
         <ScreenShownContext value={!showSplash}>{isContentStarted || !showSplash ? children : null}</ScreenShownContext>
       </View>
       {showSplash ? (
-        <View style={StyleSheet.absoluteFill}>
+        // While it shows, the splash is the page's main region (the hidden content's is out of
+        // the accessibility tree).
+        <View role="main" style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
       ) : null}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 
 import { subscribeToAlerts, type AlertRequest } from '../platform/alert';
 import { COLORS, getTheme, ms } from '../theme';
+import { Heading } from './Heading';
 
 /**
  * Draws alerts where the system has no alert of its own (the browser). On devices the
@@ -26,9 +27,9 @@ export function AlertHost() {
     <Modal transparent animationType="fade" visible onRequestClose={handleDismiss}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Heading level={2} style={[styles.title, { color: theme.text }]}>
             {current.title}
-          </Text>
+          </Heading>
           {current.message ? <Text style={[styles.message, { color: theme.textDim }]}>{current.message}</Text> : null}
           <Pressable accessibilityRole="button" onPress={handleDismiss} style={styles.button}>
             <Text style={styles.buttonText}>{current.buttonText ?? 'OK'}</Text>

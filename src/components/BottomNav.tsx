@@ -38,6 +38,8 @@ function BottomNavView({ isDarkMode, activeTab, onTabPress }: Props) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: isActive }}
+              // react-native-web drops accessibilityState: the web reads this.
+              aria-selected={isActive}
               onPress={() => onTabPress(tab.id)}
               style={[styles.item, isActive && styles.activeItem]}
             >

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useLanguage } from '../i18n';
 import { COLORS, getTheme, ms } from '../theme';
 import { CATEGORIES, type CategoryId } from './categories';
+import { pressedState } from './pressedState';
 
 interface Props {
   isDarkMode: boolean;
@@ -25,6 +26,7 @@ export function CategoryChips({ isDarkMode, selected, onSelect }: Props) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            {...pressedState(isSelected)}
             onPress={() => onSelect(category.id)}
             style={[
               styles.chip,

@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { COLORS } from '../theme';
+import { Heading } from './Heading';
+import { pressedState } from './pressedState';
 import { COUNTRIES, countryInitials, filterCountries, findCountry, type Country } from './countryCatalog';
 
 export interface CountrySelection {
@@ -91,9 +93,9 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
         <Pressable accessibilityRole="button" accessibilityLabel="Close country list" style={styles.backdropTap} onPress={onClose} />
         <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}>
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.textColor, fontSize: theme.fontSize + 2 }]}>
+            <Heading level={2} style={[styles.title, { color: theme.textColor, fontSize: theme.fontSize + 2 }]}>
               Select your country
-            </Text>
+            </Heading>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <Text style={{ color: theme.textColor, fontSize: theme.fontSize }}>✕</Text>
             </Pressable>
@@ -121,6 +123,7 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
             ))}
           </ScrollView>
           <FlatList
+            style={styles.list}
             data={countries}
             keyExtractor={countryKey}
             renderItem={renderItem}
@@ -157,6 +160,7 @@ const CountryRow = memo(function CountryRow({ country, isSelected, theme, onSele
       accessibilityRole="button"
       accessibilityLabel={`${country.name}, +${country.callingCode}`}
       accessibilityState={{ selected: isSelected }}
+      {...pressedState(isSelected)}
       onPress={() => onSelect(country)}
       style={[styles.row, isSelected && styles.rowSelected]}
     >
@@ -182,6 +186,7 @@ function LetterChip({ label, isSelected, theme, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label === 'All' ? 'All letters' : `Letter ${label}`}
       accessibilityState={{ selected: isSelected }}
+      {...pressedState(isSelected)}
       onPress={onPress}
       style={[styles.chip, isSelected && styles.chipSelected]}
     >
@@ -202,7 +207,9 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   search: { minHeight: 44, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, marginTop: 8 },
-  letters: { flexGrow: 0, marginVertical: 8 },
+  // Never shrunk by a long list below it (the web's scroll views may shrink by default).
+  letters: { flexGrow: 0, flexShrink: 0, marginVertical: 8 },
+  list: { flex: 1 },
   chip: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   chipSelected: { backgroundColor: COLORS.primary },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useGetPublicWinnersQuery } from '../api/winnerApiSlice';
 import { COLORS, ms } from '../theme';
+import { Heading } from './Heading';
 import { useCarouselRotation } from './useCarouselRotation';
 import { activeDotIndex, dotCount, entryLabel, hallOfFameEntries, shownEntry } from './winnerDisplay';
 
@@ -32,9 +33,9 @@ export function Hero() {
       <View style={styles.topRow}>
         <View style={styles.pill}>
           <View style={styles.pillDot} />
-          <Text accessibilityRole="header" style={styles.pillText}>
+          <Heading level={2} style={styles.pillText}>
             HALL OF FAME
-          </Text>
+          </Heading>
         </View>
         <View style={styles.ticket} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Text style={styles.ticketLabel}>TICKET</Text>

@@ -40,7 +40,10 @@ describe('LotteryCard', () => {
     expect(screen.getByText('Brand New Car')).toBeTruthy();
     expect(screen.getByText('Win a car this Friday')).toBeTruthy();
     expect(screen.getByText('Try Your Luck →')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Brand New Car, 50 ETB' })).toBeTruthy();
+    // The card's name is its visible text, in the order drawn.
+    expect(screen.getByRole('button')).toHaveAccessibleName(
+      `50 ETB Brand New Car Win a car this Friday Try Your Luck → ⚠️ ${CASH_PRIZE_NOTICE}`,
+    );
   });
 
   it('uses the bundled placeholder and an empty price for a draw without them', async () => {

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lottery } from '../api/records';
 import { useLanguage } from '../i18n';
 import { getTheme, ms } from '../theme';
-import { lotteryCardLabel, priceBandText } from './lotteryCardText';
+import { priceBandText } from './lotteryCardText';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
 
 export interface LotteryCardProps {
@@ -23,7 +23,8 @@ const NOTICE_COLORS = {
 
 /**
  * One draw as a tappable card. The whole card is one touch target (the "Try Your Luck"
- * line included), so every tap calls `onPress` exactly once.
+ * line included), so every tap calls `onPress` exactly once. Its name is its visible text,
+ * in the order drawn, so what a screen reader says and what a voice user reads match.
  */
 export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress }: LotteryCardProps) {
   const { t } = useLanguage();
@@ -36,7 +37,6 @@ export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lotteryCardLabel(item)}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTheme } from '../theme';
+import { Heading } from './Heading';
 
 interface Props {
   name: string;
@@ -13,9 +14,9 @@ export function ScreenPlaceholder({ name, isDarkMode, actions }: Props) {
   const theme = getTheme(isDarkMode);
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      <Heading level={1} style={[styles.title, { color: theme.text }]}>
         {name}
-      </Text>
+      </Heading>
       {Object.entries(actions).map(([label, action]) =>
         action ? (
           <Pressable key={label} accessibilityRole="button" onPress={action} style={[styles.action, { borderColor: theme.border }]}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCredentials, type AppStore } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
@@ -39,8 +39,11 @@ async function renderAnswered(reply?: Reply) {
 
 const search = () => screen.getByLabelText('Search lotteries…');
 const type = (text: string) => fireEvent.changeText(search(), text);
+/** The titles of the shown cards, top to bottom. */
 const shownTitles = () =>
-  screen.queryAllByRole('button', { name: /ETB$/ }).map((card) => card.props.accessibilityLabel.split(', ')[0]);
+  screen
+    .queryAllByRole('button', { name: /Try Your Luck/ })
+    .map((card) => threeDraws.map((draw) => draw.title).find((title) => within(card).queryByText(title) !== null));
 const skeletons = () => screen.queryAllByTestId('lottery-skeleton', { includeHiddenElements: true });
 
 describe('AllLotteriesScreen', () => {

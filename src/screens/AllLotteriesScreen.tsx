@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View,
 import { useGetAllLotteriesQuery } from '../api/lotteryApiSlice';
 import type { Lottery } from '../api/records';
 import { CategoryChips } from '../components/CategoryChips';
+import { Heading } from '../components/Heading';
 import type { CategoryId } from '../components/categories';
 import { LotteryListCell } from '../components/LotteryListCell';
 import { LotterySkeleton } from '../components/LotterySkeleton';
@@ -98,9 +99,9 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
           </View>
         </View>
         <View>
-          <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
+          <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
             {t('activeDraws')}
-          </Text>
+          </Heading>
           <Text style={[styles.count, { color: theme.textDim }]}>{countText}</Text>
         </View>
         {chips}

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormField } from '../components/FormField';
+import { Heading } from '../components/Heading';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme } from '../theme';
 import { EMAIL_FIELD } from './auth/formFields';
@@ -45,9 +46,9 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
                 📧
               </Text>
             </View>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            <Heading level={1} style={[styles.title, { color: theme.text }]}>
               Check Your Email
-            </Text>
+            </Heading>
             <Text style={[styles.subtitle, { color: theme.textDim }]}>
               We&apos;ve sent a password reset link to:{'\n'}
               <Text style={[styles.sentEmail, { color: theme.text }]}>{form.email}</Text>
@@ -68,9 +69,9 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
         ) : (
           <View style={[styles.card, cardColours]}>
             <LogoTile size={72} />
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            <Heading level={1} style={[styles.title, { color: theme.text }]}>
               Reset Password
-            </Text>
+            </Heading>
             <Text style={[styles.subtitle, styles.formSubtitle, { color: theme.textDim }]}>
               Enter your email address and we&apos;ll send you a link to reset your password.
             </Text>

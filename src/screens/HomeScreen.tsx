@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 
 import type { Lottery } from '../api/records';
 import { CategoryChips } from '../components/CategoryChips';
+import { Heading } from '../components/Heading';
 import type { CategoryId } from '../components/categories';
 import { Hero } from '../components/Hero';
 import { LotteryListCell } from '../components/LotteryListCell';
@@ -53,9 +54,9 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitles}>
-            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.text }]}>
+            <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
               {t('activeDraws')}
-            </Text>
+            </Heading>
             <Text style={[styles.sectionSubtitle, { color: theme.textDim }]}>{t('luckyChance')}</Text>
           </View>
           <Pressable

@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { FormField } from '../components/FormField';
 import { FormMessage } from '../components/FormMessage';
+import { Heading } from '../components/Heading';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
@@ -38,9 +39,9 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <LogoTile size={scale(72)} />
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Heading level={1} style={[styles.title, { color: theme.text }]}>
             Welcome Back
-          </Text>
+          </Heading>
           <Text style={[styles.subtitle, { color: theme.textDim }]}>Sign in to your DRAVIO account</Text>
 
           <FormField

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Linking } from 'react-native';
 
 import type { Lottery } from '../api/records';
+import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../components/lotteryImages';
 import { setCredentials } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type Reply, type TestServer } from '../test/testServer';
@@ -449,6 +450,23 @@ describe('the details screen', () => {
       await unmountScreen?.();
       unmountScreen = undefined;
       expect(links.remove).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('header picture', () => {
+    const header = () => screen.getByTestId('details-header-image');
+
+    it("shows the draw's picture across the header's whole width", async () => {
+      await showDetails({ ...drawOf100, image_url: 'https://img.example/draw.jpg' });
+      expect(header().props.source).toEqual({ uri: 'https://img.example/draw.jpg' });
+      expect(header()).toHaveStyle({ width: '100%', height: 300 });
+    });
+
+    it('shows its own 400 × 400 placeholder for a draw without a picture, not the card one', async () => {
+      await showDetails();
+      expect(header().props.source).toBe(LOTTERY_DETAILS_PLACEHOLDER_IMAGE);
+      expect(header().props.source).not.toBe(LOTTERY_PLACEHOLDER_IMAGE);
+      expect(header()).toHaveStyle({ width: '100%' });
     });
   });
 

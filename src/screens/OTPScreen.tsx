@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormMessage } from '../components/FormMessage';
+import { Heading } from '../components/Heading';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, type Theme } from '../theme';
 import { formatCountdown } from './auth/formatCountdown';
@@ -39,9 +40,9 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
         >
           <Text style={[styles.backArrow, { color: theme.text }]}>←</Text>
         </Pressable>
-        <Text accessibilityRole="header" style={[styles.headerTitle, { color: theme.text }]}>
+        <Heading level={1} style={[styles.headerTitle, { color: theme.text }]}>
           Verification
-        </Text>
+        </Heading>
         <View style={styles.headerSpacer} />
       </View>
 
@@ -94,6 +95,9 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
           accessibilityRole="button"
           accessibilityLabel="Resend Code"
           accessibilityState={{ disabled: !verification.canResend, busy: verification.isResending }}
+          // react-native-web drops accessibilityState: the web reads these.
+          aria-disabled={!verification.canResend}
+          aria-busy={verification.isResending}
           onPress={verification.canResend ? verification.handleResend : undefined}
           style={[styles.resend, verification.secondsLeft > 0 && styles.dimmed]}
         >

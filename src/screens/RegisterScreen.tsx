@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CountryPicker, type CountryPickerTheme } from '../components/CountryPicker';
 import { FormField } from '../components/FormField';
 import { FormMessage } from '../components/FormMessage';
+import { Heading } from '../components/Heading';
 import { PasswordToggle } from '../components/PasswordToggle';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { getTheme, ms, scale, vs } from '../theme';
@@ -32,9 +33,9 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
       <StatusBar style={isDarkMode ? 'light' : 'dark'} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: statusBarOffset() + vs(16) }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Heading level={1} style={[styles.title, { color: theme.text }]}>
             Register here
-          </Text>
+          </Heading>
 
           <FormField
             isDarkMode={isDarkMode}
@@ -113,6 +114,8 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
               accessibilityRole="checkbox"
               accessibilityLabel="I agree to the Terms and Conditions and the Privacy Policy"
               accessibilityState={{ checked: form.terms }}
+              // react-native-web drops accessibilityState: the web reads this.
+              aria-checked={form.terms}
               onPress={register.toggleTerms}
               style={styles.checkboxHit}
             >

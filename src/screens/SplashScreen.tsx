@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from '../components/Heading';
 import { hideStartupSplash } from '../platform/startupSplash';
 import { COLORS, ms, scale, vs } from '../theme';
 
@@ -82,7 +83,7 @@ export function SplashScreen() {
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <View style={styles.screen} accessibilityLabel="Dravio is starting">
+    <View style={styles.screen}>
       <StatusBar style="dark" />
       <View style={styles.centre}>
         <Animated.View style={[styles.logoCard, { transform: [{ translateY: rise }] }]}>
@@ -100,9 +101,9 @@ export function SplashScreen() {
             <Text style={styles.ballText}>21</Text>
           </View>
         </Animated.View>
-        <Text accessibilityRole="header" style={styles.brand}>
+        <Heading level={1} style={styles.brand}>
           DRAVIO
-        </Text>
+        </Heading>
         <View style={styles.dots}>
           {dots.map((dot, index) => (
             <Animated.View
@@ -118,7 +119,7 @@ export function SplashScreen() {
       </View>
       <View style={styles.footer}>
         <Text style={styles.tagline}>Your luck starts here.</Text>
-        <View style={styles.track} accessibilityRole="progressbar">
+        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Dravio is starting">
           <Animated.View testID="splash-progress" style={[styles.fill, { width: fillWidth }]} />
         </View>
       </View>

@@ -1,12 +1,11 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../../api/records';
+import { Heading } from '../../components/Heading';
+import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
 import { useLanguage } from '../../i18n';
 import { COLORS, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
-
-// 400 x 400, bundled with the app, for draws sent without a picture.
-const PLACEHOLDER = require('../../../assets/lottery-placeholder.png');
 
 interface Props {
   lottery: Lottery | undefined;
@@ -17,9 +16,15 @@ interface Props {
 
 export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props) {
   const { t } = useLanguage();
-  const source = lottery?.image_url ? { uri: lottery.image_url } : PLACEHOLDER;
+  const source = lottery?.image_url ? { uri: lottery.image_url } : LOTTERY_DETAILS_PLACEHOLDER_IMAGE;
   return (
-    <ImageBackground source={source} style={styles.header} resizeMode="cover" accessibilityIgnoresInvertColors>
+    <ImageBackground
+      testID="details-header-image"
+      source={source}
+      style={styles.header}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -38,9 +43,9 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props
           )}
           <Text style={[styles.badge, styles.priceBadge]}>{`${lottery?.ticket_price ?? ''} ETB`}</Text>
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={1} style={styles.title}>
           {lottery?.title ?? ''}
-        </Text>
+        </Heading>
         <Text style={styles.sponsor}>{`Sponsored by ${sponsorName}`}</Text>
       </View>
     </ImageBackground>
@@ -49,6 +54,9 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props
 
 const styles = StyleSheet.create({
   header: {
+    // The width is given, not left to stretching: on the web a bundled picture would
+    // otherwise keep its own width.
+    width: '100%',
     height: 300,
     justifyContent: 'flex-end',
   },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
 import { getTheme, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
@@ -16,9 +17,9 @@ export function NumberSection({ isSoldOut, isDarkMode }: Props) {
   if (isSoldOut) {
     return (
       <View style={styles.section}>
-        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        <Heading level={2} style={[styles.title, { color: theme.text }]}>
           {t('soldOut')}
-        </Text>
+        </Heading>
         <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('ticketsSoldOut')}</Text>
         <View style={[styles.soldOutPanel, { backgroundColor: isDarkMode ? DETAILS_COLORS.panelDark : DETAILS_COLORS.panelLight }]}>
           <Text style={styles.soldOutIcon}>🚫</Text>
@@ -35,9 +36,9 @@ export function NumberSection({ isSoldOut, isDarkMode }: Props) {
   };
   return (
     <View style={styles.section}>
-      <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+      <Heading level={2} style={[styles.title, { color: theme.text }]}>
         Choose your number
-      </Text>
+      </Heading>
       <View style={styles.legend}>
         <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
         <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Amount } from '../../api/records';
+import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
 import { COLORS, getTheme, ms } from '../../theme';
 
@@ -23,9 +24,9 @@ export function PlayInfo({ sponsorName, ticketPrice, isDarkMode, endSpace = MIN_
   const theme = getTheme(isDarkMode);
   return (
     <View style={styles.container}>
-      <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+      <Heading level={2} style={[styles.title, { color: theme.text }]}>
         {t('howToPlay')}
-      </Text>
+      </Heading>
       {STEPS.map((key, index) => (
         <View key={key} style={styles.item}>
           <View style={styles.stepDisc}>
@@ -34,9 +35,9 @@ export function PlayInfo({ sponsorName, ticketPrice, isDarkMode, endSpace = MIN_
           <Text style={[styles.itemText, { color: theme.text }]}>{t(key)}</Text>
         </View>
       ))}
-      <Text style={[styles.title, styles.spaced, { color: theme.text }]} accessibilityRole="header">
+      <Heading level={2} style={[styles.title, styles.spaced, { color: theme.text }]}>
         {t('importantRules')}
-      </Text>
+      </Heading>
       {RULES.map((key) => (
         <View key={key} style={styles.item}>
           <Text style={[styles.bullet, { color: theme.textDim }]}>•</Text>

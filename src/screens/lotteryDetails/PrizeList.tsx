@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Prize } from '../../api/records';
+import { Heading } from '../../components/Heading';
 import { COLORS, getTheme, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
@@ -18,9 +19,9 @@ export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isD
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        <Heading level={2} style={[styles.title, { color: theme.text }]}>
           Prize Breakdown
-        </Text>
+        </Heading>
         {hasMorePrizes(prizes) && (
           <Pressable accessibilityRole="button" onPress={onToggleExpanded} hitSlop={12} style={styles.link}>
             <Text style={styles.linkText}>{isExpanded ? 'Show Less' : 'View All'}</Text>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Question } from '../../api/records';
+import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
 import { COLORS, getTheme, ms } from '../../theme';
@@ -25,9 +26,9 @@ export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, 
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        <Heading level={2} style={[styles.title, { color: theme.text }]}>
           {t('skillChallenge')}
-        </Text>
+        </Heading>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={12} style={styles.skip}>
           <Text style={styles.skipText}>{t('skipForNow')}</Text>
         </Pressable>

@@ -24,7 +24,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={handleDismiss}>
+    <Modal transparent animationType="fade" visible onRequestClose={handleDismiss} accessibilityLabel={current.title}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card }]}>
           <Heading level={2} style={[styles.title, { color: theme.text }]}>

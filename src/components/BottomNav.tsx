@@ -24,7 +24,7 @@ interface Props {
 function BottomNavView({ isDarkMode, activeTab, onTabPress }: Props) {
   const { t } = useLanguage();
   return (
-    <View style={styles.wrapper} pointerEvents="box-none">
+    <View role="navigation" style={styles.wrapper} pointerEvents="box-none">
       <View
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: isDarkMode ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)' }]}

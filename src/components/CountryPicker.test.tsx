@@ -85,3 +85,16 @@ it('applies a given look to the sheet', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Country: Ethiopia' }));
   expect(screen.getByText('Ethiopia')).toHaveStyle({ color: '#F8FAFC', fontSize: 16 });
 });
+
+it('keeps the letter row at its own height above the full list (it never shrinks to make room)', async () => {
+  await openPicker();
+  expect(screen.getByTestId('letter-filter')).toHaveStyle({ flexGrow: 0, flexShrink: 0 });
+  expect(screen.getByRole('button', { name: 'Letter A' })).toBeOnTheScreen();
+});
+
+it('is announced as a dialog named by its title, with the letters as toggle buttons on the web', async () => {
+  await openPicker();
+  expect(screen.getByLabelText('Select your country')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'All letters' })).toHaveProp('aria-pressed', true);
+  expect(screen.getByRole('button', { name: 'Letter Z' })).toHaveProp('aria-pressed', false);
+});

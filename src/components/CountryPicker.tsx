@@ -88,7 +88,7 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
   );
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="Select your country">
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close country list" style={styles.backdropTap} onPress={onClose} />
         <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}>
@@ -110,7 +110,13 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
             autoCapitalize="none"
             style={[styles.search, { color: theme.textColor, fontSize: theme.fontSize, borderColor: dimColor }]}
           />
-          <ScrollView horizontal keyboardShouldPersistTaps="handled" showsHorizontalScrollIndicator={false} style={styles.letters}>
+          <ScrollView
+            testID="letter-filter"
+            horizontal
+            keyboardShouldPersistTaps="handled"
+            showsHorizontalScrollIndicator={false}
+            style={styles.letters}
+          >
             <LetterChip label="All" isSelected={initial === undefined} theme={theme} onPress={() => setInitial(undefined)} />
             {INITIALS.map((letter) => (
               <LetterChip

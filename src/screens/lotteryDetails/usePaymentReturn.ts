@@ -4,9 +4,11 @@ import { showAlert } from '../../platform/alert';
 import { logDebug } from '../../platform/debugConsole';
 import { getInitialLink, subscribeToLinks } from '../../platform/incomingLinks';
 
-// The link that started the app is acted on by the first details screen only: every later
-// opening would otherwise confirm the same payment again.
-let isStartLinkConsumed = false;
+// The link that started the app is acted on by one details screen only: every later opening
+// would otherwise confirm the same payment again. It counts as handled once a shown screen has
+// received the read's answer, not when the read starts: a screen closed while reading leaves it
+// for the next one.
+let isStartLinkHandled = false;
 
 export function isPaymentReturnLink(url: string): boolean {
   return url.includes('payment-success');
@@ -36,10 +38,11 @@ export function usePaymentReturn(onPaymentReturn: () => void): void {
     };
 
     const unsubscribe = subscribeToLinks(handleDeepLink);
-    if (!isStartLinkConsumed) {
-      isStartLinkConsumed = true;
+    if (!isStartLinkHandled) {
       getInitialLink()
         .then((url) => {
+          if (!isShown || isStartLinkHandled) return;
+          isStartLinkHandled = true;
           if (url) handleDeepLink(url);
         })
         .catch((error: unknown) => logDebug('Error opening link:', error));

@@ -31,6 +31,11 @@ afterEach(async () => {
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Resolves once the server has received a request to `route`. */
+async function waitForRequest(route: string) {
+  while (server.requestsTo(route).length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 const fetchMe = () => store.dispatch(userApiSlice.endpoints.getMe.initiate(undefined, { subscribe: false }));
 
 /** Answers the first call of a route with `first`, every later one with `later`. */
@@ -214,6 +219,71 @@ describe('sharing and bounding refreshes', () => {
     expect(a.data?.user).toBeDefined();
     expect(b.data?.lotteries).toEqual([]);
     expect(refreshes).toBe(1);
+  });
+
+  it.each([2, 8, 32])(
+    'a 401 that arrives after the shared refresh ended is repeated with the new token, without a second refresh (%i requests)',
+    async (count) => {
+      // The service renews a session once: a second refresh with the spent cookie is refused.
+      let refreshes = 0;
+      server.on('GET /auth/refresh-token', () => (++refreshes === 1 ? refreshed : { status: 401, body: { message: 'Session spent' } }));
+      // The last request's 401 for the old token is held until every other request has come
+      // back with the new one, so it lands after the shared refresh has ended.
+      const others = count - 1;
+      let repeatedOthers = 0;
+      let releaseLate: () => void = () => undefined;
+      const lateAnswer = new Promise<void>((resolve) => {
+        releaseLate = resolve;
+      });
+      for (let id = 1; id <= count; id += 1) {
+        const isLate = id === count;
+        server.on(`GET /lottery/${id}`, async (req) => {
+          if (req.headers.authorization === 'Bearer fresh-token') {
+            if (!isLate && ++repeatedOthers === others) releaseLate();
+            return { body: { lottery: { id } } };
+          }
+          if (isLate) await lateAnswer;
+          return { status: 401, body: { message: 'Expired' } };
+        });
+      }
+
+      const results = await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          store.dispatch(lotteryApiSlice.endpoints.getLotteryById.initiate(i + 1, { subscribe: false })),
+        ),
+      );
+
+      expect(results.map((result) => result.data?.lottery?.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      expect(refreshes).toBe(1);
+      expect(server.requestsTo(`GET /lottery/${count}`).map((r) => r.headers.authorization)).toEqual([
+        'Bearer old-token',
+        'Bearer fresh-token',
+      ]);
+      expect(store.getState().auth).toEqual(expect.objectContaining({ token: 'fresh-token', isAuthenticated: true }));
+    },
+  );
+
+  it('a late 401 whose repeat with the new token is refused again goes to the caller without a refresh', async () => {
+    server.on('GET /auth/refresh-token', refreshed);
+    let releaseFirst: () => void = () => undefined;
+    const firstAnswer = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    server.on('GET /users/me', async (req) => {
+      if (req.headers.authorization === 'Bearer old-token') await firstAnswer;
+      return { status: 401, body: { message: 'Expired' } };
+    });
+    const sent = fetchMe();
+    // The token changes while the request is out, as another request's refresh would change it.
+    await waitForRequest('GET /users/me');
+    store.dispatch(setCredentials({ accessToken: 'fresh-token' }));
+    releaseFirst();
+
+    const result = await sent;
+
+    expect(result.error).toEqual({ status: 401, data: { message: 'Expired' } });
+    expect(server.requestsTo('GET /users/me').map((r) => r.headers.authorization)).toEqual(['Bearer old-token', 'Bearer fresh-token']);
+    expect(server.requestsTo('GET /auth/refresh-token')).toHaveLength(0);
   });
 
   it('after a failed refresh, later 401s pass straight through until the next sign-in', async () => {

@@ -140,10 +140,18 @@ async function fetchCsrfToken(api: BaseQueryApi): Promise<boolean> {
 export function createBaseQueryWithReauth(resetCache: ResetCache): BaseQueryFn<RequestDescription, unknown, ApiError> {
   return async (request, api) => {
     const tokenNow = () => (api.getState() as WithAuth).auth.token;
-    const first = await sendRequest(request, tokenNow(), api.signal);
+    const sentWith = tokenNow();
+    const first = await sendRequest(request, sentWith, api.signal);
     if (!first.error) return { data: first.data };
 
     if (first.error.status === 401) {
+      // Sent before a refresh that has ended since: its new token may well be accepted, and a
+      // second refresh would spend the renewal the first one already used.
+      const current = tokenNow();
+      if (current && current !== sentWith) {
+        const second = await sendRequest(request, current, api.signal);
+        return second.error ? { error: second.error } : { data: second.data };
+      }
       if (refreshBlocked) return { error: first.error };
       const refreshed = await refreshSession(api, resetCache);
       if (!refreshed) return { error: first.error };

@@ -14,6 +14,7 @@ const memberDraw = { id: 2, title: 'Members Phone Draw', ticket_price: 20 };
 
 let server: TestServer;
 let store: AppStore;
+let unmountView: (() => Promise<void> | void) | undefined;
 
 beforeEach(async () => {
   server = await startTestServer({
@@ -25,10 +26,24 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Closed first, inside act: a list's batching timer must not fire after the test has ended.
+  await unmountView?.();
+  unmountView = undefined;
   jest.useRealTimers();
   resetApi(store);
   await server.close();
 });
+
+async function renderController() {
+  const view = await renderWithProviders(<Controller isSplashOver={false} />, { store });
+  unmountView = view.unmount;
+  return view;
+}
+
+/** No request of the list or the winners is under way: the screen asked for nothing again. */
+function expectNothingRequestedAgain() {
+  for (const status of [statusOf.publicLotteries(), statusOf.winners()]) expect(status).toBe('fulfilled');
+}
 
 /** Stands in for the controller: the hook on every render, the home screen once the splash is over. */
 function Controller({ isSplashOver }: { isSplashOver: boolean }) {
@@ -54,7 +69,7 @@ const statusOf = {
 
 describe('useHomePrefetch', () => {
   it('signed out, warms the public draws and winners so the first home frame has cards and asks nothing again', async () => {
-    const view = await renderWithProviders(<Controller isSplashOver={false} />, { store });
+    const view = await renderController();
     await waitFor(() => expect(statusOf.publicLotteries()).toBe('fulfilled'));
     await waitFor(() => expect(statusOf.winners()).toBe('fulfilled'));
     expect(server.requestsTo('GET /lottery/all')).toHaveLength(0);
@@ -64,25 +79,27 @@ describe('useHomePrefetch', () => {
     expect(screen.getByText('Meron')).toBeTruthy();
     expect(screen.queryAllByTestId('lottery-skeleton', { includeHiddenElements: true })).toHaveLength(0);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A request the screen's subscriptions started would be under way by now.
+    expectNothingRequestedAgain();
     expect(server.requestsTo('GET /lottery/public-all')).toHaveLength(1);
     expect(server.requestsTo('GET /winners/public')).toHaveLength(1);
   });
 
   it('signed in, also warms the signed-in list', async () => {
     store.dispatch(setCredentials({ accessToken: 't' }));
-    const view = await renderWithProviders(<Controller isSplashOver={false} />, { store });
+    const view = await renderController();
     await waitFor(() => expect(statusOf.allLotteries()).toBe('fulfilled'));
+    await waitFor(() => expect(statusOf.publicLotteries()).toBe('fulfilled'));
 
     await view.rerender(inProviders(true));
     expect(screen.getByText('Members Phone Draw')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(statusOf.allLotteries()).toBe('fulfilled');
     expect(server.requestsTo('GET /lottery/all')).toHaveLength(1);
     expect(server.requestsTo('GET /lottery/public-all')).toHaveLength(1);
   });
 
   it('warms the signed-in list when a restored token arrives during the splash', async () => {
-    await renderWithProviders(<Controller isSplashOver={false} />, { store });
+    await renderController();
     await waitFor(() => expect(statusOf.publicLotteries()).toBe('fulfilled'));
     expect(statusOf.allLotteries()).toBe('uninitialized');
 
@@ -94,7 +111,7 @@ describe('useHomePrefetch', () => {
 
   it('a home screen shown while the answers are on their way shares them instead of asking again', async () => {
     server.on('GET /lottery/public-all', { body: { lotteries: [publicDraw] }, delayMs: 150 });
-    const view = await renderWithProviders(<Controller isSplashOver={false} />, { store });
+    const view = await renderController();
     await waitFor(() => expect(server.requestsTo('GET /lottery/public-all')).toHaveLength(1));
     await view.rerender(inProviders(true));
     expect(await screen.findByText('Public Car Draw')).toBeTruthy();
@@ -105,7 +122,7 @@ describe('useHomePrefetch', () => {
   it('drops a warmed answer that no screen takes up within the cache grace period', async () => {
     // Only the clock is faked: the HTTP server and fetch still need the real event loop.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await renderWithProviders(<Controller isSplashOver={false} />, { store });
+    await renderController();
     const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
     for (let attempt = 0; attempt < 200 && statusOf.publicLotteries() !== 'fulfilled'; attempt += 1) {
       await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));

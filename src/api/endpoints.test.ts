@@ -112,8 +112,11 @@ describe('cache tags', () => {
     server.requests.length = 0;
   }
 
+  // Invalidated queries start again as the mutation ends; once none is under way, every one
+  // of them has been answered, so the server has seen them all.
+  const isAnyQueryPending = () => Object.values(store.getState().api.queries).some((query) => query?.status === 'pending');
   const refetched = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    while (isAnyQueryPending()) await new Promise((resolve) => setImmediate(resolve));
     return server.requests.map((r) => `${r.method} ${r.path}`).sort();
   };
 

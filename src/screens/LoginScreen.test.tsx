@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
@@ -219,6 +219,6 @@ it('a screen closed during the request is left alone when the answer comes', asy
   await fillIn('abebe@example.et', 'secret1');
   await signIn();
   await screen.unmount();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-  expect(consoleLog).toHaveBeenCalledWith('Login error:', expect.anything());
+  // The answer's only trace once the screen is gone: its line on the debug console.
+  await waitFor(() => expect(consoleLog).toHaveBeenCalledWith('Login error:', expect.anything()));
 });

@@ -182,7 +182,7 @@ describe('verifying', () => {
     await verify();
     await waitFor(() => expect(appStore.getState().auth.isAuthenticated).toBe(true));
     await screen.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    await waitFor(() => expect(callbacks.onVerify).toHaveBeenCalled(), { timeout: 3000 });
     expect(callbacks.onVerify).toHaveBeenCalledTimes(1);
   });
 
@@ -192,9 +192,9 @@ describe('verifying', () => {
     await typeCode('123456');
     await verify();
     await screen.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(appStore.getState().auth.isAuthenticated).toBe(true);
-    expect(mockDeviceValues.get('accessToken')).toBe('otp-token');
+    // The token reaches the device's store before the session starts.
+    await waitFor(() => expect(mockDeviceValues.get('accessToken')).toBe('otp-token'));
+    await waitFor(() => expect(appStore.getState().auth.isAuthenticated).toBe(true));
   });
 
   it.each([

@@ -1,9 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createCredentialStore } from '../platform/createCredentialStore';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { logOut, selectCurrentToken, selectCurrentUser, selectIsAuthenticated, setCredentials } from './authSlice';
 import { createAppStore } from './store';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+// Writes to the credential store are started, not awaited: a test waits until they have landed.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('auth state', () => {
   it('a restore without user signs in and leaves the user absent', () => {
@@ -42,47 +46,55 @@ describe('token persistence', () => {
     const credentials = createMemoryCredentialStore();
     const store = createAppStore(credentials);
     store.dispatch(setCredentials({ accessToken: 'tok' }));
-    await settle();
-    expect(credentials.values.get('accessToken')).toBe('tok');
+    await waitFor(() => expect(credentials.values.get('accessToken')).toBe('tok'));
     store.dispatch(logOut());
-    await settle();
-    expect(credentials.values.has('accessToken')).toBe(false);
+    await waitFor(() => expect(credentials.values.has('accessToken')).toBe(false));
   });
 
   it('a sign-out right after a sign-in leaves no token, even when the write is slower than the removal', async () => {
     const values = new Map<string, string>();
+    const done: string[] = [];
     const backend = {
       getItem: async (key: string) => values.get(key) ?? null,
       setItem: (key: string, value: string) =>
         new Promise<void>((resolve) =>
           setTimeout(() => {
             values.set(key, value);
+            done.push('write');
             resolve();
           }, 15),
         ),
       removeItem: async (key: string) => {
         values.delete(key);
+        done.push('removal');
       },
     };
     const store = createAppStore(createCredentialStore(backend));
 
     store.dispatch(setCredentials({ accessToken: 'short-lived' }));
     store.dispatch(logOut());
-    await settle();
+    await waitFor(() => expect(done).toHaveLength(2));
 
+    expect(done).toEqual(['write', 'removal']);
     expect(values.has('accessToken')).toBe(false);
   });
 
   it('a failing credential store changes nothing in the state', async () => {
+    let writes = 0;
     const store = createAppStore(
       createCredentialStore({
         getItem: async () => null,
-        setItem: () => Promise.reject(new Error('disk full')),
+        setItem: () => {
+          writes += 1;
+          return Promise.reject(new Error('disk full'));
+        },
         removeItem: () => Promise.reject(new Error('disk full')),
       }),
     );
     store.dispatch(setCredentials({ accessToken: 'kept' }));
-    await settle();
+    await waitFor(() => expect(writes).toBe(1));
+    // The failure is handled in the turn after the write.
+    await nextTurn();
     expect(selectCurrentToken(store.getState())).toBe('kept');
   });
 
@@ -91,7 +103,7 @@ describe('token persistence', () => {
     const setItem = jest.spyOn(credentials, 'setItem');
     const store = createAppStore(credentials);
     store.dispatch({ type: 'something/else' });
-    await settle();
+    await nextTurn();
     expect(setItem).not.toHaveBeenCalled();
     expect(credentials.values.get('accessToken')).toBe('untouched');
   });

@@ -1,6 +1,6 @@
 import { apiSlice } from './apiSlice';
 import { authApiSlice } from './authApiSlice';
-import { currentCsrfToken, setCsrfToken } from './baseQuery';
+import { currentCsrfToken, sendRequest, setCsrfToken } from './baseQuery';
 import { lotteryApiSlice } from './lotteryApiSlice';
 import { userApiSlice } from './userApiSlice';
 import { createAppStore, logOut, setCredentials, type AppStore } from '../store';
@@ -335,6 +335,24 @@ describe('headers', () => {
     await fetchMe();
     expect(server.requests[0].headers.authorization).toBe('Bearer old-token');
     expect(server.requests[0].headers['x-csrf-token']).toBe('csrf-9');
+  });
+
+  it('sets Authorization, then x-csrf-token, then Content-Type', async () => {
+    setCsrfToken('csrf-9');
+    server.on('POST /auth/resend-otp', { body: { success: true } });
+    await store.dispatch(authApiSlice.endpoints.resendOTP.initiate({ email: 'a@b.et' }));
+    const ours = server.requests[0].headerOrder.filter((name) => ['authorization', 'x-csrf-token', 'content-type'].includes(name));
+    expect(ours).toEqual(['authorization', 'x-csrf-token', 'content-type']);
+  });
+
+  it.each(['Content-Type', 'content-type'])('keeps a %s that the request sets itself', async (name) => {
+    server.on('POST /echo', { body: { success: true } });
+    const answer = await sendRequest({ url: '/echo', method: 'POST', body: { a: 1 }, headers: { [name]: 'application/merge-patch+json' } }, 'tok');
+    expect(answer.data).toEqual({ success: true });
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toBe('application/merge-patch+json');
+    expect(request.headerOrder.filter((header) => header === 'content-type')).toHaveLength(1);
+    expect(request.body).toBe('{"a":1}');
   });
 
   it('the recovery calls carry no Content-Type', async () => {

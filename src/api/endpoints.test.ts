@@ -144,6 +144,24 @@ describe('cache tags', () => {
     expect(await refetched()).toEqual(['GET /affiliate/wallet', 'GET /users/me', route].sort());
   });
 
+  it.each<[string, Parameters<typeof apiSlice.util.invalidateTags>[0], string[]]>([
+    ["that lottery's tag", [{ type: 'Lottery', id: 12 }], ['GET /lottery/12', 'GET /lottery/12/tickets/availability', 'GET /prize/lottery/12']],
+    ['the winners tag', ['Winner'], ['GET /prize/lottery/12', 'GET /prize/lottery/13', 'GET /winners/public']],
+  ])('the prizes of a lottery carry %s', async (_label, tags, expected) => {
+    await loadAll();
+    server.on('GET /prize/lottery/13', { body: { prizes: [] } });
+    server.on('GET /winners/public', { body: { winners: [] } });
+    await Promise.all([
+      store.dispatch(prizeApiSlice.endpoints.getPrizesByLotteryId.initiate(13)),
+      store.dispatch(winnerApiSlice.endpoints.getPublicWinners.initiate()),
+    ]);
+    server.requests.length = 0;
+
+    store.dispatch(apiSlice.util.invalidateTags(tags));
+
+    expect(await refetched()).toEqual(expected);
+  });
+
   it('other mutations refresh nothing', async () => {
     await loadAll();
     server.on('POST /auth/resend-otp', ok);

@@ -85,6 +85,8 @@ describe('start-up', () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.getByText('HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('DRAVIO')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Tickets' })).not.toBeSelected();
   });

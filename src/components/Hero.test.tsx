@@ -7,8 +7,9 @@ import { startTestServer, type TestServer } from '../test/testServer';
 import { winnerApiSlice } from '../api/winnerApiSlice';
 import { Hero } from './Hero';
 import { ScreenShownContext } from './screenShown';
-import { ROTATION_INTERVAL_MS } from './useCarouselRotation';
 
+// Every 4 seconds the next winner, with a slide of 500 ms out and 500 ms in.
+const ROTATION_MS = 4000;
 const SLIDE_OUT_AND_IN_MS = 1000;
 const FRAME_MS = 20;
 
@@ -71,7 +72,7 @@ async function renderHero(winners: unknown) {
 async function rotate(times: number) {
   for (let turn = 0; turn < times; turn += 1) {
     await act(async () => {
-      jest.advanceTimersByTime(ROTATION_INTERVAL_MS);
+      jest.advanceTimersByTime(ROTATION_MS);
     });
   }
   await act(async () => {
@@ -112,6 +113,22 @@ describe('Hero', () => {
     expect(screen.getByText('#1004', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('HALL OF FAME')).toBeTruthy();
     expect(screen.getByText('CONGRATULATIONS!')).toBeTruthy();
+  });
+
+  it('starts moving on 4000 ms after a winner is shown, not a moment sooner', async () => {
+    await renderHero([winner(1), winner(2)]);
+    const shownBlock = (name: string) => screen.getByLabelText(new RegExp(`^Congratulations ${name},`));
+    const advance = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+
+    // The rotation's clock started with the frame that drew the winners.
+    await advance(ROTATION_MS - FRAME_MS - 1);
+    expect(shownBlock('Name1')).toHaveStyle({ opacity: 1, transform: [{ translateX: 0 }] });
+
+    await advance(FRAME_MS + 1 + SLIDE_OUT_AND_IN_MS);
+    expect(shownBlock('Name2')).toBeTruthy();
   });
 
   it('keeps a single winner in place with one dot', async () => {
@@ -173,7 +190,7 @@ describe('Hero', () => {
 
     await act(async () => reveal());
     await act(async () => {
-      jest.advanceTimersByTime(ROTATION_INTERVAL_MS - FRAME_MS);
+      jest.advanceTimersByTime(ROTATION_MS - FRAME_MS);
     });
     expect(screen.getByText('Name1')).toBeTruthy();
     await act(async () => {

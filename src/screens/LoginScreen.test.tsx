@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
@@ -110,6 +111,38 @@ describe('signing in', () => {
     expect(store?.getState().auth.user?.fullName).toBe('Abebe Kebede');
     await waitFor(() => expect(callbacks.onLogin).toHaveBeenCalledTimes(1));
     expect(credentials.values.get('accessToken')).toBe('token-abc');
+  });
+
+  it('calls onLogin only once the press pulse (to 0.95 and back, 100 ms each) has ended', async () => {
+    server.on('POST /auth/login', signedIn);
+    // The button's animations run as usual; the test only notes when each one ends.
+    const events: string[] = [];
+    const timing = Animated.timing;
+    const spy = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      const animation = timing(value, config);
+      const start = animation.start.bind(animation);
+      animation.start = (done) =>
+        start((result) => {
+          events.push(`to ${String(config.toValue)} in ${config.duration} ms`);
+          done?.(result);
+        });
+      return animation;
+    });
+    try {
+      const { callbacks } = await showLogin();
+      callbacks.onLogin.mockImplementation(() => events.push('onLogin'));
+      await fillIn('abebe@example.et', 'secret1');
+      await signIn();
+
+      await waitFor(() => expect(callbacks.onLogin).toHaveBeenCalledTimes(1));
+      expect(events.filter((event) => event === 'onLogin' || event.startsWith('to 0.95') || event.startsWith('to 1 '))).toEqual([
+        'to 0.95 in 100 ms',
+        'to 1 in 100 ms',
+        'onLogin',
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('shows a spinner at 70 % while in flight and ignores further taps', async () => {

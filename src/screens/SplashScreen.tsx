@@ -83,7 +83,7 @@ export function SplashScreen() {
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <View style={styles.screen}>
+    <View testID="splash-screen" style={styles.screen}>
       <StatusBar style="dark" />
       <View style={styles.centre}>
         <Animated.View style={[styles.logoCard, { transform: [{ translateY: rise }] }]}>
@@ -119,7 +119,7 @@ export function SplashScreen() {
       </View>
       <View style={styles.footer}>
         <Text style={styles.tagline}>Your luck starts here.</Text>
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Dravio is starting">
+        <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel="Dravio is starting">
           <Animated.View testID="splash-progress" style={[styles.fill, { width: fillWidth }]} />
         </View>
       </View>

@@ -4,6 +4,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;
+  /** Header names in the order they were sent, lower-cased. */
+  headerOrder: string[];
   body: string;
   json: unknown;
 }
@@ -57,7 +59,8 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
       } catch {
         json = undefined;
       }
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path, headers: req.headers, body, json };
+      const headerOrder = req.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
+      const recorded: RecordedRequest = { method: req.method ?? 'GET', path, headers: req.headers, headerOrder, body, json };
       requests.push(recorded);
       const handler = handlers.get(`${recorded.method} ${path}`);
       const reply = handler ? await handler(recorded) : { status: 404, body: { message: 'Not found' } };

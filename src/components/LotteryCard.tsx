@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lottery } from '../api/records';
 import { useLanguage } from '../i18n';
 import { getTheme, ms } from '../theme';
-import { priceBandText } from './lotteryCardText';
+import { lotteryCardLabel, priceBandText } from './lotteryCardText';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
 
 export interface LotteryCardProps {
@@ -16,6 +16,8 @@ export interface LotteryCardProps {
 // Shown in every interface language: winners may take their prizes in cash.
 export const CASH_PRIZE_NOTICE = 'አሸናፊዎች(ሽልማቶችን በገንዘብ ቀይሮ መውሰድ ይቻላል)';
 
+const NOTICE_ICON = '⚠️';
+
 const NOTICE_COLORS = {
   light: { background: '#FFFBEB', text: '#854D0E' },
   dark: { background: '#1E1B0B', text: '#FDE047' },
@@ -23,8 +25,8 @@ const NOTICE_COLORS = {
 
 /**
  * One draw as a tappable card. The whole card is one touch target (the "Try Your Luck"
- * line included), so every tap calls `onPress` exactly once. Its name is its visible text,
- * in the order drawn, so what a screen reader says and what a voice user reads match.
+ * line included), so every tap calls `onPress` exactly once. Its name is its visible text, in
+ * the order drawn, so what a screen reader says holds what a voice user reads.
  */
 export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress }: LotteryCardProps) {
   const { t } = useLanguage();
@@ -33,10 +35,12 @@ export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress
   const picture = item.image_url ? { uri: item.image_url } : LOTTERY_PLACEHOLDER_IMAGE;
   // The press event stays inside: callers get a call without arguments.
   const handlePress = useCallback(() => onPress(), [onPress]);
+  const linkText = `${t('tryYourLuck')} →`;
 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={lotteryCardLabel(item, linkText, `${NOTICE_ICON} ${CASH_PRIZE_NOTICE}`)}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,
@@ -58,11 +62,11 @@ export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress
             {item.title ?? ''}
           </Text>
           <Text style={[styles.description, { color: theme.textDim }]}>{item.description ?? ''}</Text>
-          <Text style={[styles.link, { color: theme.primary }]}>{`${t('tryYourLuck')} →`}</Text>
+          <Text style={[styles.link, { color: theme.primary }]}>{linkText}</Text>
         </View>
       </View>
       <View style={[styles.notice, { backgroundColor: notice.background, borderTopColor: theme.border }]}>
-        <Text style={styles.noticeIcon}>⚠️</Text>
+        <Text style={styles.noticeIcon}>{NOTICE_ICON}</Text>
         <Text style={[styles.noticeText, { color: notice.text }]}>{CASH_PRIZE_NOTICE}</Text>
       </View>
     </Pressable>

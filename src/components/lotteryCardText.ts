@@ -4,3 +4,14 @@ import type { Lottery } from '../api/records';
 export function priceBandText(lottery: Lottery): string {
   return `${lottery.ticket_price ?? ''} ETB`;
 }
+
+/**
+ * What a screen reader says for a card: every text it shows, in the order drawn (price band,
+ * title, description, link, notice), so the name holds all that a user can see and say.
+ */
+export function lotteryCardLabel(lottery: Lottery, linkText: string, notice: string): string {
+  return [priceBandText(lottery), lottery.title ?? '', lottery.description ?? '', linkText, notice]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}

@@ -64,8 +64,15 @@ async function fillIn({
   if (terms) await tickTerms();
 }
 
+/**
+ * The body of the one registration request, once it has ended: the button is usable again. A
+ * test that ended with its request on the way would have it cut off by the cleanup, and the HTTP
+ * client then opens a spare connection to this test's server that outlives it: the next test's
+ * first request, written onto that dead connection, fails.
+ */
 async function sentBody() {
   await waitFor(() => expect(server.requestsTo('POST /auth/register')).toHaveLength(1));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Create Account' })).not.toBeBusy());
   return server.requestsTo('POST /auth/register')[0].json as Record<string, unknown>;
 }
 
@@ -104,6 +111,7 @@ describe('checking the form', () => {
     expect(screen.getByText('Full name is required')).toBeOnTheScreen();
     await createAccount();
     expect(screen.queryByText('Full name is required')).not.toBeOnTheScreen();
+    await sentBody();
   });
 
   it('frames only the phone field, not the country box, in the error colours', async () => {

@@ -25,7 +25,8 @@ function heldReply(reply: Reply) {
 
 let server: TestServer;
 let store: ReturnType<typeof createTestStore>['store'];
-let unmountScreen: (() => Promise<void>) | undefined;
+// Awaited: the renderer in use may close the screen at once or in a promise.
+let unmountScreen: (() => Promise<void> | void) | undefined;
 
 beforeEach(async () => {
   server = await startTestServer({
@@ -54,14 +55,19 @@ async function showAffiliate() {
   return view;
 }
 
-const sheetTitle = () => screen.queryByRole('header', { name: 'Payout Settings' });
+const sheetTitle = () => screen.queryByRole('header', { name: 'Payout Settings', includeHiddenElements: true });
+/** A closed sheet's modal may stay mounted, hidden: closed means its title is gone or not visible. */
+function expectSheetClosed() {
+  const title = sheetTitle();
+  if (title) expect(title).not.toBeVisible();
+}
 async function openSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Payout Settings' }));
-  expect(sheetTitle()).toBeTruthy();
+  expect(sheetTitle()).toBeVisible();
 }
 async function closeSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(sheetTitle()).toBeNull());
+  await waitFor(expectSheetClosed);
 }
 const method = (name: '🏦 Bank' | '📱 Wallet') => screen.getByRole('radio', { name });
 const bankChoice = () => screen.getByRole('button', { name: /^Bank Name, / });
@@ -193,10 +199,10 @@ describe('payout settings', () => {
 
       await fireEvent(screen.getByTestId('payout-picker'), 'requestClose');
       expect(screen.queryByTestId('payout-picker')).toBeNull();
-      expect(sheetTitle()).toBeTruthy();
+      expect(sheetTitle()).toBeVisible();
 
       await fireEvent(screen.getByTestId('payout-sheet'), 'requestClose');
-      await waitFor(() => expect(sheetTitle()).toBeNull());
+      await waitFor(expectSheetClosed);
     });
   });
 
@@ -283,7 +289,7 @@ describe('payout settings', () => {
       });
       expect(Object.keys(JSON.parse(sent))).toEqual(['methodType', 'bankName', 'methodName', 'accountNumber', 'accountHolderName', 'phone']);
       await waitFor(() => expect(alerts()).toEqual([['Success', 'Payout settings updated!']]));
-      await waitFor(() => expect(sheetTitle()).toBeNull());
+      await waitFor(expectSheetClosed);
     });
 
     it('ignores taps while the save runs', async () => {
@@ -317,7 +323,7 @@ describe('payout settings', () => {
       await openSheet();
       await type('Account Number', '2000 456');
       await fireEvent.press(save());
-      await waitFor(() => expect(sheetTitle()).toBeNull());
+      await waitFor(expectSheetClosed);
       await openSheet();
       await waitFor(() => expect(field('Account Number')).toHaveDisplayValue('2000456'));
     });
@@ -337,7 +343,7 @@ describe('payout settings', () => {
 
       await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
       expect(log).toHaveBeenCalledWith('Save Error:', expect.objectContaining({ status: reply.status }));
-      expect(sheetTitle()).toBeTruthy();
+      expect(sheetTitle()).toBeVisible();
       expect(field('Account Holder Name')).toHaveDisplayValue('Sara Tesfaye');
       expect(save()).not.toBeBusy();
     });

@@ -5,7 +5,7 @@
 //   npm run e2e -- --no-build    reuse the last build, unless its EXPO_PUBLIC_* settings differ
 //
 // On a failure the journey leaves a screenshot of every open page in e2e/artifacts/.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -98,6 +98,9 @@ async function screenshotAll(context, name) {
 
 async function main() {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
+  // Without them the screenshots show empty boxes for the icons and the Amharic notice.
+  const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
+  if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: screenshots will show empty boxes for them.');
   await mkdir(ARTIFACTS, { recursive: true });
   // The journey's build talks to the service that serves it: its own page's origin.
   await buildWebApp({

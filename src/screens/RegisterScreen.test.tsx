@@ -64,12 +64,7 @@ async function fillIn({
   if (terms) await tickTerms();
 }
 
-/**
- * The body of the one registration request, once it has ended: the button is usable again. A
- * test that ended with its request on the way would have it cut off by the cleanup, and the HTTP
- * client then opens a spare connection to this test's server that outlives it: the next test's
- * first request, written onto that dead connection, fails.
- */
+/** The body of the one registration request, once it has ended: the button is usable again. */
 async function sentBody() {
   await waitFor(() => expect(server.requestsTo('POST /auth/register')).toHaveLength(1));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Create Account' })).not.toBeBusy());

@@ -14,6 +14,17 @@ class Environment extends ReactNativeEnv {
       AbortController: globalThis.AbortController,
       AbortSignal: globalThis.AbortSignal,
     };
+    // A fresh connection pool for Node's fetch, which the test server asks for when it closes.
+    // A request cut off at the end of a test makes fetch open a spare connection at once; that
+    // socket outlives the test's server unnoticed, and the next test's first request, written
+    // onto it, fails with "other side closed".
+    this.global.__RESET_HTTP_CONNECTIONS__ = async () => {
+      const key = Symbol.for('undici.globalDispatcher.1');
+      const pool = globalThis[key];
+      if (!pool) return;
+      globalThis[key] = new pool.constructor();
+      await pool.destroy().catch(() => undefined);
+    };
   }
 }
 

@@ -33,6 +33,9 @@ export interface TestServer {
 
 const PREFIX = '/api/v1';
 
+// Provided by the test environment (src/test/environment.js).
+declare const __RESET_HTTP_CONNECTIONS__: (() => Promise<void>) | undefined;
+
 /**
  * A real HTTP server on this worker's port, where the app's API_BASE_URL points in tests.
  * Unknown routes answer 404 with a message.
@@ -85,10 +88,13 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
     requests,
     on,
     requestsTo: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      // No connection to this server may serve the next one's requests.
+      if (typeof __RESET_HTTP_CONNECTIONS__ === 'function') await __RESET_HTTP_CONNECTIONS__();
+    },
   };
 }

@@ -128,11 +128,20 @@ describe('TicketsScreen', () => {
   it('keeps the cards while a pull runs and after it fails', async () => {
     await renderTickets();
     expect(await screen.findByText('Car Draw')).toBeTruthy();
-    server.on('GET /tickets/my', { status: 500, body: { message: 'down' }, delayMs: 100 });
+    // The failure is held back until the pull's spinner has been seen.
+    let releaseFailure: () => void = () => undefined;
+    const failure = new Promise<void>((resolve) => {
+      releaseFailure = resolve;
+    });
+    server.on('GET /tickets/my', async () => {
+      await failure;
+      return { status: 500, body: { message: 'down' } };
+    });
 
     await pull();
-    expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().refreshing).toBe(true));
     expect(screen.getByText('Car Draw')).toBeTruthy();
+    releaseFailure();
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(server.requestsTo('GET /tickets/my')).toHaveLength(2);
     expect(cards()).toHaveLength(3);

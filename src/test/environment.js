@@ -18,12 +18,14 @@ class Environment extends ReactNativeEnv {
     // A request cut off at the end of a test makes fetch open a spare connection at once; that
     // socket outlives the test's server unnoticed, and the next test's first request, written
     // onto it, fails with "other side closed".
+    // The old pool's sockets are destroyed at once; its promise is not awaited, as it may wait
+    // for the handlers of a request that an earlier test file's teardown left behind.
     this.global.__RESET_HTTP_CONNECTIONS__ = async () => {
       const key = Symbol.for('undici.globalDispatcher.1');
       const pool = globalThis[key];
       if (!pool) return;
       globalThis[key] = new pool.constructor();
-      await pool.destroy().catch(() => undefined);
+      pool.destroy().catch(() => undefined);
     };
   }
 }

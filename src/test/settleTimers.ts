@@ -13,6 +13,11 @@ afterEach(async () => {
   await closeScreens();
 });
 
+// How long findBy and waitFor wait for the screen to show something. The first test of a file
+// also compiles the React Native modules it draws (see jest.config.js), which on a busy machine
+// takes longer than the library's 1 s; a passing wait returns as soon as the screen shows it.
+testingLibrary.configure({ asyncUtilTimeout: 5000 });
+
 // The store batches notifications on animation frames, which the React Native preset runs on
 // timers; let the last ones fire before the environment is torn down.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));

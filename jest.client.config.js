@@ -22,4 +22,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.ts'],
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
+  // The library with every render, event and hook in an awaited act, on any of its versions.
+  moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/src/test/testingLibrary.js' },
 };

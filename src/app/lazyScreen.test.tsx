@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
@@ -22,12 +22,16 @@ function codeOnTheWay() {
 }
 
 async function drawInsideTheController(Screen: (props: { name: string }) => React.ReactElement, onGoHome = jest.fn()) {
+  // Inside a view, as in the app: Testing Library 13's renderer loses its root when no host
+  // view stands above the boundary that switches from the spinner to the screen.
   await render(
-    <ScreenFrameContext value={{ isDarkMode: false, onGoHome }}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen name="Abebe" />
-      </Suspense>
-    </ScreenFrameContext>,
+    <View>
+      <ScreenFrameContext value={{ isDarkMode: false, onGoHome }}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen name="Abebe" />
+        </Suspense>
+      </ScreenFrameContext>
+    </View>,
   );
   return onGoHome;
 }

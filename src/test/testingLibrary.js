@@ -1,0 +1,44 @@
+// What tests get for '@testing-library/react-native' (see moduleNameMapper in
+// jest.client.config.js): the library itself, with rendering, events and hooks always run inside
+// an awaited act. Version 14 does that already. Version 13 (for Node 20) runs them in a plain
+// act, in which a screen that suspends (a screen whose code is fetched on demand, React's `use`)
+// is never drawn again once its data arrives; its *Async functions are the awaited form.
+const path = require('node:path');
+
+const manifest = require('@testing-library/react-native/package.json');
+// The package's own entry, by its file: the name itself leads back here. Loading it also
+// registers the library's act environment and its cleanup after each test.
+const library = require(path.join(path.dirname(require.resolve('@testing-library/react-native/package.json')), manifest.main));
+
+const hasAsyncForms = typeof library.renderAsync === 'function';
+
+/** Gives a result's rerender and unmount their awaited forms (the plain ones throw on it). */
+function withAwaitedUpdates(result) {
+  if (typeof result.rerenderAsync === 'function') {
+    result.rerender = result.rerenderAsync;
+    result.update = result.rerenderAsync;
+  }
+  if (typeof result.unmountAsync === 'function') result.unmount = result.unmountAsync;
+  return result;
+}
+
+async function render(...args) {
+  return withAwaitedUpdates(await library.renderAsync(...args));
+}
+
+async function renderHook(...args) {
+  return withAwaitedUpdates(await library.renderHookAsync(...args));
+}
+
+if (hasAsyncForms) {
+  // Read through, not copied: `screen` is rebound by every render.
+  const replaced = { render, renderHook, fireEvent: library.fireEventAsync };
+  const awaited = {};
+  for (const name of Object.keys(library)) {
+    const property = name in replaced ? { value: replaced[name] } : { get: () => library[name] };
+    Object.defineProperty(awaited, name, { enumerable: true, ...property });
+  }
+  module.exports = awaited;
+} else {
+  module.exports = library;
+}

@@ -137,7 +137,7 @@ describe('AllLotteriesScreen', () => {
   ])('after %s, the card in the first place hands over the draw it now shows', async (_case, change, expected) => {
     const { onSelectLottery } = await renderAnswered();
     await change();
-    await fireEvent.press(screen.getAllByRole('button', { name: /ETB$/ })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /Try Your Luck/ })[0]);
     expect(onSelectLottery).toHaveBeenCalledWith(expect.objectContaining(expected));
     expect(shownTitles()[0]).toBe(expected.title);
   });

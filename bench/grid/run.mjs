@@ -121,7 +121,7 @@ async function tap(page, locator) {
 
 async function openDetails(page, size) {
   // A card is named by its visible texts: the price band, then the title.
-  const card = page.getByRole('button', { name: new RegExp(`^${TICKET_PRICE} ETB, ${gridDrawTitle(size)},`) });
+  const card = page.getByRole('button', { name: new RegExp(`^${TICKET_PRICE} ETB ${gridDrawTitle(size)} `) });
   await card.scrollIntoViewIfNeeded({ timeout: STEP_LIMIT_MS });
   await page.evaluate(installOpenTimer);
   await tap(page, card);

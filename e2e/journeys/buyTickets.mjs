@@ -19,7 +19,7 @@ export async function buyTicketsJourney({ context, origin, log }) {
 
   log('  home: open the draw as a visitor');
   // A card is named by its visible texts: the price band, then the title.
-  const card = app.getByRole('button', { name: new RegExp(` ETB, ${DRAW_TITLE},`) }).first();
+  const card = app.getByRole('button', { name: new RegExp(` ETB ${DRAW_TITLE} `) }).first();
   await card.waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
   await card.click();
 

@@ -42,7 +42,7 @@ describe('LotteryCard', () => {
     expect(screen.getByText('Try Your Luck →')).toBeTruthy();
     // The card's name is its visible text, in the order drawn.
     expect(screen.getByRole('button')).toHaveAccessibleName(
-      `50 ETB, Brand New Car, Win a car this Friday, Try Your Luck →, ⚠️ ${CASH_PRIZE_NOTICE}`,
+      `50 ETB Brand New Car Win a car this Friday Try Your Luck → ⚠️ ${CASH_PRIZE_NOTICE}`,
     );
   });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../api/records';
 import { useLanguage } from '../i18n';
@@ -40,7 +40,9 @@ export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lotteryCardLabel(item, linkText, `${NOTICE_ICON} ${CASH_PRIZE_NOTICE}`)}
+      // In a browser the name is the card's own text, which assistive technology reads as the
+      // visible text; an aria-label would be compared with that text run together.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : lotteryCardLabel(item, linkText, `${NOTICE_ICON} ${CASH_PRIZE_NOTICE}`)}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,

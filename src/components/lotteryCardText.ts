@@ -7,11 +7,12 @@ export function priceBandText(lottery: Lottery): string {
 
 /**
  * What a screen reader says for a card: every text it shows, in the order drawn (price band,
- * title, description, link, notice), so the name holds all that a user can see and say.
+ * title, description, link, notice), joined by spaces only, so that the name holds the visible
+ * text word for word, as a voice user reads it.
  */
 export function lotteryCardLabel(lottery: Lottery, linkText: string, notice: string): string {
   return [priceBandText(lottery), lottery.title ?? '', lottery.description ?? '', linkText, notice]
     .map((part) => part.trim())
     .filter((part) => part !== '')
-    .join(', ');
+    .join(' ');
 }

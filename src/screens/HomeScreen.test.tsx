@@ -41,7 +41,7 @@ const skeletons = () => screen.queryAllByTestId('lottery-skeleton', { includeHid
 describe('HomeScreen list', () => {
   it('signed out, asks only for the public draws and shows them', async () => {
     await renderHome();
-    expect(await screen.findByRole('button', { name: /^50 ETB, Public Car Draw,/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^50 ETB Public Car Draw / })).toBeTruthy();
     expect(server.requestsTo('GET /lottery/public-all')).toHaveLength(1);
     expect(server.requestsTo('GET /lottery/all')).toHaveLength(0);
   });

@@ -8,12 +8,12 @@
 //
 //   node scripts/release-check.mjs [--keep]     --keep leaves the temporary folders in place
 //
-// Metro's transform cache does not notice the EXPO_PUBLIC_* values it inlines, so every export
-// here uses a cache folder of its own, named after the settings it bakes in.
+// Every export runs through metro.config.js, whose transform cache is inside the project and keyed
+// by the EXPO_PUBLIC_* values the export bakes in.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,6 +21,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { countByPackage, isOwnSource, scanBundle } from './release/bundleScan.mjs';
 import { resolveProfile } from './release/easProfiles.mjs';
 import { libraryPermissions, prebuildCopy, readAndroidProject, readIosProject } from './release/nativeProjects.mjs';
+
+const { settingsKey } = createRequire(import.meta.url)('./lib/buildSettings.cjs');
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
@@ -98,22 +100,15 @@ function run(command, args, { cwd = REPO, env = process.env, limitMs = PREBUILD_
 }
 
 /** The environment of a build with exactly `settings` as its EXPO_PUBLIC_* values. */
-function buildEnv(settings, extra = {}) {
+function buildEnv(settings) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...extra };
+  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 }
 
-function settingsKey(settings) {
-  const sorted = Object.keys(settings).sort().map((name) => [name, settings[name]]);
-  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex').slice(0, 16);
-}
-
-/** `expo export` of `platforms` into `outputDir`, with Metro's cache keyed by the settings. */
+/** `expo export` of `platforms` into `outputDir` with exactly `settings` baked in. */
 async function exportBundles({ platforms, settings, outputDir, flags }) {
-  const cacheDir = path.join(os.tmpdir(), `dravio-metro-${settingsKey(settings)}`);
-  await mkdir(cacheDir, { recursive: true });
   const args = ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outputDir, ...flags];
-  await run('npx', args, { env: buildEnv(settings, { TMPDIR: cacheDir }), limitMs: EXPORT_LIMIT_MS });
+  await run('npx', args, { env: buildEnv(settings), limitMs: EXPORT_LIMIT_MS });
   const metadata = JSON.parse(await readFile(path.join(outputDir, 'metadata.json'), 'utf8'));
   return Object.fromEntries(platforms.map((platform) => [platform, path.join(outputDir, metadata.fileMetadata[platform].bundle)]));
 }

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { WEB_BASE_URL } from '../config';
 import { setCredentials } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type Reply, type TestServer } from '../test/testServer';
+import { heldReply, startTestServer, type TestServer } from '../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
 import { COPY_FAILED_MESSAGE } from './affiliate/useCopyLink';
 
@@ -37,15 +37,6 @@ const paidAndPendingPayouts = [
   { status: 'PAID', totalAmount: '250.00', requestedAt: MARCH_14 },
   { status: 'PENDING', totalAmount: '150.00', requestedAt: MARCH_14 },
 ];
-
-/** A reply that waits until the test lets it go. */
-function heldReply(reply: Reply) {
-  let release: () => void = () => undefined;
-  const held = new Promise<Reply>((resolve) => {
-    release = () => resolve(reply);
-  });
-  return { handler: () => held, release: () => release() };
-}
 
 let server: TestServer;
 let store: ReturnType<typeof createTestStore>['store'];

@@ -5,7 +5,7 @@ import type { Lottery } from '../api/records';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../components/lotteryImages';
 import { setCredentials } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type Reply, type TestServer } from '../test/testServer';
+import { heldReply, startTestServer, type Reply, type TestServer } from '../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
 const drawOf100: Lottery = {
@@ -24,15 +24,6 @@ const capitalQuestion = { question: 'Capital of Ethiopia?', options: ['Adama', '
 const abebe = { fullName: 'Abebe Kebede', email: 'abebe@example.et' };
 const prizesOf = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, stage: `${i + 1}ST`, name: `Prize ${i + 1}`, amount: 1000 * (i + 1) }));
-
-/** A reply that waits until the test lets it go. */
-function heldReply(reply: Reply) {
-  let release: () => void = () => undefined;
-  const held = new Promise<Reply>((resolve) => {
-    release = () => resolve(reply);
-  });
-  return { handler: () => held, release: () => release() };
-}
 
 let server: TestServer;
 let store: ReturnType<typeof createTestStore>['store'];

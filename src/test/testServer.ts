@@ -98,3 +98,12 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
     },
   };
 }
+
+/** A reply that waits until the test lets it go. */
+export function heldReply(reply: Reply): { handler: Handler; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { handler: () => held, release: () => release() };
+}

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { setCredentials } from '../../store';
 import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/testServer';
+import { heldReply, startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/testServer';
 import { AffiliateScreen } from '../AffiliateScreen';
 
 const storedWallet = { methodType: 'wallet', bankName: '', methodName: 'Telebirr', accountNumber: '', accountHolderName: '', phone: '0911000111' };
@@ -13,15 +13,6 @@ const storedBank = { methodType: 'bank', bankName: 'Dashen Bank', methodName: ''
 const walletAnswer = (payoutInfo?: object, pendingBalance = '12.50'): Reply => ({
   body: { wallet: payoutInfo ? { pendingBalance, payoutInfo } : { pendingBalance } },
 });
-
-/** A reply that waits until the test lets it go. */
-function heldReply(reply: Reply) {
-  let release: () => void = () => undefined;
-  const held = new Promise<Reply>((resolve) => {
-    release = () => resolve(reply);
-  });
-  return { handler: () => held, release: () => release() };
-}
 
 let server: TestServer;
 let store: ReturnType<typeof createTestStore>['store'];

@@ -10,7 +10,6 @@
 //
 // Every export runs through metro.config.js, whose transform cache is inside the project and keyed
 // by the EXPO_PUBLIC_* values the export bakes in.
-import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -18,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { runCommand } from './lib/runCommand.mjs';
 import { countByPackage, isOwnSource, scanBundle } from './release/bundleScan.mjs';
 import { resolveProfile } from './release/easProfiles.mjs';
 import { libraryPermissions, prebuildCopy, readAndroidProject, readIosProject } from './release/nativeProjects.mjs';
@@ -70,33 +70,9 @@ const list = (items) => (items.length ? items.join(', ') : 'none');
 
 // ---- commands ----------------------------------------------------------------------------
 
-/** Runs a command; past the time limit its whole process group is stopped. Resolves its output. */
-function run(command, args, { cwd = REPO, env = process.env, limitMs = PREBUILD_LIMIT_MS } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    let output = '';
-    let isTimedOut = false;
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      isTimedOut = true;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-    }, limitMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) return resolve(output);
-      const why = isTimedOut ? `stopped after ${limitMs / 1000} s` : `exit ${code ?? 'signal'}`;
-      reject(new Error(`${command} ${args.join(' ')} failed (${why}):\n${output.slice(-3000)}`));
-    });
-  });
+/** A command with the prebuild's time limit unless it is given another. */
+function run(command, args, { limitMs = PREBUILD_LIMIT_MS, ...options } = {}) {
+  return runCommand(command, args, { ...options, limitMs });
 }
 
 /** The environment of a build with exactly `settings` as its EXPO_PUBLIC_* values. */
@@ -326,7 +302,7 @@ async function checkNativeProjects({ expo, profiles, splashBackground, workDir }
     parent: workDir,
     env: buildEnv(profiles['production/android'].env),
     platforms: PLATFORMS,
-    run: (command, args, options) => run(command, args, { ...options, limitMs: PREBUILD_LIMIT_MS }),
+    run,
   });
 
   const android = await readAndroidProject(production);
@@ -384,7 +360,7 @@ async function checkNativeProjects({ expo, profiles, splashBackground, workDir }
     parent: workDir,
     env: buildEnv(profiles['development/android'].env),
     platforms: ['android'],
-    run: (command, args, options) => run(command, args, { ...options, limitMs: PREBUILD_LIMIT_MS }),
+    run,
   });
   const developmentAndroid = await readAndroidProject(development);
   const developmentSchemes = [...LINK_SCHEMES, 'http'];

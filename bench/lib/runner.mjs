@@ -1,10 +1,10 @@
 // The parts every benchmark script shares: where things live, running a command with a time
 // limit, the web build, and a whole run that can never hang.
-import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runCommand } from '../../scripts/lib/runCommand.mjs';
 import { buildWebApp as exportWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -16,37 +16,7 @@ export function log(line = '') {
   process.stdout.write(`${line}\n`);
 }
 
-/** Runs a command in the repository; past `limitMs` its whole process group is stopped. */
-export function runCommand(command, args, { limitMs, env = process.env } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'], env, detached: true });
-    let output = '';
-    let isTimedOut = false;
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => {
-      isTimedOut = true;
-      // npx starts its own children; the group id is the child's pid because it was detached.
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-    }, limitMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve(output);
-      else {
-        const why = isTimedOut ? `stopped after ${limitMs / 1000} s` : `exit ${code ?? 'signal'}`;
-        reject(new Error(`${command} ${args.join(' ')} failed (${why}):\n${output.slice(-2000)}`));
-      }
-    });
-  });
-}
+export { runCommand };
 
 /**
  * Exports the web app into `outputDir`; with `--no-build`, a build there made with the same

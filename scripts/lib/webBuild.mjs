@@ -2,13 +2,13 @@
 // the compressed twins the service serves.
 // Metro's cache is keyed by the EXPO_PUBLIC_* settings (metro.config.js), and each build leaves
 // a note of the settings it baked in, so a build is reused only for the same settings.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { compressWebBuild } from '../compressWeb.mjs';
+import { runCommand } from './runCommand.mjs';
 
 const require = createRequire(import.meta.url);
 const { REPO, bakedSettings, settingsKey } = require('./buildSettings.cjs');
@@ -71,63 +71,6 @@ export function staleReason(outputDir, env = process.env, { checkSources = true 
   return undefined;
 }
 
-function run(command, args, { env, limitMs, showOutput }) {
-  return new Promise((resolve, reject) => {
-    // With a time limit the build gets its own process group, so the limit stops npx and
-    // everything it started; that group no longer hears the terminal's Ctrl-C, so it is passed on.
-    const hasLimit = limitMs !== undefined;
-    const child = spawn(command, args, {
-      cwd: REPO,
-      env,
-      detached: hasLimit,
-      stdio: showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    const stopGroup = (signal) => {
-      try {
-        process.kill(-child.pid, signal);
-      } catch {
-        child.kill(signal);
-      }
-    };
-    let isTimedOut = false;
-    const timer = hasLimit
-      ? setTimeout(() => {
-          isTimedOut = true;
-          stopGroup('SIGTERM');
-        }, limitMs)
-      : undefined;
-    const passOn = (signal) => {
-      stopGroup(signal);
-      done();
-      process.kill(process.pid, signal);
-    };
-    if (hasLimit) {
-      process.once('SIGINT', passOn);
-      process.once('SIGTERM', passOn);
-    }
-    function done() {
-      clearTimeout(timer);
-      process.off('SIGINT', passOn);
-      process.off('SIGTERM', passOn);
-    }
-    child.on('error', (error) => {
-      done();
-      reject(error);
-    });
-    child.on('close', (code) => {
-      done();
-      if (code === 0) resolve(output);
-      else {
-        const why = isTimedOut ? `stopped after ${limitMs / 1000} s` : `exit ${code ?? 'signal'}`;
-        reject(new Error(`${command} ${args.join(' ')} failed (${why})${showOutput ? '' : `:\n${output.slice(-2000)}`}`));
-      }
-    });
-  });
-}
-
 /**
  * Exports the web app into `outputDir` with the EXPO_PUBLIC_* settings of `env`.
  * `reuse`: 'never' builds anyway; 'same-settings' keeps a build made with the same settings;
@@ -140,7 +83,7 @@ export async function buildWebApp({ outputDir, env = process.env, reuse = 'never
   const startedAt = Date.now();
   // Cleared first: a failed build must not leave the note of the one before it behind.
   removeBuildNote(outputDir);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env, limitMs, showOutput });
+  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env, limitMs, showOutput });
   // A brotli and a gzip twin of every compressible file, which the service sends when accepted.
   await compressWebBuild(outputDir);
   writeBuildNote(outputDir, env, startedAt);

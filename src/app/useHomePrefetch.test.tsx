@@ -124,10 +124,12 @@ describe('useHomePrefetch', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await renderController();
     const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
-    for (let attempt = 0; attempt < 200 && statusOf.publicLotteries() !== 'fulfilled'; attempt += 1) {
+    // Both answers in before the clock moves: a later one would start its grace period later.
+    const isWarmed = () => statusOf.publicLotteries() === 'fulfilled' && statusOf.winners() === 'fulfilled';
+    for (let attempt = 0; attempt < 200 && !isWarmed(); attempt += 1) {
       await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));
     }
-    expect(statusOf.publicLotteries()).toBe('fulfilled');
+    expect([statusOf.publicLotteries(), statusOf.winners()]).toEqual(['fulfilled', 'fulfilled']);
 
     await act(async () => {
       jest.advanceTimersByTime(61_000);

@@ -30,7 +30,9 @@ export function useLotteryDetails(lottery: Lottery | undefined): LotteryDetails 
   const id = lottery?.id;
   const isAuthenticated = useAppSelector(selectIsAuthenticated);
 
-  const availability = useGetLotteryTicketAvailabilityQuery(id ?? skipToken);
+  // Numbers are sold and given back while nobody looks: a draw opened again shows its cached
+  // grid at once and asks for the taken numbers afresh.
+  const availability = useGetLotteryTicketAvailabilityQuery(id ?? skipToken, { refetchOnMountOrArgChange: true });
   const prizes = useGetPrizesByLotteryIdQuery(id ?? skipToken);
   const me = useGetMeQuery(isAuthenticated ? undefined : skipToken);
   // The list record usually names its sponsor; only without one is the draw asked for it.

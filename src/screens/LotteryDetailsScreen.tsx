@@ -32,7 +32,12 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
   const theme = getTheme(isDarkMode);
   const details = useLotteryDetails(lottery);
   const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
-  const { handleCheckout, isCheckingOut } = useCheckout({ lottery, selection: selection.list, user: details.user });
+  const { handleCheckout, isCheckingOut } = useCheckout({
+    lottery,
+    selection: selection.list,
+    user: details.user,
+    onRefused: details.refetchAvailability,
+  });
 
   const [isChallengeDone, setChallengeDone] = useState(false);
   const [chosenOption, setChosenOption] = useState<string | undefined>(undefined);

@@ -134,7 +134,8 @@ interface CellProps {
 const GridCell = memo(function GridCell({ number, state, isLocked, isDarkMode, onToggle }: CellProps) {
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
-  const isDisabled = isTaken || isLocked;
+  // A chosen number that somebody else has taken meanwhile can still be let go.
+  const isDisabled = (isTaken && !isSelected) || isLocked;
   const look = isSelected ? cellLooks.selected : isTaken ? cellLooks.taken : isDarkMode ? cellLooks.availableDark : cellLooks.availableLight;
   const textLook = isSelected || isTaken ? cellLooks.whiteText : isDarkMode ? cellLooks.darkText : cellLooks.lightText;
   const digits = String(number).length;

@@ -22,10 +22,12 @@ interface CheckoutInput {
   lottery: Lottery | undefined;
   selection: readonly number[];
   user: User | undefined;
+  /** After a refused request: the numbers may have been taken meanwhile (by another buyer). */
+  onRefused?: () => void;
 }
 
 /** "Pay": asks the service to open a payment for the selection and opens its checkout page. */
-export function useCheckout({ lottery, selection, user }: CheckoutInput) {
+export function useCheckout({ lottery, selection, user, onRefused }: CheckoutInput) {
   const [initializePayment, { isLoading: isCheckingOut }] = useInitializeChapaPaymentMutation();
   // A second tap before the busy state is drawn must not open a second payment.
   const isRunning = useRef(false);
@@ -56,10 +58,11 @@ export function useCheckout({ lottery, selection, user }: CheckoutInput) {
       }
     } catch (error) {
       showError(serverMessage(error) ?? 'Payment initialization failed');
+      onRefused?.();
     } finally {
       isRunning.current = false;
     }
-  }, [initializePayment, lottery, selection, user]);
+  }, [initializePayment, lottery, selection, user, onRefused]);
 
   return { handleCheckout, isCheckingOut };
 }

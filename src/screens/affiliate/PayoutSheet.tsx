@@ -43,6 +43,12 @@ interface Props {
 
 const SHEET_SHARE = 0.8;
 
+// In a browser each modal is a layer of its own, and the picker's lies over the sheet's: while
+// it is open the sheet is background, out of the accessibility tree and the keyboard's reach
+// (react-native-web would leave it marked aria-modal without its dialog role). On devices the
+// picker is drawn inside the sheet's modal and claims the screen reader by itself.
+const COVERED_PROPS = Platform.OS === 'web' ? ({ 'aria-hidden': true, inert: true } as object) : undefined;
+
 /** Where payouts go: a bank account or a mobile wallet, in a sheet over the dashboard. */
 export function PayoutSheet(props: Props) {
   const { isDarkMode, isOpen, form, errors, isSaving, onClose, onBackAction, onChangeText } = props;
@@ -64,6 +70,7 @@ export function PayoutSheet(props: Props) {
       onRequestClose={onBackAction}
       onShow={handleShow}
       aria-label={t('payoutSettings')}
+      {...(props.isPickerOpen ? COVERED_PROPS : undefined)}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}

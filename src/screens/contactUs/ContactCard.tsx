@@ -24,7 +24,11 @@ export function ContactCard({ icon, color, title, value, theme, onPress }: Props
         <Text style={styles.icon}>{icon}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.textDim }]}>{title.toUpperCase()}</Text>
+        {/* The space keeps the title a word apart from the value under it in the card's text,
+            which a browser would otherwise join into one word. */}
+        <Text style={[styles.title, { color: theme.textDim }]}>
+          {title.toUpperCase()}{' '}
+        </Text>
         <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       </View>
       <Text style={[styles.chevron, { color: theme.textDim }]} aria-hidden>

@@ -67,7 +67,11 @@ function RowStart({ icon, label, theme }: { icon: string; label: string; theme: 
       <Text style={styles.icon} aria-hidden>
         {icon}
       </Text>
-      <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
+      {/* The space keeps the label a word apart from the value after it: a browser joins the
+          texts of neighbouring boxes without one, and the row's name must read as they do. */}
+      <Text style={[styles.label, { color: theme.text }]}>
+        {label}{' '}
+      </Text>
     </>
   );
 }

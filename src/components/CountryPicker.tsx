@@ -137,7 +137,7 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
             initialNumToRender={16}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
-              <Text style={[styles.empty, { color: dimColor, fontSize: theme.fontSize }]}>No country matches</Text>
+              <Text style={[styles.empty, styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>No country matches</Text>
             }
           />
         </View>
@@ -174,7 +174,7 @@ const CountryRow = memo(function CountryRow({ country, isSelected, theme, onSele
       <Text numberOfLines={1} style={[styles.rowName, { color: theme.textColor, fontSize: theme.fontSize }]}>
         {country.name}
       </Text>
-      <Text style={{ color: COLORS.slate400, fontSize: theme.fontSize }}>+{country.callingCode}</Text>
+      <Text style={[styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>+{country.callingCode}</Text>
     </Pressable>
   );
 });
@@ -222,4 +222,7 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: `${COLORS.primary}2E` },
   rowName: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 24 },
+  // Secondary text is the picker's own text colour, faded: it still reads on the light and the
+  // dark background and on the selected row's tint (a fixed grey read on one of them only).
+  secondary: { opacity: 0.65 },
 });

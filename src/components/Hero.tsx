@@ -146,8 +146,9 @@ const styles = StyleSheet.create({
   ticket: {
     alignItems: 'flex-end',
   },
+  // The faded texts stay at 70 % or more: below that the ink no longer reads on the yellow.
   ticketLabel: {
-    color: 'rgba(15, 23, 42, 0.6)',
+    color: 'rgba(15, 23, 42, 0.7)',
     fontSize: ms(9),
     fontWeight: '700',
     letterSpacing: 1,
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   lottery: {
-    color: 'rgba(15, 23, 42, 0.55)',
+    color: 'rgba(15, 23, 42, 0.7)',
     fontSize: ms(12),
     fontWeight: '600',
   },

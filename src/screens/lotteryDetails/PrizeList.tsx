@@ -74,7 +74,8 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
       </View>
       <View style={[styles.winner, { borderLeftColor: look.border }]}>
         <Text style={styles.winnerCount}>1</Text>
-        <Text style={[styles.winnerLabel, { color: theme.textDim }]}>WINNER</Text>
+        {/* In the card's accent colour: the grey of plain cards does not read on the bronze card. */}
+        <Text style={[styles.winnerLabel, { color: look.accent }]}>WINNER</Text>
       </View>
     </View>
   );

@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM, launchChromium } from '../bench/lib/browser.mjs';
+import { CHROMIUM, launchChromium } from '../tools/browser/chromium.mjs';
 import { log } from '../bench/lib/runner.mjs';
 import { buildWebApp, withoutServiceAddress } from '../scripts/lib/webBuild.mjs';
 import { buyTicketsJourney } from './journeys/buyTickets.mjs';

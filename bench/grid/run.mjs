@@ -10,7 +10,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium, openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
+import { openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
 import { ratios, summarise } from '../lib/stats.mjs';

@@ -1,34 +1,8 @@
-// Headless Chromium for the benchmarks: Debian's browser, loopback only, and the in-page probe
-// that times a change up to the first task after the frame that shows it.
-import { existsSync } from 'node:fs';
-
-import { chromium } from 'playwright-core';
-
-export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-// Quiet, reproducible runs: no GPU, no background traffic, no updates or sync during a sample.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-extensions',
-  '--disable-dev-shm-usage',
-];
-
-export const VIEWPORT = { width: 390, height: 844 };
+// The benchmarks' browser setup: loopback only, the in-page probe that times a change up to
+// the first task after the frame that shows it, and the sign-in they start from.
+import { VIEWPORT } from '../../tools/browser/chromium.mjs';
 
 export const BENCH_CREDENTIALS = { email: 'bench@example.et', password: 'bench-password' };
-
-export function hasChromium() {
-  return existsSync(CHROMIUM);
-}
-
-export function launchChromium() {
-  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_FLAGS });
-}
 
 /**
  * Defines `window.__afterPaint(callback)` in every page: the callback runs in the first task

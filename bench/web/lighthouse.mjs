@@ -3,7 +3,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { CHROMIUM } from '../lib/browser.mjs';
+import { CHROMIUM } from '../../tools/browser/chromium.mjs';
 import { summarise } from '../lib/stats.mjs';
 
 const CHROME_FLAGS = [

@@ -8,8 +8,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
 import { measureGrid } from '../grid/run.mjs';
-import { CHROMIUM, hasChromium, launchChromium } from '../lib/browser.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
 import { summarise } from '../lib/stats.mjs';

@@ -42,9 +42,10 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ busy: isBusy, disabled: isInactive }}
-      // react-native-web drops accessibilityState: the web reads these.
+      // react-native-web drops accessibilityState and writes aria-disabled from `disabled`
+      // over any of our own: the web reads these.
       aria-busy={isBusy}
-      aria-disabled={isInactive}
+      disabled={isInactive}
       onPress={isInactive ? undefined : onPress}
       style={[styles.button, isBusy && dimsWhileBusy && styles.busy, style]}
     >

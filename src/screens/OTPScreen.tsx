@@ -95,9 +95,10 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
           accessibilityRole="button"
           accessibilityLabel="Resend Code"
           accessibilityState={{ disabled: !verification.canResend, busy: verification.isResending }}
-          // react-native-web drops accessibilityState: the web reads these.
-          aria-disabled={!verification.canResend}
+          // react-native-web drops accessibilityState and writes aria-disabled from `disabled`
+          // over any of our own: the web reads these.
           aria-busy={verification.isResending}
+          disabled={!verification.canResend}
           onPress={verification.canResend ? verification.handleResend : undefined}
           style={[styles.resend, verification.secondsLeft > 0 && styles.dimmed]}
         >

@@ -1,108 +1,137 @@
-// Browser journeys against the web build served by the development service, with a fresh
-// database each run, in headless Chromium driven by playwright-core.
+// Browser journeys: each one a user's path through the web build served by the development
+// service, on a fresh database and a free port of its own, in headless Chromium driven by
+// playwright-core. Every page's uncaught errors, console errors and refused answers fail the
+// journey unless the journey asked for them, and axe-core audits each screen it reaches.
 //
-//   npm run e2e                  build the web app into e2e/artifacts/web, then run
-//   npm run e2e -- --no-build    reuse the last build, unless its EXPO_PUBLIC_* settings differ
+//   npm run e2e                          build the web app into e2e/artifacts/web, run every journey
+//   npm run e2e -- --only register       just that journey (names are the files in e2e/journeys/;
+//                                        several: --only register,affiliate)
+//   npm run e2e -- --no-build            reuse the last build, unless its EXPO_PUBLIC_* settings differ
+//   npm run e2e -- --jobs 1              one journey at a time (default: 3 side by side)
 //
 // On a failure the journey leaves a screenshot of every open page in e2e/artifacts/.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
-import os from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { CHROMIUM, launchChromium } from '../tools/browser/chromium.mjs';
-import { log } from '../bench/lib/runner.mjs';
 import { buildWebApp, withoutServiceAddress } from '../scripts/lib/webBuild.mjs';
-import { buyTicketsJourney } from './journeys/buyTickets.mjs';
+import { CHROMIUM, launchChromium } from '../tools/browser/chromium.mjs';
+import { createAudit } from './lib/audit.mjs';
+import { startService } from './lib/service.mjs';
+import { createSession } from './lib/session.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const BUILD_DIR = path.join(ARTIFACTS, 'web');
 const BUILD_LIMIT_MS = 5 * 60_000;
-const SERVICE_START_LIMIT_MS = 30_000;
 const JOURNEY_LIMIT_MS = 3 * 60_000;
+const DEFAULT_JOBS = 3;
 
-const JOURNEYS = [['a visitor buys three tickets of a draw', buyTicketsJourney]];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the development service on a free port and resolves once it answers. */
-async function startService(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server/src/main.ts')], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, DRAVIO_WEB_DIR: BUILD_DIR, PORT: String(port) },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const origin = `http://localhost:${port}`;
-  const deadline = Date.now() + SERVICE_START_LIMIT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode}):\n${output}`);
-    try {
-      const answer = await fetch(`${origin}/api/v1/health`);
-      if (answer.ok) return { origin, stop: () => stopProcess(child), output: () => output };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`the service did not answer within ${SERVICE_START_LIMIT_MS} ms:\n${output}`);
-}
-
-function stopProcess(child) {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
+const log = (line = '') => process.stdout.write(`${line}\n`);
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function withLimit(promise, limitMs, what) {
   let timer;
   const limit = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs} ms`)), limitMs);
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs / 1000} s`)), limitMs);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-async function screenshotAll(context, name) {
-  const pages = context.pages();
-  for (const [index, page] of pages.entries()) {
-    const file = path.join(ARTIFACTS, `${name}-${index}.png`);
-    await page.screenshot({ path: file, fullPage: false }).catch(() => undefined);
-    log(`  screenshot: ${path.relative(REPO, file)} (${page.url()})`);
+/** The values given after `flag` (`--flag a,b` or `--flag=a,b`), split at commas. */
+function optionValues(flag) {
+  const values = [];
+  process.argv.forEach((arg, i) => {
+    if (arg === flag && process.argv[i + 1]) values.push(...process.argv[i + 1].split(','));
+    else if (arg.startsWith(`${flag}=`)) values.push(...arg.slice(flag.length + 1).split(','));
+  });
+  return values.filter(Boolean);
+}
+
+async function loadJourneys() {
+  const folder = path.join(HERE, 'journeys');
+  const files = (await readdir(folder)).filter((file) => file.endsWith('.mjs')).sort();
+  const journeys = [];
+  for (const file of files) {
+    const journey = (await import(pathToFileURL(path.join(folder, file)).href)).default;
+    journeys.push({ name: path.basename(file, '.mjs'), ...journey });
   }
+  return journeys;
+}
+
+/** Runs one journey on its own service; resolves to whether it passed, with its report lines. */
+async function runJourney(browser, journey, audit) {
+  const lines = [];
+  const note = (line) => lines.push(`  ${line}`);
+  const started = Date.now();
+  const service = await startService({ webDir: BUILD_DIR, settings: journey.settings });
+  const session = createSession({ browser, origin: service.origin });
+  const auditFailures = [];
+  try {
+    await withLimit(
+      journey.run({
+        session,
+        origin: service.origin,
+        service,
+        log: note,
+        audit: async (page, screen) => auditFailures.push(...(await audit.audit(page, screen))),
+      }),
+      JOURNEY_LIMIT_MS,
+      journey.name,
+    );
+    const problems = [...(await session.problems()), ...auditFailures];
+    if (problems.length > 0) throw new Error(problems.join('\n  '));
+    lines.unshift(`✓ ${journey.name}: ${journey.title} (${seconds(Date.now() - started)})`);
+    return { passed: true, lines };
+  } catch (error) {
+    lines.unshift(`✕ ${journey.name}: ${journey.title} (${seconds(Date.now() - started)})`);
+    lines.push(`  ${error instanceof Error ? error.message : String(error)}`);
+    const problems = await session.problems().catch(() => []);
+    const more = [...problems, ...auditFailures].filter((problem) => !String(error?.message).includes(problem));
+    if (more.length > 0) lines.push(`  also:\n  ${more.join('\n  ')}`);
+    for (const { file, url } of await session.screenshots(ARTIFACTS, journey.name)) lines.push(`  screenshot: ${path.relative(REPO, file)} (${url})`);
+    lines.push(`  service output (last lines):\n${service.output().split('\n').slice(-15).join('\n')}`);
+    return { passed: false, lines };
+  } finally {
+    await session.close();
+    await service.stop();
+  }
+}
+
+/** Runs `tasks` with at most `jobs` at once, in order of start. */
+async function runAll(tasks, jobs) {
+  const results = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next;
+      next += 1;
+      results[index] = await tasks[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, tasks.length) }, worker));
+  return results;
 }
 
 async function main() {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
-  // Without them the screenshots show empty boxes for the icons and the Amharic notice.
+  await mkdir(ARTIFACTS, { recursive: true });
+  const all = await loadJourneys();
+  const names = optionValues('--only');
+  const unknown = names.filter((name) => !all.some((journey) => journey.name === name));
+  if (unknown.length > 0) throw new Error(`no journey named ${unknown.join(', ')}; the journeys are ${all.map((journey) => journey.name).join(', ')}`);
+  const journeys = names.length > 0 ? all.filter((journey) => names.includes(journey.name)) : all;
+  const jobs = Number(optionValues('--jobs')[0] ?? DEFAULT_JOBS);
+  if (!Number.isInteger(jobs) || jobs < 1) throw new Error('--jobs takes a whole number of at least 1');
+
+  const started = Date.now();
+  // Without them the failure screenshots show empty boxes for the icons and the Amharic texts.
   const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
   if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: screenshots will show empty boxes for them.');
-  await mkdir(ARTIFACTS, { recursive: true });
-  // The journey's build talks to the service that serves it: its own page's origin.
+  // The journeys' build talks to the service that serves it: its own page's origin.
   await buildWebApp({
     outputDir: BUILD_DIR,
     env: withoutServiceAddress(),
@@ -112,40 +141,30 @@ async function main() {
   });
 
   const browser = await launchChromium();
-  let failures = 0;
+  const audit = createAudit();
+  let results;
   try {
-    for (const [name, journey] of JOURNEYS) {
-      const dataDir = await mkdtemp(path.join(os.tmpdir(), 'dravio-e2e-'));
-      const service = await startService(dataDir);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-      const problems = [];
-      context.on('page', (page) => {
-        page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
-      });
-      const started = Date.now();
-      try {
-        await withLimit(journey({ context, origin: service.origin, log }), JOURNEY_LIMIT_MS, name);
-        if (problems.length > 0) throw new Error(problems.join('\n'));
-        log(`✓ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      } catch (error) {
-        failures += 1;
-        log(`✕ ${name}\n  ${error instanceof Error ? error.message : String(error)}`);
-        await screenshotAll(context, name.replace(/\W+/g, '-'));
-        log(`  service output (last lines):\n${service.output().split('\n').slice(-15).join('\n')}`);
-      } finally {
-        await context.close();
-        await service.stop();
-        await rm(dataDir, { recursive: true, force: true });
-      }
-    }
+    results = await runAll(
+      journeys.map((journey) => async () => {
+        const result = await runJourney(browser, journey, audit);
+        // A journey's lines are printed together once it ends, however many run at once.
+        for (const line of result.lines) log(line);
+        return result;
+      }),
+      jobs,
+    );
   } finally {
     await browser.close();
   }
+  log();
+  for (const line of audit.report()) log(line);
+  const failures = results.filter((result) => !result.passed).length;
+  const took = seconds(Date.now() - started);
   if (failures > 0) {
-    log(`${failures} of ${JOURNEYS.length} journeys failed`);
+    log(`${failures} of ${journeys.length} journeys failed (${took})`);
     process.exit(1);
   }
-  log(`${JOURNEYS.length} journeys passed`);
+  log(`${journeys.length} journeys passed (${took})`);
 }
 
 main().catch((error) => {

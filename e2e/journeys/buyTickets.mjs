@@ -1,64 +1,92 @@
-// A visitor opens a draw, signs in at the gate as the demo user, skips the sponsor's question,
-// picks three free numbers, pays on the sandbox checkout page in a second tab, and back in the
-// app sees the confirmation and those numbers taken.
+// A visitor opens a draw, signs in at the gate as the demo user, answers the sponsor's question
+// wrongly (and may still play), picks three free numbers, pays on the sandbox checkout page in
+// a second tab, and back in the app sees the confirmation, those numbers taken, the tickets on
+// "Tickets" and the payment in the history with the gateway's reference.
 import assert from 'node:assert/strict';
 
-const DEMO_EMAIL = 'demo@dravio.et';
-const DEMO_PASSWORD = process.env.DRAVIO_DEMO_PASSWORD ?? 'Demo1234!';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  alertDialog,
+  drawCard,
+  freeNumbers,
+  gridSquare,
+  openApp,
+  openTab,
+  pickNumbers,
+  signInAtGate,
+} from '../lib/app.mjs';
+import { shownReference, signedInClient } from '../lib/serviceClient.mjs';
+
 const DRAW_TITLE = 'Daily Coffee Draw';
-// The splash alone lasts six seconds.
-const FIRST_SCREEN_LIMIT_MS = 30_000;
-const STEP_LIMIT_MS = 15_000;
+const WRONG_OPTION = 'Afar';
 
-const ticketNumber = (label) => Number(/^Ticket (\d+),/.exec(label ?? '')?.[1]);
+export default {
+  title: 'a visitor answers wrongly, pays for three numbers and finds them on Tickets and in the history',
+  async run({ session, origin, log, audit }) {
+    const context = await session.newContext();
+    const app = await openApp(context, origin);
+    await audit(app, 'Home');
 
-export async function buyTicketsJourney({ context, origin, log }) {
-  const app = await context.newPage();
-  app.setDefaultTimeout(STEP_LIMIT_MS);
-  await app.goto(`${origin}/`);
+    log('home: open the draw as a visitor');
+    await drawCard(app, DRAW_TITLE).click();
+    log('gate: sign in as the demo user');
+    await audit(app, 'Login');
+    await signInAtGate(app);
 
-  log('  home: open the draw as a visitor');
-  // A card is named by its visible texts: the price band, then the title.
-  const card = app.getByRole('button', { name: new RegExp(` ETB ${DRAW_TITLE} `) }).first();
-  await card.waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
-  await card.click();
+    log('details: a wrong answer, and the grid all the same');
+    await app.getByText('Skill Challenge').waitFor();
+    await audit(app, 'Lottery details: skill challenge');
+    await app.getByRole('radio', { name: WRONG_OPTION }).click();
+    await app.getByRole('button', { name: 'Submit Answer' }).click();
+    await app.getByText('Incorrect, but you can still participate!').waitFor();
+    await app.getByText('Choose your number').waitFor();
 
-  log('  gate: sign in as the demo user');
-  await app.getByLabel('Email address').fill(DEMO_EMAIL);
-  await app.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await app.getByRole('button', { name: 'Sign In' }).click();
+    log('grid: pick three free numbers');
+    const picked = await freeNumbers(app, 3);
+    await pickNumbers(app, picked);
+    await app.getByText('SUB-TOTAL (3 TICKETS)').waitFor();
+    await audit(app, 'Lottery details: three numbers chosen');
 
-  log('  details: skip the question');
-  await app.getByText('Skill Challenge').waitFor();
-  await app.getByRole('button', { name: 'Skip for Now' }).click();
-  await app.getByText('Choose your number').waitFor();
+    log(`checkout: pay for ${picked.join(', ')} on the sandbox page`);
+    const checkoutOpened = context.waitForEvent('page');
+    await app.getByRole('button', { name: 'Pay', exact: true }).click();
+    const checkout = await checkoutOpened;
+    await checkout.waitForLoadState();
+    assert.ok(checkout.url().startsWith(origin), `checkout opened outside the sandbox: ${checkout.url()}`);
+    await checkout.getByText('Chapa checkout').waitFor();
+    // The return page hands the link to the open app and closes its tab once the app has it.
+    const returned = checkout.waitForEvent('close');
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await returned;
 
-  log('  grid: pick three free numbers');
-  const free = app.locator('[aria-label$=", available"]');
-  await free.first().waitFor();
-  const picked = [];
-  for (const cell of (await free.all()).slice(0, 3)) picked.push(ticketNumber(await cell.getAttribute('aria-label')));
-  assert.equal(picked.length, 3, 'fewer than three free numbers on screen');
-  for (const number of picked) {
-    await app.getByLabel(`Ticket ${number}, available`, { exact: true }).click();
-    await app.getByLabel(`Ticket ${number}, selected`, { exact: true }).waitFor();
-  }
-  await app.getByText('SUB-TOTAL (3 TICKETS)').waitFor();
+    log('back in the app: confirmation and taken numbers');
+    const confirmation = alertDialog(app, 'Payment Successful');
+    await confirmation.getByText("Your tickets have been secured! Check the 'Tickets' tab for details.").waitFor();
+    await audit(app, 'Alert: Payment Successful');
+    await confirmation.getByRole('button', { name: 'OK' }).click();
+    await app.getByText('SUB-TOTAL (0 TICKETS)').waitFor();
+    for (const number of picked) await gridSquare(app, number, 'taken').waitFor();
 
-  log(`  checkout: pay for ${picked.join(', ')} on the sandbox page`);
-  const checkoutOpened = context.waitForEvent('page');
-  await app.getByRole('button', { name: 'Pay', exact: true }).click();
-  const checkout = await checkoutOpened;
-  checkout.setDefaultTimeout(STEP_LIMIT_MS);
-  await checkout.waitForLoadState();
-  assert.ok(checkout.url().startsWith(origin), `checkout opened outside the sandbox: ${checkout.url()}`);
-  await checkout.getByText('Chapa checkout').waitFor();
-  await checkout.getByRole('button', { name: 'Pay' }).click();
+    log('tickets: the draw with the three numbers, not decided yet');
+    await app.getByRole('button', { name: 'Back' }).click();
+    await openTab(app, 'Tickets');
+    const card = app.getByRole('group', { name: new RegExp(`^${DRAW_TITLE}, DRAW PENDING, Paid: 10 ETB, Tickets: ${picked.join(', ')}$`) });
+    await card.waitFor();
+    await audit(app, 'Tickets');
 
-  log('  back in the app: confirmation and taken numbers');
-  await app.getByText('Payment Successful').waitFor();
-  await app.getByText("Your tickets have been secured! Check the 'Tickets' tab for details.").waitFor();
-  await app.getByRole('button', { name: 'OK' }).click();
-  await app.getByText('SUB-TOTAL (0 TICKETS)').waitFor();
-  for (const number of picked) await app.getByLabel(`Ticket ${number}, taken`, { exact: true }).waitFor();
-}
+    log('payment history: the payment with its reference');
+    const { payments } = await (await signedInClient(origin, DEMO_EMAIL, DEMO_PASSWORD)).get('/payment/me');
+    const payment = payments.find((entry) => entry.status === 'COMPLETED' && entry.tickets.join() === picked.join());
+    assert.ok(payment?.transactionId, 'the service holds no completed payment of the three numbers');
+    await openTab(app, 'Profile');
+    await app.getByRole('button', { name: 'Payment History' }).click();
+    await app.getByRole('heading', { name: 'Transactions' }).waitFor();
+    const paymentCard = app.getByTestId('payment-card').filter({ hasText: `3 Tickets • #${shownReference(payment.transactionId)}` });
+    await paymentCard.getByText(DRAW_TITLE).waitFor();
+    await paymentCard.getByText('COMPLETED').waitFor();
+    for (const number of picked) await paymentCard.getByText(String(number), { exact: true }).waitFor();
+    await paymentCard.getByText('30.00 ETB').waitFor();
+    await audit(app, 'Payment History');
+  },
+};

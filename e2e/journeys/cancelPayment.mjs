@@ -1,0 +1,72 @@
+// The demo user picks two numbers of a draw without a question and cancels on the checkout
+// page. While the checkout is open the numbers read as taken on the user's other device; once
+// it is cancelled the service gives them back at once, the other device sees them free when it
+// opens the draw again, and the payment history shows the payment as failed.
+import assert from 'node:assert/strict';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, drawCard, freeNumbers, gridSquare, openApp, openTab, pickNumbers, signInAtGate } from '../lib/app.mjs';
+import { shownReference, signedInClient } from '../lib/serviceClient.mjs';
+
+const DRAW_TITLE = 'Getaway Trip Draw';
+
+async function openDraw(page) {
+  await drawCard(page, DRAW_TITLE).click();
+  // This draw's sponsor asks nothing: the grid comes at once.
+  await page.getByText('Choose your number').waitFor();
+}
+
+export default {
+  title: 'a payment cancelled on the checkout page gives its numbers back and shows as failed',
+  async run({ session, origin, log, audit }) {
+    const phone = await session.newContext({ name: 'phone' });
+    const app = await openApp(phone, origin);
+    log('phone: sign in, open the draw, pick two numbers, Pay');
+    await openTab(app, 'Profile');
+    await signInAtGate(app);
+    await app.getByRole('button', { name: 'Edit Profile' }).waitFor();
+    await openTab(app, 'Home');
+    await openDraw(app);
+    await audit(app, 'Lottery details: no question');
+    const picked = await freeNumbers(app, 2);
+    await pickNumbers(app, picked);
+    const checkoutOpened = phone.waitForEvent('page');
+    await app.getByRole('button', { name: 'Pay', exact: true }).click();
+    const checkout = await checkoutOpened;
+    await checkout.getByText('Chapa checkout').waitFor();
+
+    log(`tablet: ${picked.join(', ')} are held while the checkout is open`);
+    const tablet = await session.newContext({ name: 'tablet' });
+    const other = await openApp(tablet, origin);
+    await openTab(other, 'Profile');
+    await signInAtGate(other);
+    await other.getByRole('button', { name: 'Edit Profile' }).waitFor();
+    await openTab(other, 'Home');
+    await openDraw(other);
+    for (const number of picked) await gridSquare(other, number, 'taken').waitFor();
+    await other.getByRole('button', { name: 'Back' }).click();
+
+    log('checkout: Cancel');
+    const returned = checkout.waitForEvent('close');
+    await checkout.getByRole('button', { name: 'Cancel' }).click();
+    await returned;
+    // A cancelled payment changes nothing on the phone's screen: the choice is still there to pay again.
+    for (const number of picked) await gridSquare(app, number, 'selected').waitFor();
+    await app.getByText('SUB-TOTAL (2 TICKETS)').waitFor();
+
+    log('tablet: the numbers are free again');
+    await openDraw(other);
+    for (const number of picked) await gridSquare(other, number, 'available').waitFor();
+
+    log('phone: the payment history shows the payment as failed');
+    const { payments } = await (await signedInClient(origin, DEMO_EMAIL, DEMO_PASSWORD)).get('/payment/me');
+    const payment = payments.find((entry) => entry.tickets.join() === picked.join());
+    assert.equal(payment?.status, 'FAILED', `the service holds the payment as ${payment?.status}`);
+    await app.getByRole('button', { name: 'Back' }).click();
+    await openTab(app, 'Profile');
+    await app.getByRole('button', { name: 'Payment History' }).click();
+    const card = app.getByTestId('payment-card').filter({ hasText: `2 Tickets • #${shownReference(payment.transactionId)}` });
+    await card.getByText(DRAW_TITLE).waitFor();
+    await card.getByText('FAILED', { exact: true }).waitFor();
+    for (const number of picked) await card.getByText(String(number), { exact: true }).waitFor();
+  },
+};

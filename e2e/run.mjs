@@ -132,13 +132,15 @@ async function main() {
   const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
   if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: screenshots will show empty boxes for them.');
   // The journeys' build talks to the service that serves it: its own page's origin.
-  await buildWebApp({
+  const buildStarted = Date.now();
+  const { built } = await buildWebApp({
     outputDir: BUILD_DIR,
     env: withoutServiceAddress(),
     reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
     limitMs: BUILD_LIMIT_MS,
     log,
   });
+  if (built) log(`built in ${seconds(Date.now() - buildStarted)}`);
 
   const browser = await launchChromium();
   const audit = createAudit();
@@ -164,7 +166,7 @@ async function main() {
     log(`${failures} of ${journeys.length} journeys failed (${took})`);
     process.exit(1);
   }
-  log(`${journeys.length} journeys passed (${took})`);
+  log(`${journeys.length} journey${journeys.length === 1 ? '' : 's'} passed (${took})`);
 }
 
 main().catch((error) => {

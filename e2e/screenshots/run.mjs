@@ -1,0 +1,289 @@
+// Pictures of every screen for a person to review: the web build served by a fresh development
+// service, headless Chromium at a phone's size, light and dark, English, Amharic and Afaan Oromoo.
+//
+//   npm run screenshots                       build the web app if needed, take every picture
+//   npm run screenshots -- --only dark-am     one column (several: --only light-en,dark-om)
+//   npm run screenshots -- --jobs 1           columns one after another (default: 2 at once)
+//
+// The pictures and their index.html go to e2e/artifacts/screenshots/.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { CHROMIUM, launchChromium } from '../../bench/lib/browser.mjs';
+import { log, runCommand } from '../../bench/lib/runner.mjs';
+import { translations } from '../../src/i18n/translations.ts';
+import { languageLabel } from '../../src/screens/settings/languages.ts';
+import { writeGallery } from './gallery.mjs';
+import { LANGUAGES, SCHEMES, SCREENS } from './screens.mjs';
+import { tour } from './tour.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const REPO = path.resolve(HERE, '../..');
+const ARTIFACTS = path.join(REPO, 'e2e/artifacts');
+const OUTPUT = path.join(ARTIFACTS, 'screenshots');
+const BUILD_DIR = path.join(ARTIFACTS, 'screenshots-web');
+const VIEWPORT = { width: 390, height: 844 };
+const DEVICE_SCALE = 2;
+const BUILD_LIMIT_MS = 5 * 60_000;
+const SERVICE_START_LIMIT_MS = 30_000;
+const COLUMN_LIMIT_MS = 4 * 60_000;
+const STEP_LIMIT_MS = 20_000;
+
+function option(name) {
+  const index = process.argv.indexOf(name);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the development service on a free port with its own database; resolves once it answers. */
+async function startService(dataDir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server/src/main.ts')], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, DRAVIO_WEB_DIR: BUILD_DIR, PORT: String(port) },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+  const origin = `http://localhost:${port}`;
+  const deadline = Date.now() + SERVICE_START_LIMIT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode}):\n${output}`);
+    try {
+      if ((await fetch(`${origin}/api/v1/health`)).ok) return { origin, stop, output: () => output };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error(`the service did not answer within ${SERVICE_START_LIMIT_MS} ms:\n${output}`);
+}
+
+function withLimit(promise, limitMs, what) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs / 1000} s`)), limitMs);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Whether fontconfig knows a font covering `language` (fc-list's `:lang=` match). */
+function hasFontFor(language) {
+  const answer = spawnSync('fc-list', [`:lang=${language}`, 'family'], { encoding: 'utf8' });
+  return answer.status === 0 && answer.stdout.trim() !== '';
+}
+
+function checkFonts() {
+  const emoji = spawnSync('fc-list', [':charset=1f3e0', 'family'], { encoding: 'utf8' });
+  if (emoji.status !== 0 || emoji.stdout.trim() === '') log('No colour-emoji font (fonts-noto-color-emoji): icons will show as boxes.');
+  if (!hasFontFor('am')) log('No Ethiopic font (fonts-sil-abyssinica or fonts-noto-core): Amharic will show as boxes.');
+}
+
+/** The texts of `language`, with English and the languages' own names at hand. */
+function textsOf(language) {
+  const lookup = (code) => (key) => {
+    const value = translations[code][key];
+    if (typeof value !== 'string') throw new Error(`no text "${key}" in ${code}`);
+    return value;
+  };
+  const t = lookup(language);
+  t.in = lookup;
+  t.languageLabel = languageLabel;
+  return t;
+}
+
+/** Waits until `locator`'s place and opacity stay the same for a few frames: its motion is over. */
+function waitForStill(locator) {
+  return locator.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const signature = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node = element; node instanceof Element; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return `${x},${y},${width},${height},${opacity.toFixed(3)}`;
+        };
+        let last = '';
+        let same = 0;
+        const step = () => {
+          const now = signature();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/** Fonts loaded, every picture in the page decoded, no spinner left, and two frames drawn. */
+async function settle(page, { waitForImages = true, allowProgress = false }) {
+  if (!allowProgress) {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="progressbar"]')].every((spinner) => {
+        const { width, height } = spinner.getBoundingClientRect();
+        return width === 0 || height === 0 || spinner.closest('[aria-hidden="true"]') !== null;
+      }),
+    );
+  }
+  await page.evaluate(async (isWaitingForImages) => {
+    await document.fonts.ready;
+    if (isWaitingForImages) {
+      // decode() waits for an image still loading; a broken one is drawn as it is.
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, waitForImages);
+}
+
+async function runColumn(browser, column) {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'dravio-screens-'));
+  const service = await startService(dataDir);
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    colorScheme: column.scheme,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.origin });
+  const problems = [];
+  const noise = [];
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') noise.push(message.text());
+    });
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_LIMIT_MS);
+  const folder = path.join(OUTPUT, column.id);
+  await mkdir(folder, { recursive: true });
+  const taken = new Set();
+  const known = new Set(SCREENS.map((screen) => screen.id));
+  const shot = async (id, { still, ...options } = {}) => {
+    if (!known.has(id) || taken.has(id)) throw new Error(`picture "${id}" is unknown or taken twice`);
+    taken.add(id);
+    if (still) await waitForStill(still);
+    await settle(page, options);
+    await page.screenshot({ path: path.join(folder, `${id}.png`), animations: 'disabled', caret: 'hide' });
+  };
+  const started = Date.now();
+  try {
+    await withLimit(
+      tour({
+        context,
+        page,
+        origin: service.origin,
+        language: column.language,
+        t: textsOf(column.language),
+        shot,
+        log: (line) => log(`  ${column.id}: ${line}`),
+      }),
+      COLUMN_LIMIT_MS,
+      column.id,
+    );
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    const missing = SCREENS.filter((screen) => !taken.has(screen.id)).map((screen) => screen.id);
+    if (missing.length > 0) throw new Error(`no picture of ${missing.join(', ')}`);
+    log(`✓ ${column.id}: ${taken.size} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return { ok: true, count: taken.size, noise };
+  } catch (error) {
+    log(`✕ ${column.id} after ${taken.size} pictures: ${error instanceof Error ? error.message : String(error)}`);
+    await page.screenshot({ path: path.join(ARTIFACTS, `screenshots-failed-${column.id}.png`) }).catch(() => undefined);
+    log(`  service output (last lines):\n${service.output().split('\n').slice(-10).join('\n')}`);
+    return { ok: false, count: taken.size, noise };
+  } finally {
+    await context.close();
+    await service.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
+  const started = Date.now();
+  const all = SCHEMES.flatMap((scheme) => LANGUAGES.map((language) => ({ id: `${scheme}-${language}`, scheme, language })));
+  const only = option('--only')?.split(',');
+  const columns = only ? all.filter((column) => only.includes(column.id)) : all;
+  if (columns.length === 0) throw new Error(`--only names none of ${all.map((column) => column.id).join(', ')}`);
+  const jobs = Math.max(1, Number(option('--jobs') ?? 2));
+  checkFonts();
+
+  await mkdir(ARTIFACTS, { recursive: true });
+  if (!process.argv.includes('--no-build') || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
+    log('Building the web app…');
+    // The build talks to the service that serves it: its own page's origin.
+    const env = { ...process.env };
+    delete env.EXPO_PUBLIC_API_BASE_URL;
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], { limitMs: BUILD_LIMIT_MS, env });
+  }
+  for (const column of columns) await rm(path.join(OUTPUT, column.id), { recursive: true, force: true });
+
+  const browser = await launchChromium();
+  const results = [];
+  try {
+    const queue = [...columns];
+    await Promise.all(
+      Array.from({ length: Math.min(jobs, queue.length) }, async () => {
+        for (let column = queue.shift(); column; column = queue.shift()) results.push(await runColumn(browser, column));
+      }),
+    );
+  } finally {
+    await browser.close();
+  }
+
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const count = results.reduce((sum, result) => sum + result.count, 0);
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).stdout.trim();
+  await writeGallery({
+    folder: OUTPUT,
+    screens: SCREENS,
+    columns: all,
+    viewport: VIEWPORT,
+    notes: [
+      `${count} pictures at ${VIEWPORT.width} × ${VIEWPORT.height} (device scale ${DEVICE_SCALE}), taken ${new Date().toISOString()} from commit ${commit || 'unknown'} in ${seconds} s.`,
+      'Rows are screens; columns are the appearance (emulated prefers-color-scheme) and the language chosen on the settings screen. Click a picture for its full size.',
+    ],
+  });
+  const noise = [...new Set(results.flatMap((result) => result.noise))];
+  if (noise.length > 0) log(`Console errors seen:\n${noise.map((line) => `  ${line}`).join('\n')}`);
+  log(`${count} pictures in ${seconds} s: ${path.relative(process.cwd(), path.join(OUTPUT, 'index.html'))}`);
+  if (results.some((result) => !result.ok)) process.exit(1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,46 @@
+// The pictures of one run, in the order the gallery shows them: the splash, the draws, the
+// sign-in gate, then the signed-in screens. Each id is the picture's file name.
+export const SCREENS = [
+  ['splash', 'Splash'],
+  ['home', 'Home'],
+  ['all-draws', 'All draws'],
+  ['all-draws-search', 'All draws, searched'],
+  ['details-question', 'Details: the sponsor’s question'],
+  ['details-wrong-answer', 'Details: a wrong answer'],
+  ['details-grid', 'Details: taken and chosen numbers'],
+  ['details-payment-successful', 'Details: alert after paying'],
+  ['details-sold-out', 'Details: sold out'],
+  ['login', 'Login'],
+  ['login-error', 'Login: wrong password'],
+  ['register', 'Registration'],
+  ['register-messages', 'Registration: messages'],
+  ['register-country-picker', 'Registration: country picker'],
+  ['otp', 'E-mail code'],
+  ['otp-error', 'E-mail code: wrong code'],
+  ['forgot-password', 'Forgot password'],
+  ['forgot-password-sent', 'Forgot password: sent'],
+  ['tickets', 'Tickets'],
+  ['payment-history', 'Payment history'],
+  ['profile', 'Profile'],
+  ['edit-profile', 'Edit profile'],
+  ['edit-profile-saved', 'Edit profile: alert after saving'],
+  ['change-password', 'Change password'],
+  ['change-password-messages', 'Change password: messages'],
+  ['change-password-refused', 'Change password: wrong current password'],
+  ['settings', 'Settings'],
+  ['settings-language-sheet', 'Settings: language sheet'],
+  ['contact', 'Contact us'],
+  ['terms', 'Terms of service'],
+  ['privacy', 'Privacy policy'],
+  ['affiliate-referrals', 'Affiliate: referrals'],
+  ['affiliate-earnings', 'Affiliate: earnings'],
+  ['affiliate-payouts', 'Affiliate: payouts'],
+  ['affiliate-link-copied', 'Affiliate: alert after copying the link'],
+  ['affiliate-payout-sheet', 'Affiliate: payout settings'],
+  ['affiliate-payout-picker', 'Affiliate: bank picker'],
+  ['affiliate-payout-saved', 'Affiliate: alert after saving'],
+].map(([id, title]) => ({ id, title }));
+
+export const SCHEMES = ['light', 'dark'];
+export const LANGUAGES = ['en', 'am', 'om'];
+export const LANGUAGE_NAMES = { en: 'English', am: 'Amharic', om: 'Afaan Oromoo' };

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { getTheme, ms, scale, vs } from '../theme';
 import { FormMessage } from './FormMessage';
+import { useFrameFocus } from './useFrameFocus';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   isDarkMode: boolean;
@@ -37,9 +38,12 @@ export function FormField({
   inputRef,
   isScaled = true,
   accessibilityLabel,
+  onFocus,
+  onBlur,
   ...inputProps
 }: FormFieldProps) {
   const theme = getTheme(isDarkMode);
+  const focus = useFrameFocus(theme.text, { onFocus, onBlur });
   const hasError = error !== undefined && error !== '';
   const h = isScaled ? scale : identity;
   const v = isScaled ? vs : identity;
@@ -62,6 +66,7 @@ export function FormField({
               borderColor: hasError ? theme.error : theme.inputBorder,
               backgroundColor: hasError ? theme.errorBg : theme.input,
             },
+            focus.frameStyle,
           ]}
         >
           {icon ? (
@@ -74,8 +79,10 @@ export function FormField({
             accessibilityLabel={accessibilityLabel ?? label}
             placeholderTextColor={theme.textDim}
             selectionColor={theme.primary}
-            style={[styles.input, { color: theme.text, fontSize: type(15), paddingVertical: v(12) }]}
+            style={[styles.input, { color: theme.text, fontSize: type(15), paddingVertical: v(12) }, focus.inputStyle]}
             {...inputProps}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
           />
           {trailing}
         </View>

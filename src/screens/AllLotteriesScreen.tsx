@@ -9,6 +9,7 @@ import { Heading } from '../components/Heading';
 import type { CategoryId } from '../components/categories';
 import { LotteryListCell } from '../components/LotteryListCell';
 import { LotterySkeleton } from '../components/LotterySkeleton';
+import { useFrameFocus } from '../components/useFrameFocus';
 import { useLanguage } from '../i18n';
 import { getTheme, ms } from '../theme';
 import { buildSearchIndex, shownLotteries } from './shownLotteries';
@@ -56,6 +57,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   );
 
   const searchColors = isDarkMode ? SEARCH_COLORS.dark : SEARCH_COLORS.light;
+  const searchFocus = useFrameFocus(theme.text);
   const countText = `${shown.length} ${t(shown.length === 1 ? 'lotteryAvailable' : 'lotteriesAvailable')}`;
 
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
@@ -70,7 +72,13 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
       <View style={styles.header}>
         <View style={styles.searchRow}>
           {backButton}
-          <View style={[styles.searchField, { backgroundColor: searchColors.background, borderColor: searchColors.border }]}>
+          <View
+            style={[
+              styles.searchField,
+              { backgroundColor: searchColors.background, borderColor: searchColors.border },
+              searchFocus.frameStyle,
+            ]}
+          >
             <Text style={styles.searchIcon} importantForAccessibility="no" accessibilityElementsHidden>
               🔍
             </Text>
@@ -83,7 +91,9 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="search"
-              style={[styles.searchInput, { color: theme.text }]}
+              onFocus={searchFocus.onFocus}
+              onBlur={searchFocus.onBlur}
+              style={[styles.searchInput, { color: theme.text }, searchFocus.inputStyle]}
             />
             {searchText !== '' ? (
               <Pressable
@@ -107,7 +117,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         {chips}
       </View>
     ),
-    [backButton, chips, countText, handleClearSearch, searchColors, searchText, t, theme],
+    [backButton, chips, countText, handleClearSearch, searchColors, searchFocus, searchText, t, theme],
   );
 
   if (isLoading) {

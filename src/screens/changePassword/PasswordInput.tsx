@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormMessage } from '../../components/FormMessage';
+import { useFrameFocus } from '../../components/useFrameFocus';
 import type { Theme } from '../../theme';
 
 const LOCK_ICON = '🔒';
@@ -23,6 +24,7 @@ interface Props {
 /** A password field with its own show/hide toggle and its message underneath. */
 export function PasswordInput({ label, value, onChangeText, isVisible, onToggleVisible, error, placeholder, autoComplete, theme }: Props) {
   const hasError = error !== undefined && error !== '';
+  const focus = useFrameFocus(theme.text);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textDim }]}>{label.toUpperCase()}</Text>
@@ -30,6 +32,7 @@ export function PasswordInput({ label, value, onChangeText, isVisible, onToggleV
         style={[
           styles.frame,
           { borderColor: hasError ? theme.error : theme.inputBorder, backgroundColor: hasError ? theme.errorBg : theme.input },
+          focus.frameStyle,
         ]}
       >
         <Text style={styles.icon} aria-hidden>
@@ -47,7 +50,9 @@ export function PasswordInput({ label, value, onChangeText, isVisible, onToggleV
           autoCorrect={false}
           autoComplete={autoComplete}
           textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
-          style={[styles.input, { color: theme.text }]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, { color: theme.text }, focus.inputStyle]}
         />
         <Pressable
           accessibilityRole="button"

@@ -183,7 +183,11 @@ async function runColumn(browser, column) {
   context.on('page', (page) => {
     page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') noise.push(message.text());
+      if (message.type() !== 'error') return;
+      // The browser's own line for an answer the tour asks for (a wrong password, the first CSRF
+      // recovery) names no address; the place it was logged for does.
+      const { url } = message.location();
+      noise.push(url ? `${message.text()} (${new URL(url).pathname})` : message.text());
     });
   });
   const page = await context.newPage();

@@ -199,8 +199,9 @@ async function runColumn(browser, column) {
   const shot = async (id, { still, ...options } = {}) => {
     if (!known.has(id) || taken.has(id)) throw new Error(`picture "${id}" is unknown or taken twice`);
     taken.add(id);
-    if (still) await waitForStill(still);
     await settle(page, options);
+    // Last, so that the picture follows the moment the motion was seen to end.
+    if (still) await waitForStill(still);
     await page.screenshot({ path: path.join(folder, `${id}.png`), animations: 'disabled', caret: 'hide' });
   };
   const started = Date.now();

@@ -27,7 +27,7 @@ export async function writeGallery({ folder, screens, columns, notes, viewport }
           return `<td><a href="${file}"><img src="${file}" alt="${escapeHtml(alt)}" width="${viewport.width / 2}" height="${viewport.height / 2}" loading="lazy"></a></td>`;
         })
         .join('');
-      return `<tr><th scope="row">${escapeHtml(screen.title)}<br><code>${escapeHtml(screen.id)}</code></th>${cells}</tr>`;
+      return `<tr id="${escapeHtml(screen.id)}"><th scope="row">${escapeHtml(screen.title)}<br><code>${escapeHtml(screen.id)}</code></th>${cells}</tr>`;
     })
     .join('\n');
   const html = `<!doctype html>

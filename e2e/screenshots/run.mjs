@@ -1,7 +1,8 @@
 // Pictures of every screen for a person to review: the web build served by a fresh development
 // service, headless Chromium at a phone's size, light and dark, English, Amharic and Afaan Oromoo.
 //
-//   npm run screenshots                       build the web app if needed, take every picture
+//   npm run screenshots                       build the web app, take every picture
+//   npm run screenshots -- --no-build         reuse the last build, unless its EXPO_PUBLIC_* settings differ
 //   npm run screenshots -- --only dark-am     one column (several: --only light-en,dark-om)
 //   npm run screenshots -- --jobs 1           columns one after another (default: 2 at once)
 //
@@ -15,7 +16,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM, launchChromium } from '../../bench/lib/browser.mjs';
-import { log, runCommand } from '../../bench/lib/runner.mjs';
+import { log } from '../../bench/lib/runner.mjs';
+import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
 import { writeGallery } from './gallery.mjs';
@@ -95,16 +97,10 @@ function withLimit(promise, limitMs, what) {
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Whether fontconfig knows a font covering `language` (fc-list's `:lang=` match). */
-function hasFontFor(language) {
-  const answer = spawnSync('fc-list', [`:lang=${language}`, 'family'], { encoding: 'utf8' });
-  return answer.status === 0 && answer.stdout.trim() !== '';
-}
-
-function checkFonts() {
-  const emoji = spawnSync('fc-list', [':charset=1f3e0', 'family'], { encoding: 'utf8' });
-  if (emoji.status !== 0 || emoji.stdout.trim() === '') log('No colour-emoji font (fonts-noto-color-emoji): icons will show as boxes.');
-  if (!hasFontFor('am')) log('No Ethiopic font (fonts-sil-abyssinica or fonts-noto-core): Amharic will show as boxes.');
+/** Installs the colour-emoji and Ethiopic fonts when missing; without them icons and Amharic are boxes. */
+function ensureFonts() {
+  const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
+  if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: the pictures will show empty boxes for them.');
 }
 
 /** The texts of `language`, with English and the languages' own names at hand. */
@@ -244,16 +240,17 @@ async function main() {
   const columns = only ? all.filter((column) => only.includes(column.id)) : all;
   if (columns.length === 0) throw new Error(`--only names none of ${all.map((column) => column.id).join(', ')}`);
   const jobs = Math.max(1, Number(option('--jobs') ?? 2));
-  checkFonts();
+  ensureFonts();
 
   await mkdir(ARTIFACTS, { recursive: true });
-  if (!process.argv.includes('--no-build') || !existsSync(path.join(BUILD_DIR, 'index.html'))) {
-    log('Building the web app…');
-    // The build talks to the service that serves it: its own page's origin.
-    const env = { ...process.env };
-    delete env.EXPO_PUBLIC_API_BASE_URL;
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], { limitMs: BUILD_LIMIT_MS, env });
-  }
+  // The build talks to the service that serves it: its own page's origin.
+  await buildWebApp({
+    outputDir: BUILD_DIR,
+    env: withoutServiceAddress(),
+    reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
+    limitMs: BUILD_LIMIT_MS,
+    log,
+  });
   for (const column of columns) await rm(path.join(OUTPUT, column.id), { recursive: true, force: true });
 
   const browser = await launchChromium();

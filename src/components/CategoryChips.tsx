@@ -9,14 +9,25 @@ interface Props {
   isDarkMode: boolean;
   selected: CategoryId;
   onSelect: (id: CategoryId) => void;
+  /**
+   * The horizontal padding of the screen around the row: the row reaches past it to the
+   * window's edges, so chips scroll out at the edge of the screen instead of being cut off
+   * at the padding, and the first chip still lines up with the content.
+   */
+  edgeInset?: number;
 }
 
 /** The horizontal row of category chips; the marked one is yellow. */
-export function CategoryChips({ isDarkMode, selected, onSelect }: Props) {
+export function CategoryChips({ isDarkMode, selected, onSelect, edgeInset = 0 }: Props) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ marginHorizontal: -edgeInset }}
+      contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
+    >
       {CATEGORIES.map((category) => {
         const isSelected = category.id === selected;
         const label = t(category.labelKey);

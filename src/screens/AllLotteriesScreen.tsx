@@ -63,7 +63,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
   const backButton = useMemo(() => <BackButton isDarkMode={isDarkMode} onPress={handleBack} />, [isDarkMode, handleBack]);
   const chips = useMemo(
-    () => <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />,
+    () => <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
     [isDarkMode, category],
   );
 
@@ -196,6 +196,8 @@ function EmptyList({ isDarkMode, hasSearchText }: { isDarkMode: boolean; hasSear
   );
 }
 
+const CONTENT_INSET = 20;
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -208,7 +210,7 @@ const styles = StyleSheet.create({
     left: 20,
   },
   content: {
-    paddingHorizontal: 20,
+    paddingHorizontal: CONTENT_INSET,
     paddingBottom: 120,
   },
   header: {

@@ -51,7 +51,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
     () => (
       <View style={styles.header}>
         <Hero />
-        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} />
+        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitles}>
             <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
@@ -149,12 +149,14 @@ function Figures({ isDarkMode }: { isDarkMode: boolean }) {
   );
 }
 
+const CONTENT_INSET = 20;
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
   },
   content: {
-    paddingHorizontal: 20,
+    paddingHorizontal: CONTENT_INSET,
     paddingBottom: 120,
   },
   header: {

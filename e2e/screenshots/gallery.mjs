@@ -43,6 +43,8 @@ export async function writeGallery({ folder, screens, columns, notes, viewport }
   table { border-collapse: separate; border-spacing: 12px 16px; }
   thead th { position: sticky; top: 0; z-index: 1; background: #e9e7e4; padding: 8px 0; text-transform: capitalize; }
   tbody th { position: sticky; left: 0; background: #e9e7e4; text-align: left; vertical-align: top; width: 150px; padding-top: 4px; }
+  /* A row opened by its #id stops below the sticky column headings, not under them. */
+  tbody tr { scroll-margin-top: 64px; }
   th code { font-weight: normal; color: #6b6562; font-size: 12px; }
   td { vertical-align: top; }
   td img { display: block; border-radius: 14px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25); background: #fff; }

@@ -94,7 +94,8 @@ export function FormField({
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On one baseline: centring would lift the label by its bottom margin above a taller accessory's text.
+  labelRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   label: { fontWeight: '700', letterSpacing: 1 },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   frame: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, borderWidth: 1 },

@@ -26,7 +26,7 @@ export function AlertHost() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={handleDismiss} accessibilityLabel={current.title}>
       <View style={styles.backdrop}>
-        <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card }]}>
+        <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <Heading level={2} style={[styles.title, { color: theme.text }]}>
             {current.title}
           </Heading>
@@ -42,7 +42,8 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 24, gap: 12 },
+  // Framed like the app's cards: in the dark palette the box is hardly darker than the dimmed page.
+  box: { width: '100%', maxWidth: 360, borderRadius: 20, borderWidth: 1, padding: 24, gap: 12 },
   title: { fontSize: ms(18), fontWeight: '800' },
   message: { fontSize: ms(15), lineHeight: 21 },
   button: {

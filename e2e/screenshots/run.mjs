@@ -7,19 +7,18 @@
 //   npm run screenshots -- --jobs 1           columns one after another (default: 2 at once)
 //
 // The pictures and their index.html go to e2e/artifacts/screenshots/.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
-import os from 'node:os';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM, launchChromium } from '../../bench/lib/browser.mjs';
 import { log } from '../../bench/lib/runner.mjs';
 import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
+import { CHROMIUM, VIEWPORT, launchChromium } from '../../tools/browser/chromium.mjs';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
+import { startService } from '../lib/service.mjs';
 import { writeGallery } from './gallery.mjs';
 import { LANGUAGES, SCHEMES, SCREENS } from './screens.mjs';
 import { tour } from './tour.mjs';
@@ -29,64 +28,14 @@ const REPO = path.resolve(HERE, '../..');
 const ARTIFACTS = path.join(REPO, 'e2e/artifacts');
 const OUTPUT = path.join(ARTIFACTS, 'screenshots');
 const BUILD_DIR = path.join(ARTIFACTS, 'screenshots-web');
-const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 2;
 const BUILD_LIMIT_MS = 5 * 60_000;
-const SERVICE_START_LIMIT_MS = 30_000;
 const COLUMN_LIMIT_MS = 4 * 60_000;
 const STEP_LIMIT_MS = 20_000;
 
 function option(name) {
   const index = process.argv.indexOf(name);
   return index === -1 ? undefined : process.argv[index + 1];
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the development service on a free port with its own database; resolves once it answers. */
-async function startService(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server/src/main.ts')], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, DRAVIO_WEB_DIR: BUILD_DIR, PORT: String(port) },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-  const origin = `http://localhost:${port}`;
-  const deadline = Date.now() + SERVICE_START_LIMIT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode}):\n${output}`);
-    try {
-      if ((await fetch(`${origin}/api/v1/health`)).ok) return { origin, stop, output: () => output };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  await stop();
-  throw new Error(`the service did not answer within ${SERVICE_START_LIMIT_MS} ms:\n${output}`);
 }
 
 function withLimit(promise, limitMs, what) {
@@ -164,8 +113,7 @@ async function settle(page, { waitForImages = true, allowProgress = false }) {
 }
 
 async function runColumn(browser, column) {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'dravio-screens-'));
-  const service = await startService(dataDir);
+  const service = await startService({ webDir: BUILD_DIR });
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
@@ -228,7 +176,6 @@ async function runColumn(browser, column) {
   } finally {
     await context.close();
     await service.stop();
-    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -19,7 +19,8 @@ const drawWithoutQuestion: Lottery = {
 
 let server: TestServer;
 let store: ReturnType<typeof createTestStore>['store'];
-let unmountScreen: (() => Promise<void>) | undefined;
+// Awaited: the renderer in use may close the screen at once or in a promise.
+let unmountScreen: (() => Promise<void> | void) | undefined;
 
 beforeEach(async () => {
   server = await startTestServer({

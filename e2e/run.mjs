@@ -19,7 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildWebApp, withoutServiceAddress } from '../scripts/lib/webBuild.mjs';
 import { CHROMIUM, launchChromium } from '../tools/browser/chromium.mjs';
 import { createAudit } from './lib/audit.mjs';
-import { startService } from './lib/service.mjs';
+import { startService } from '../tools/devService.mjs';
 import { createSession } from './lib/session.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

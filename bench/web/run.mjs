@@ -17,7 +17,7 @@ import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { firstPaintSample, measureStart } from './pageFigures.mjs';
-import { startDevService } from './service.mjs';
+import { startService } from '../../tools/devService.mjs';
 import { formatTable, webRows } from './table.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
@@ -35,8 +35,9 @@ const PAUSE_TO_HOME_MS = 8000;
 /** The page figures and Lighthouse on the build in `buildDir`, served by the development service. */
 export async function measureWeb(buildDir = WEB_BUILD_DIR) {
   await writeStockPageVariant(buildDir, STOCK_DIR);
-  const ours = await startDevService(buildDir);
-  const stock = await startDevService(STOCK_DIR);
+  // Lighthouse and the paint probes load the pages from the loopback address itself.
+  const ours = await startService({ webDir: buildDir, hostName: '127.0.0.1' });
+  const stock = await startService({ webDir: STOCK_DIR, hostName: '127.0.0.1' });
   try {
     const delivery = await measureDelivery(ours.origin);
     const browser = await launchChromium();

@@ -18,7 +18,7 @@ import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.m
 import { CHROMIUM, VIEWPORT, launchChromium } from '../../tools/browser/chromium.mjs';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
-import { startService } from '../lib/service.mjs';
+import { startService } from '../../tools/devService.mjs';
 import { writeGallery } from './gallery.mjs';
 import { LANGUAGES, SCHEMES, SCREENS } from './screens.mjs';
 import { tour } from './tour.mjs';

@@ -1,5 +1,6 @@
-// The development service for one journey: a fresh database in a folder of its own, a free
-// loopback port, the journey's own settings, and the operator's command line on the same data.
+// The development service for one journey, screenshot tour or benchmark: a fresh database in a
+// folder of its own, a free loopback port, the caller's own settings, and the operator's command
+// line on the same data.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -7,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5000;
 const CLI_LIMIT_MS = 30_000;
@@ -38,9 +39,10 @@ function stopProcess(child) {
 
 /**
  * Starts the service on a fresh database and resolves once it answers. `settings` are added to
- * its environment (e.g. a short access-token lifetime).
+ * its environment (e.g. a short access-token lifetime); `hostName` is the name its origin uses
+ * (the service listens on the loopback address either way).
  */
-export async function startService({ webDir, settings = {} }) {
+export async function startService({ webDir, settings = {}, hostName = 'localhost' }) {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'dravio-e2e-'));
   const port = await freePort();
   const env = {
@@ -59,7 +61,7 @@ export async function startService({ webDir, settings = {} }) {
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
-  const origin = `http://localhost:${port}`;
+  const origin = `http://${hostName}:${port}`;
 
   const stop = async () => {
     await stopProcess(child);

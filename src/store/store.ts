@@ -18,7 +18,12 @@ export function createAppStore(credentials: CredentialStore = deviceCredentialSt
     reducer: rootReducer,
     middleware: (getDefault) =>
       // Persistence runs first so a token is written before any request reacts to it.
-      getDefault().prepend(createAuthPersistence(credentials)).concat(apiSlice.middleware),
+      // The development-only state checks walk the whole cache on every action; with the taken
+      // numbers of a large draw in it that can pass their 32 ms default on a slow machine, so
+      // they warn only when a walk is slow enough to matter.
+      getDefault({ immutableCheck: { warnAfter: 128 }, serializableCheck: { warnAfter: 128 } })
+        .prepend(createAuthPersistence(credentials))
+        .concat(apiSlice.middleware),
   });
 }
 

@@ -2,7 +2,6 @@
 // the compressed twins the service serves.
 // Metro's cache is keyed by the EXPO_PUBLIC_* settings (metro.config.js), and each build leaves
 // a note of the settings it baked in, so a build is reused only for the same settings.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,7 +14,10 @@ const { REPO, bakedSettings, settingsKey } = require('./buildSettings.cjs');
 
 export { REPO, bakedSettings, settingsKey };
 
-const NOTES_DIR = path.join(REPO, '.cache', 'web-builds');
+// The note lives inside the build it describes: `expo export` empties its output folder first,
+// so a build made by any other means (a bare `expo export`, an older script) leaves no note
+// behind and is never taken for one made with other settings.
+export const BUILD_NOTE_NAME = '.dravio-build.json';
 
 /** What a build is made from: a change in any of these makes an older build stale. */
 const SOURCES = ['src', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
@@ -26,8 +28,7 @@ function shownPath(dir) {
 }
 
 function notePath(outputDir) {
-  const id = createHash('sha256').update(path.resolve(outputDir)).digest('hex').slice(0, 16);
-  return path.join(NOTES_DIR, `${id}.json`);
+  return path.join(outputDir, BUILD_NOTE_NAME);
 }
 
 /** The note the last build into `outputDir` left, or undefined. */
@@ -92,10 +93,9 @@ export async function buildWebApp({ outputDir, env = process.env, reuse = 'never
 
 /** Notes that `outputDir` holds a build with the settings of `env`, started at `builtAt`. */
 export function writeBuildNote(outputDir, env, builtAt) {
-  fs.mkdirSync(NOTES_DIR, { recursive: true });
+  fs.mkdirSync(outputDir, { recursive: true });
   // A key and the names only: the values stay out of the note.
   const note = {
-    outputDir: path.resolve(outputDir),
     settingsKey: settingsKey(env),
     settings: bakedSettings(env).map(([name]) => name),
     builtAt,

@@ -1,12 +1,15 @@
 // The web build and its settings: `npm run test:build` (CI runs it after the unit tests).
 // The first two tests run three real exports, about 15 s with a warm cache in .cache/metro.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { buildWebApp, removeBuildNote, settingsKey, staleReason, writeBuildNote } from '../lib/webBuild.mjs';
+import { promisify } from 'node:util';
+
+import { REPO, buildWebApp, removeBuildNote, settingsKey, staleReason, writeBuildNote } from '../lib/webBuild.mjs';
 
 const BUILD_LIMIT_MS = 5 * 60_000;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-web-build-'));
@@ -49,6 +52,39 @@ describe('real builds', () => {
     assert.ok(!firstBundle.includes(SECOND), 'the first bundle holds the second address');
     assert.ok(secondBundle.includes(SECOND), 'the second bundle lacks its own address');
     assert.ok(!secondBundle.includes(FIRST), 'the second bundle holds the first address');
+  });
+
+  it('npm run build:web with another address, then npm start: the start builds again with its own', async () => {
+    const dir = outputDir('build-web-then-start');
+    await promisify(execFile)('npm', ['run', 'build:web', '--', '--output-dir', dir], {
+      cwd: REPO,
+      env: withAddress(FIRST),
+      timeout: BUILD_LIMIT_MS,
+    });
+    assert.ok(bundleText(dir).includes(FIRST));
+
+    // What `npm start` does, with the settings of its own run (no service address).
+    const startEnv = { ...process.env };
+    delete startEnv.EXPO_PUBLIC_API_BASE_URL;
+    const lines = [];
+    const started = await buildWebApp({ outputDir: dir, env: startEnv, reuse: 'current', limitMs: BUILD_LIMIT_MS, log: (line) => lines.push(line) });
+    assert.deepEqual(started, { built: true });
+    assert.match(lines.join('\n'), /the EXPO_PUBLIC_\* settings changed/);
+    assert.ok(!bundleText(dir).includes(FIRST), 'npm start would serve the build:web bundle and its address');
+  });
+
+  it('a bare expo export over a noted build leaves no note, so the next start builds again', async () => {
+    const dir = outputDir('bare-export');
+    await buildWebApp({ outputDir: dir, env: withAddress(FIRST), limitMs: BUILD_LIMIT_MS });
+    assert.equal(staleReason(dir, withAddress(FIRST)), undefined);
+    const { stdout, stderr } = await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      cwd: REPO,
+      env: withAddress(SECOND),
+      timeout: BUILD_LIMIT_MS,
+    });
+    assert.equal(staleReason(dir, withAddress(SECOND)), 'the build has no note of its settings');
+    // The app has its own navigation: Expo must not take src/app for a router's folder.
+    assert.doesNotMatch(stdout + stderr, /Expo Router/);
   });
 
   it('reuse a build only while its settings stay the same', async () => {

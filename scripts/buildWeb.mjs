@@ -1,0 +1,16 @@
+// `npm run build:web`: a static web build into dist/ (or `-- --output-dir DIR`), with the brotli
+// and gzip twins and the note of the settings it baked in, so that `npm start` afterwards knows
+// whether this build was made with its own settings.
+import path from 'node:path';
+
+import { REPO, buildWebApp } from './lib/webBuild.mjs';
+
+const index = process.argv.indexOf('--output-dir');
+const outputDir = path.resolve(index === -1 ? path.join(REPO, 'dist') : process.argv[index + 1]);
+
+try {
+  await buildWebApp({ outputDir, showOutput: true, log: console.log });
+} catch (error) {
+  console.error(`The web build failed (${error instanceof Error ? error.message : String(error)}); see the output above.`);
+  process.exit(1);
+}

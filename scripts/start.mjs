@@ -1,6 +1,6 @@
 // `npm start`: builds the web app when its sources or its settings changed since the last
 // build in dist/, then runs the development service, which serves the app at "/" and the API
-// under "/api/v1".
+// under "/api/v1". `npm start -- --port 9000 --host 0.0.0.0` is the same as PORT=9000 HOST=0.0.0.0.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,16 @@ import { compressWebBuild } from './compressWeb.mjs';
 import { buildWebApp } from './lib/webBuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The value after `--name` on the command line (or in `--name=value`), else undefined. */
+function option(name) {
+  const args = process.argv.slice(2);
+  const inline = args.find((arg) => arg.startsWith(`--${name}=`));
+  if (inline) return inline.slice(name.length + 3);
+  const index = args.indexOf(`--${name}`);
+  return index === -1 ? undefined : args[index + 1];
+}
+
 const distDir = path.join(root, 'dist');
 
 let isWebAppBuilt = true;
@@ -30,7 +40,8 @@ const env = {
   ...process.env,
   DRAVIO_MODE: process.env.DRAVIO_MODE ?? 'development',
   DRAVIO_DATA_DIR: process.env.DRAVIO_DATA_DIR ?? path.join(root, 'data'),
-  PORT: process.env.PORT ?? '8080',
+  PORT: option('port') ?? process.env.PORT ?? '8080',
+  ...(option('host') ? { HOST: option('host') } : {}),
   // After a failed build, dist/ may still hold an older build made with other settings.
   ...(isWebAppBuilt ? {} : { DRAVIO_WEB_DIR: path.join(root, '.cache', 'no-web-build') }),
 };

@@ -137,9 +137,29 @@ async function fetchCsrfToken(api: BaseQueryApi): Promise<boolean> {
   return true;
 }
 
+const STATE_CHANGING = new Set<HttpMethod>(['POST', 'PUT']);
+
+function isStateChanging(request: RequestDescription): boolean {
+  return typeof request !== 'string' && STATE_CHANGING.has(request.method ?? 'GET');
+}
+
+// The service refuses a state-changing request without a CSRF token. The first one of a run
+// asks for a token beforehand instead of meeting that refusal (which a browser also writes to
+// its console); first requests sent together wait for the same fetch. A failed fetch holds
+// nothing back: the request goes out as it is, and the next one asks again.
+let firstCsrfFetch: Promise<boolean> | undefined;
+
+function ensureCsrfToken(api: BaseQueryApi): Promise<boolean> {
+  firstCsrfFetch ??= fetchCsrfToken(api).finally(() => {
+    firstCsrfFetch = undefined;
+  });
+  return firstCsrfFetch;
+}
+
 export function createBaseQueryWithReauth(resetCache: ResetCache): BaseQueryFn<RequestDescription, unknown, ApiError> {
   return async (request, api) => {
     const tokenNow = () => (api.getState() as WithAuth).auth.token;
+    if (!csrfToken && isStateChanging(request)) await ensureCsrfToken(api);
     const sentWith = tokenNow();
     const first = await sendRequest(request, sentWith, api.signal);
     if (!first.error) return { data: first.data };

@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../config';
 import { logOut, setCredentials, type WithAuth } from '../store/authSlice';
+import type { ApiError } from './apiError';
 import { readAuthResult } from './records';
 import { asObject, asText } from './read';
 
@@ -12,13 +13,7 @@ export type RequestDescription =
   | string
   | { url: string; method?: HttpMethod; body?: unknown; headers?: Record<string, string> };
 
-/** Kinds of failure without a usable answer: never HTTP numbers. */
-export type TransportFailure = 'FETCH_ERROR' | 'PARSING_ERROR';
-
-export interface ApiError {
-  status: number | TransportFailure;
-  data?: unknown;
-}
+export type { ApiError, TransportFailure } from './apiError';
 
 type Result = { data: unknown; error?: undefined } | { error: ApiError; data?: undefined };
 

@@ -174,6 +174,7 @@ const en = {
   workingHours: 'Working Hours',
   workingDays: 'Monday - Saturday: 8:00 AM - 8:00 PM',
   sundayClosed: 'Sunday: Closed',
+  connectionFailed: 'Connection failed. Check your internet connection and try again.',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -306,6 +307,7 @@ const am: TranslationRow = {
   workingHours: 'የሥራ ሰዓት',
   workingDays: 'ከሰኞ - ቅዳሜ: ከጠዋቱ 2:00 - ከምሽቱ 2:00',
   sundayClosed: 'እሑድ: ዝግ ነው',
+  connectionFailed: 'ግንኙነቱ አልተሳካም። የኢንተርኔት ግንኙነትዎን አረጋግጠው እንደገና ይሞክሩ።',
 };
 
 // Latin script (Qubee); brand and channel names stay as they are known.
@@ -434,6 +436,7 @@ const om: TranslationRow = {
   workingHours: "Sa'aatii Hojii",
   workingDays: 'Wiixata - Sanbata: 2:00 AM - 2:00 PM',
   sundayClosed: 'Dilbata: Cufaadha',
+  connectionFailed: "Walqunnamtiin hin milkoofne. Walqunnamtii interneetii keessanii mirkaneeffadhaatii irra deebi'aa yaalaa.",
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationRow>> = { en, am, om };

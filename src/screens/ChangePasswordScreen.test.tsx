@@ -133,6 +133,7 @@ describe('changing the password', () => {
   it.each([
     ['with a message shows it', { status: 400, body: { message: 'Current password is incorrect' } }, 'Current password is incorrect'],
     ['without a message shows the fixed text', { status: 500 }, 'Failed to update password. Please check your current password.'],
+    ['that never reached the service says the connection failed', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a failure %s under the current password and keeps all three texts', async (_case, reply, message) => {
     server.on('PUT /users/password/update', reply);
     const { onBack } = await showChangePassword();

@@ -350,6 +350,7 @@ describe('the details screen', () => {
       ['a javascript: checkout address', { body: { success: true, checkoutUrl: 'javascript:alert(1)' } }, 'Failed to initialize payment gateway.'],
       ['a failure with a message', { status: 400, body: { message: 'This draw is closed' } }, 'This draw is closed'],
       ['a failure without a message', { status: 500, rawBody: 'oops' }, 'Payment initialization failed'],
+      ['a request that never reached the service', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
     ])('reports %s', async (_case, reply, message) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       server.on('POST /payment/initialize', reply);

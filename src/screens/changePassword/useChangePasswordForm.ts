@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import { useUpdatePasswordMutation } from '../../api/userApiSlice';
+import { useLanguage } from '../../i18n';
 import { firstMessages } from '../auth/firstMessages';
 import { serverMessage } from '../auth/serverMessage';
 import { passwordSchema } from './passwordSchema';
@@ -17,6 +18,7 @@ const ALL_MASKED: Record<PasswordField, boolean> = { currentPassword: false, new
 
 export function useChangePasswordForm(onBack: () => void) {
   const [updatePassword, { isLoading }] = useUpdatePasswordMutation();
+  const { t } = useLanguage();
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [visible, setVisible] = useState(ALL_MASKED);
   const [errors, setErrors] = useState<PasswordErrors>({});
@@ -48,11 +50,11 @@ export function useChangePasswordForm(onBack: () => void) {
         Animated.timing(buttonScale, { toValue: 1, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
       ]).start(() => onBack());
     } catch (error) {
-      setErrors({ currentPassword: serverMessage(error, PASSWORD_UPDATE_FAILED) });
+      setErrors({ currentPassword: serverMessage(error, PASSWORD_UPDATE_FAILED, t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }
-  }, [buttonScale, onBack, texts, updatePassword]);
+  }, [buttonScale, onBack, t, texts, updatePassword]);
 
   const handleUpdate = useCallback(() => {
     void submit();

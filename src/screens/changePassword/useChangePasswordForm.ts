@@ -25,6 +25,10 @@ export function useChangePasswordForm(onBack: () => void) {
   const [buttonScale] = useState(() => new Animated.Value(1));
   // The cache's in-flight flag reaches the button one render late; this closes that gap.
   const isSending = useRef(false);
+  // After a change the screen is on its way out (the pulse, then onBack): the button stays busy
+  // until it has gone, so a further tap cannot send the change a second time.
+  const isLeaving = useRef(false);
+  const [hasChanged, setHasChanged] = useState(false);
 
   useEffect(() => () => buttonScale.stopAnimation(), [buttonScale]);
 
@@ -38,13 +42,15 @@ export function useChangePasswordForm(onBack: () => void) {
   }, []);
 
   const submit = useCallback(async () => {
-    if (isSending.current) return;
+    if (isSending.current || isLeaving.current) return;
     const fieldErrors = firstMessages(passwordSchema, texts);
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) return;
     isSending.current = true;
     try {
       await updatePassword({ oldPassword: texts.currentPassword, newPassword: texts.newPassword }).unwrap();
+      isLeaving.current = true;
+      setHasChanged(true);
       Animated.sequence([
         Animated.timing(buttonScale, { toValue: 0.95, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
         Animated.timing(buttonScale, { toValue: 1, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
@@ -60,5 +66,5 @@ export function useChangePasswordForm(onBack: () => void) {
     void submit();
   }, [submit]);
 
-  return { texts, visible, errors, buttonScale, isBusy: isLoading, setText, toggleVisible, handleUpdate };
+  return { texts, visible, errors, buttonScale, isBusy: isLoading || hasChanged, setText, toggleVisible, handleUpdate };
 }

@@ -422,15 +422,15 @@ describe('the details screen', () => {
       expect(server.requestsTo('GET /lottery/7/tickets/availability')).toHaveLength(2);
     });
 
-    it('only logs a link without payment-success', async () => {
+    it('only logs a link that is not a payment return', async () => {
       const links = captureLinks();
       await showDetails();
       await gridReady(7);
       await tap(7);
-      await links.send('dravio://payment-failed');
+      await links.send('dravio://lottery/7');
       await links.send('dravio://Payment-Success');
       expect(debugLog.mock.calls).toEqual([
-        ['Incoming Deep Link:', 'dravio://payment-failed'],
+        ['Incoming Deep Link:', 'dravio://lottery/7'],
         ['Incoming Deep Link:', 'dravio://Payment-Success'],
       ]);
       expect(Alert.alert).not.toHaveBeenCalled();

@@ -103,8 +103,8 @@ async function passTime(ms: number) {
   for (let passed = 0; passed < ms; passed += step) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(step);
+      await new Promise((resolve) => setImmediate(resolve));
     });
-    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

@@ -2,7 +2,7 @@ import { isConnectionFailure } from '../../api/apiError';
 import { asObject, asText } from '../../api/read';
 
 /** The message a failed request's body carries, if any (an empty or blank message counts as none). */
-export function bodyMessage(error: unknown): string | undefined {
+function bodyMessage(error: unknown): string | undefined {
   const message = asText(asObject(asObject(error)?.data)?.message);
   return message && message.trim() !== '' ? message : undefined;
 }

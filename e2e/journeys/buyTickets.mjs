@@ -1,12 +1,14 @@
 // A visitor opens a draw, signs in at the gate as the demo user, answers the sponsor's question
 // wrongly (and may still play), picks three free numbers, pays on the sandbox checkout page in
 // a second tab, and back in the app sees the confirmation, those numbers taken, the tickets on
-// "Tickets" and the payment in the history with the gateway's reference.
+// "Tickets" and the payment in the history with the gateway's reference. A return link with a
+// made-up payment reference, opened by hand in another tab, then confirms nothing.
 import assert from 'node:assert/strict';
 
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  FIRST_SCREEN_LIMIT_MS,
   alertDialog,
   drawCard,
   freeNumbers,
@@ -88,5 +90,17 @@ export default {
     for (const number of picked) await paymentCard.getByText(String(number), { exact: true }).waitFor();
     await paymentCard.getByText('30.00 ETB').waitFor();
     await audit(app, 'Payment History');
+
+    log('a forged return link opened by hand: no confirmation');
+    const forged = await context.newPage();
+    await forged.goto(`${origin}/payment-success?tx_ref=forged&status=success`);
+    await forged.getByRole('button', { name: 'View All' }).waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
+    await drawCard(forged, DRAW_TITLE).click();
+    const notFound = alertDialog(forged, 'Payment Not Found');
+    await notFound.getByText('We found no payment for this link. Your numbers are still chosen.').waitFor();
+    assert.equal(await alertDialog(forged, 'Payment Successful').count(), 0, 'the forged link was confirmed as a payment');
+    await audit(forged, 'Alert: Payment Not Found');
+    await notFound.getByRole('button', { name: 'OK' }).click();
+    await forged.getByText('SUB-TOTAL (0 TICKETS)').waitFor();
   },
 };

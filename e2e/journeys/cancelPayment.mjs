@@ -1,10 +1,11 @@
 // The demo user picks two numbers of a draw without a question and cancels on the checkout
 // page. While the checkout is open the numbers read as taken on the user's other device; once
-// it is cancelled the service gives them back at once, the other device sees them free when it
-// opens the draw again, and the payment history shows the payment as failed.
+// it is cancelled the app says the payment was not completed and keeps the numbers chosen, the
+// service gives them back at once, the other device sees them free when it opens the draw
+// again, and the payment history shows the payment as failed.
 import assert from 'node:assert/strict';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, drawCard, freeNumbers, gridSquare, openApp, openTab, pickNumbers, signInAtGate } from '../lib/app.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD, alertDialog, drawCard, freeNumbers, gridSquare, openApp, openTab, pickNumbers, signInAtGate } from '../lib/app.mjs';
 import { shownReference, signedInClient } from '../lib/serviceClient.mjs';
 
 const DRAW_TITLE = 'Getaway Trip Draw';
@@ -16,7 +17,7 @@ async function openDraw(page) {
 }
 
 export default {
-  title: 'a payment cancelled on the checkout page gives its numbers back and shows as failed',
+  title: 'a payment cancelled on the checkout page is said not completed, keeps its numbers chosen, gives them back and shows as failed',
   async run({ session, origin, log, audit }) {
     const phone = await session.newContext({ name: 'phone' });
     const app = await openApp(phone, origin);
@@ -49,7 +50,13 @@ export default {
     const returned = checkout.waitForEvent('close');
     await checkout.getByRole('button', { name: 'Cancel' }).click();
     await returned;
-    // A cancelled payment changes nothing on the phone's screen: the choice is still there to pay again.
+    // The app confirms the outcome with the service, says so, and keeps the choice to pay again.
+    const notCompleted = alertDialog(app, 'Payment Not Completed');
+    await notCompleted.getByText('Your payment was not completed. Your numbers are still chosen.').waitFor();
+    assert.equal(await alertDialog(app, 'Payment Successful').count(), 0, 'a cancelled payment was confirmed as successful');
+    await audit(app, 'Alert: Payment Not Completed');
+    await notCompleted.getByRole('button', { name: 'OK' }).click();
+    await notCompleted.waitFor({ state: 'detached' });
     for (const number of picked) await gridSquare(app, number, 'selected').waitFor();
     await app.getByText('SUB-TOTAL (2 TICKETS)').waitFor();
 

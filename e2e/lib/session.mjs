@@ -4,25 +4,16 @@ import path from 'node:path';
 
 import { VIEWPORT } from '../../tools/browser/chromium.mjs';
 
-const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const LOAD_FAILURE = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
 
 /**
  * Chromium writes "Failed to load resource: the server responded with a status of 403
  * (Forbidden)" to the console for every answer of 400 or more, fetches included. Such a line
- * is accepted only when the answer it names is accepted:
- *
- * - The app holds no CSRF token when it starts; the service asks for one by refusing the first
- *   state-changing request (403, "Invalid CSRF token"), the app fetches a token and repeats
- *   the request once. So a 403 with exactly that message, to a request sent without an
- *   `x-csrf-token` header, is the app's normal first contact, not a fault. A 403 to a request
- *   that carried a token is not covered: the token was wrong.
- * - A journey names the other refusals it provokes (a wrong password, an expired token, a
- *   number somebody else holds) with `expectRefusal`, each with its method, path and status.
+ * is accepted only when the answer it names is accepted: a journey names the refusals it
+ * provokes (a wrong password, an expired token, a number somebody else holds) with
+ * `expectRefusal`, each with its method, path and status. The app fetches its CSRF token
+ * before its first state-changing request, so a normal session is refused nothing.
  */
-function isFirstCsrfRequest(answer) {
-  return answer.status === 403 && STATE_CHANGING.has(answer.method) && !answer.sentCsrfToken && answer.message === 'Invalid CSRF token';
-}
 
 async function messageOf(response) {
   try {
@@ -69,7 +60,6 @@ export function createSession({ browser, origin }) {
           url: response.url(),
           path: url.pathname,
           status: response.status(),
-          sentCsrfToken: request.headers()['x-csrf-token'] !== undefined,
           message,
         });
       });
@@ -112,7 +102,7 @@ export function createSession({ browser, origin }) {
           (entry) => entry.left > 0 && entry.method === answer.method && entry.path === answer.path && entry.status === answer.status,
         );
         if (expectation) expectation.left -= 1;
-        if (expectation || isFirstCsrfRequest(answer)) accepted.push(answer);
+        if (expectation) accepted.push(answer);
         else problems.push(`unexpected answer ${answer.status} to ${answer.method} ${answer.path} on ${answer.page}${answer.message ? `: "${answer.message}"` : ''}`);
       }
       for (const entry of consoleErrors) {

@@ -5,6 +5,7 @@ import { createBaseQueryWithReauth, setCsrfToken } from './baseQuery';
 import { asObject, asText } from './read';
 
 export { setCsrfToken } from './baseQuery';
+export { isConnectionFailure } from './apiError';
 export type { ApiError, RequestDescription } from './baseQuery';
 
 export const TAG_TYPES = ['Lottery', 'User', 'Auth', 'Payment', 'Ticket', 'Winner', 'Question'] as const;

@@ -119,7 +119,8 @@ describe('recovery', () => {
     expect(store.getState().auth.token).toBe('fresh-token');
   });
 
-  it('fetches a CSRF token on "Invalid CSRF token" and repeats once with it', async () => {
+  it('fetches a new CSRF token when the held one is refused with "Invalid CSRF token", and repeats once with it', async () => {
+    setCsrfToken('expired-csrf');
     server.on('POST /auth/forgot-password', firstThen(csrfRejection, { body: { success: true } }));
     server.on('GET /csrf-token', { body: { csrfToken: 'csrf-1' } });
 
@@ -127,11 +128,13 @@ describe('recovery', () => {
 
     expect(result.data).toEqual({ success: true });
     const posts = server.requestsTo('POST /auth/forgot-password');
-    expect(posts.map((r) => r.headers['x-csrf-token'])).toEqual([undefined, 'csrf-1']);
+    expect(posts.map((r) => r.headers['x-csrf-token'])).toEqual(['expired-csrf', 'csrf-1']);
+    expect(server.requestsTo('GET /csrf-token')).toHaveLength(1);
     expect(currentCsrfToken()).toBe('csrf-1');
   });
 
   it('hands a 401 on the request repeated after a CSRF fetch to the caller', async () => {
+    setCsrfToken('expired-csrf');
     server.on('POST /auth/forgot-password', firstThen(csrfRejection, { status: 401, body: { message: 'Expired' } }));
     server.on('GET /csrf-token', { body: { csrfToken: 'csrf-1' } });
 
@@ -146,6 +149,7 @@ describe('recovery', () => {
     ['has no csrfToken', { body: {} }],
     ['has an empty csrfToken', { body: { csrfToken: '' } }],
   ])('hands the 403 over when the CSRF fetch %s', async (_label, csrfAnswer) => {
+    setCsrfToken('expired-csrf');
     server.on('POST /auth/forgot-password', csrfRejection);
     server.on('GET /csrf-token', csrfAnswer);
 
@@ -194,6 +198,73 @@ describe('recovery', () => {
 
     expect(result).toEqual({ status: 401, data: { message: 'Wrong e-mail or password' } });
     expect(seenAtFailure).toEqual([false]);
+  });
+});
+
+describe('the first state-changing request of a run', () => {
+  const forgotPassword = () => store.dispatch(authApiSlice.endpoints.forgotPassword.initiate({ email: 'a@b.et' }));
+
+  it('fetches a CSRF token before it is sent, so it is not refused', async () => {
+    server.on('GET /csrf-token', { body: { csrfToken: 'csrf-first' } });
+    server.on('POST /auth/forgot-password', (req) =>
+      req.headers['x-csrf-token'] === 'csrf-first' ? { body: { success: true } } : csrfRejection,
+    );
+
+    const result = await forgotPassword();
+
+    expect(result.data).toEqual({ success: true });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /csrf-token', 'POST /auth/forgot-password']);
+  });
+
+  it('later ones use the held token without another fetch', async () => {
+    server.on('GET /csrf-token', { body: { csrfToken: 'csrf-first' } });
+    server.on('POST /auth/forgot-password', { body: { success: true } });
+    server.on('POST /auth/logout', { body: { success: true } });
+
+    await forgotPassword();
+    await store.dispatch(authApiSlice.endpoints.logout.initiate(undefined));
+
+    expect(server.requestsTo('GET /csrf-token')).toHaveLength(1);
+    expect(server.requestsTo('POST /auth/logout')[0].headers['x-csrf-token']).toBe('csrf-first');
+  });
+
+  it('a reading request fetches no token', async () => {
+    server.on('GET /users/me', me);
+    await fetchMe();
+    expect(server.requests.map((r) => r.path)).toEqual(['/users/me']);
+  });
+
+  it.each([2, 5])('%i sent together share one token fetch', async (count) => {
+    server.on('GET /csrf-token', { body: { csrfToken: 'csrf-shared' }, delayMs: 30 });
+    server.on('POST /auth/resend-otp', { body: { success: true } });
+
+    const results = await Promise.all(
+      Array.from({ length: count }, (_, i) => store.dispatch(authApiSlice.endpoints.resendOTP.initiate({ email: `u${i}@b.et` }))),
+    );
+
+    expect(results.every((result) => result.error === undefined)).toBe(true);
+    expect(server.requestsTo('GET /csrf-token')).toHaveLength(1);
+    expect(server.requestsTo('POST /auth/resend-otp').map((r) => r.headers['x-csrf-token'])).toEqual(
+      Array.from({ length: count }, () => 'csrf-shared'),
+    );
+  });
+
+  it('is still sent when the token fetch fails, and the next one asks again', async () => {
+    server.on('GET /csrf-token', firstThen({ status: 500, body: { message: 'Down' } }, { body: { csrfToken: 'csrf-late' } }));
+    server.on('POST /auth/forgot-password', (req) =>
+      req.headers['x-csrf-token'] === 'csrf-late' ? { body: { success: true } } : csrfRejection,
+    );
+
+    const result = await forgotPassword();
+
+    // Refused without a token, the request takes the usual recovery: a fetch and one repeat.
+    expect(result.data).toEqual({ success: true });
+    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.headers['x-csrf-token'] ?? '-'}`)).toEqual([
+      'GET /csrf-token -',
+      'POST /auth/forgot-password -',
+      'GET /csrf-token -',
+      'POST /auth/forgot-password csrf-late',
+    ]);
   });
 });
 
@@ -309,6 +380,8 @@ describe('headers', () => {
     ['a record without body (logout)', () => store.dispatch(authApiSlice.endpoints.logout.initiate({ ignored: true })), 'POST', undefined],
     ['a record with body', () => store.dispatch(authApiSlice.endpoints.resendOTP.initiate({ email: 'a@b.et' })), 'POST', 'application/json'],
   ])('%s', async (_label, send, method, contentType) => {
+    // Held already, so the first state-changing request goes out alone.
+    setCsrfToken('csrf-held');
     server.on('GET /users/me', me);
     server.on('POST /auth/logout', { body: { success: true } });
     server.on('POST /auth/resend-otp', { body: { success: true } });
@@ -369,6 +442,7 @@ describe('headers', () => {
   });
 
   it('login sends a copy of exactly the given fields', async () => {
+    setCsrfToken('csrf-held');
     server.on('POST /auth/login', { body: { success: true, accessToken: 't', user: {} } });
     const credentialsArg = { email: 'a@b.et', password: 'secret1' };
     await store.dispatch(authApiSlice.endpoints.login.initiate(credentialsArg));

@@ -2,6 +2,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../config';
 import { logOut, setCredentials, type WithAuth } from '../store/authSlice';
+import type { ApiError } from './apiError';
 import { readAuthResult } from './records';
 import { asObject, asText } from './read';
 
@@ -12,13 +13,7 @@ export type RequestDescription =
   | string
   | { url: string; method?: HttpMethod; body?: unknown; headers?: Record<string, string> };
 
-/** Kinds of failure without a usable answer: never HTTP numbers. */
-export type TransportFailure = 'FETCH_ERROR' | 'PARSING_ERROR';
-
-export interface ApiError {
-  status: number | TransportFailure;
-  data?: unknown;
-}
+export type { ApiError, TransportFailure } from './apiError';
 
 type Result = { data: unknown; error?: undefined } | { error: ApiError; data?: undefined };
 
@@ -137,9 +132,29 @@ async function fetchCsrfToken(api: BaseQueryApi): Promise<boolean> {
   return true;
 }
 
+const STATE_CHANGING = new Set<HttpMethod>(['POST', 'PUT']);
+
+function isStateChanging(request: RequestDescription): boolean {
+  return typeof request !== 'string' && STATE_CHANGING.has(request.method ?? 'GET');
+}
+
+// The service refuses a state-changing request without a CSRF token. The first one of a run
+// asks for a token beforehand instead of meeting that refusal (which a browser also writes to
+// its console); first requests sent together wait for the same fetch. A failed fetch holds
+// nothing back: the request goes out as it is, and the next one asks again.
+let firstCsrfFetch: Promise<boolean> | undefined;
+
+function ensureCsrfToken(api: BaseQueryApi): Promise<boolean> {
+  firstCsrfFetch ??= fetchCsrfToken(api).finally(() => {
+    firstCsrfFetch = undefined;
+  });
+  return firstCsrfFetch;
+}
+
 export function createBaseQueryWithReauth(resetCache: ResetCache): BaseQueryFn<RequestDescription, unknown, ApiError> {
   return async (request, api) => {
     const tokenNow = () => (api.getState() as WithAuth).auth.token;
+    if (!csrfToken && isStateChanging(request)) await ensureCsrfToken(api);
     const sentWith = tokenNow();
     const first = await sendRequest(request, sentWith, api.signal);
     if (!first.error) return { data: first.data };

@@ -1,4 +1,4 @@
-import { apiSlice } from './apiSlice';
+import { apiSlice, setCsrfToken } from './apiSlice';
 import { affiliateApiSlice } from './affiliateApiSlice';
 import { authApiSlice } from './authApiSlice';
 import { lotteryApiSlice } from './lotteryApiSlice';
@@ -19,6 +19,8 @@ beforeEach(async () => {
   server = await startTestServer();
   store = createAppStore(createMemoryCredentialStore());
   store.dispatch(setCredentials({ accessToken: 't' }));
+  // Held already, so a state-changing request goes out alone, without a token fetch first.
+  setCsrfToken('csrf-held');
 });
 
 afterEach(async () => {

@@ -48,7 +48,15 @@ describe('tolerant records', () => {
     expect(readListField({ tickets: [{ ticketNumber: 1 }, { lottery: { id: 3 }, ticketNumber: '0042' }] }, 'tickets', readTicket)).toEqual([
       expect.objectContaining({ lottery: expect.objectContaining({ id: 3 }), ticketNumber: '0042' }),
     ]);
-    expect(readListField({ payments: [{ id: 1 }, { id: 2, status: 'pending' }] }, 'payments', readPayment)).toHaveLength(1);
+  });
+
+  it('keeps a payment without a status, and reads its reference', () => {
+    expect(readListField({ payments: [{ id: 1 }, { id: 2, status: 'pending' }, 'junk'] }, 'payments', readPayment)).toEqual([
+      expect.objectContaining({ id: 1, status: undefined }),
+      expect.objectContaining({ id: 2, status: 'pending' }),
+    ]);
+    expect(readPayment({ status: 'COMPLETED', txRef: 'DRV-7' })?.txRef).toBe('DRV-7');
+    expect(readPayment({ status: 7, txRef: 7 })).toEqual(expect.objectContaining({ status: undefined, txRef: undefined }));
   });
 
   it('taken numbers sent as text are not taken', () => {

@@ -97,7 +97,10 @@ export interface Winner {
 
 export interface Payment {
   id?: Id;
-  status: string;
+  /** Missing when the service sent none; the history shows such a payment as unknown. */
+  status?: string;
+  /** The reference the payment was opened with; the payment page's return link carries it. */
+  txRef?: string;
   paidAt?: string;
   createdAt?: string;
   lottery?: PaymentLottery;
@@ -259,13 +262,13 @@ export function readWinner(value: unknown): Winner | undefined {
 
 export function readPayment(value: unknown): Payment | undefined {
   const obj = asObject(value);
-  const status = asText(obj?.status);
-  if (!obj || status === undefined) return undefined;
+  if (!obj) return undefined;
   const lottery = asObject(obj.lottery);
   const thumbnail = asObject(lottery?.thumbnail);
   return {
     id: asId(obj.id),
-    status,
+    status: asText(obj.status),
+    txRef: asText(obj.txRef),
     paidAt: asText(obj.paidAt),
     createdAt: asText(obj.createdAt),
     lottery: lottery

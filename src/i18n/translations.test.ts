@@ -19,7 +19,9 @@ const KEY_ORDER = [
   'rule1', 'rule2', 'rule3', 'soldOut', 'ticketsSoldOut', 'stayTuned', 'skillChallenge',
   'question', 'submitAnswer', 'skipForNow', 'correctAnswer', 'wrongAnswer', 'contactHelpTitle',
   'contactHelpSubtitle', 'contactTelegram', 'contactPhone', 'contactEmail', 'workingHours',
-  'workingDays', 'sundayClosed',
+  'workingDays', 'sundayClosed', 'connectionFailed', 'confirmingPayment', 'paymentNotCompletedTitle',
+  'paymentNotCompleted', 'paymentPendingTitle', 'paymentPending', 'paymentNotFoundTitle', 'paymentNotFound',
+  'paymentUncheckedTitle', 'paymentUnchecked',
 ];
 
 const CATEGORY_KEYS = KEY_ORDER.filter((key) => key.startsWith('cat')) as TranslationKey[];
@@ -62,7 +64,7 @@ const section = (number: number, paragraphs: number, bullets: number): SectionSh
 });
 
 describe('the translation table', () => {
-  it.each(LANGUAGES)('%s holds all 100 keys in table order', (language) => {
+  it.each(LANGUAGES)('%s holds all 110 keys in table order', (language) => {
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

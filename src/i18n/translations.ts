@@ -174,6 +174,16 @@ const en = {
   workingHours: 'Working Hours',
   workingDays: 'Monday - Saturday: 8:00 AM - 8:00 PM',
   sundayClosed: 'Sunday: Closed',
+  connectionFailed: 'Connection failed. Check your internet connection and try again.',
+  confirmingPayment: 'We are still confirming your payment…',
+  paymentNotCompletedTitle: 'Payment Not Completed',
+  paymentNotCompleted: 'Your payment was not completed. Your numbers are still chosen.',
+  paymentPendingTitle: 'Payment Pending',
+  paymentPending: 'Your payment is still being processed. Check Payment History shortly.',
+  paymentNotFoundTitle: 'Payment Not Found',
+  paymentNotFound: 'We found no payment for this link. Your numbers are still chosen.',
+  paymentUncheckedTitle: 'Payment Not Confirmed',
+  paymentUnchecked: 'We could not reach Dravio to confirm your payment. Check Payment History shortly.',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -306,6 +316,16 @@ const am: TranslationRow = {
   workingHours: 'የሥራ ሰዓት',
   workingDays: 'ከሰኞ - ቅዳሜ: ከጠዋቱ 2:00 - ከምሽቱ 2:00',
   sundayClosed: 'እሑድ: ዝግ ነው',
+  connectionFailed: 'ግንኙነቱ አልተሳካም። የኢንተርኔት ግንኙነትዎን አረጋግጠው እንደገና ይሞክሩ።',
+  confirmingPayment: 'ክፍያዎን አሁንም እያረጋገጥን ነው…',
+  paymentNotCompletedTitle: 'ክፍያው አልተጠናቀቀም',
+  paymentNotCompleted: 'ክፍያዎ አልተጠናቀቀም። የመረጧቸው ቁጥሮች አሁንም እንደተመረጡ ናቸው።',
+  paymentPendingTitle: 'ክፍያው በሂደት ላይ ነው',
+  paymentPending: 'ክፍያዎ አሁንም በሂደት ላይ ነው። ትንሽ ቆይተው የክፍያ ታሪክን ይመልከቱ።',
+  paymentNotFoundTitle: 'ክፍያው አልተገኘም',
+  paymentNotFound: 'ለዚህ ሊንክ የሚሆን ክፍያ አላገኘንም። የመረጧቸው ቁጥሮች አሁንም እንደተመረጡ ናቸው።',
+  paymentUncheckedTitle: 'ክፍያው አልተረጋገጠም',
+  paymentUnchecked: 'ክፍያዎን ለማረጋገጥ ድራቪዮን ማግኘት አልቻልንም። ትንሽ ቆይተው የክፍያ ታሪክን ይመልከቱ።',
 };
 
 // Latin script (Qubee); brand and channel names stay as they are known.
@@ -434,6 +454,16 @@ const om: TranslationRow = {
   workingHours: "Sa'aatii Hojii",
   workingDays: 'Wiixata - Sanbata: 2:00 AM - 2:00 PM',
   sundayClosed: 'Dilbata: Cufaadha',
+  connectionFailed: "Walqunnamtiin hin milkoofne. Walqunnamtii interneetii keessanii mirkaneeffadhaatii irra deebi'aa yaalaa.",
+  confirmingPayment: 'Kaffaltii keessan ammallee mirkaneessaa jirra…',
+  paymentNotCompletedTitle: 'Kaffaltiin Hin Xumuramne',
+  paymentNotCompleted: 'Kaffaltiin keessan hin xumuramne. Lakkoofsonni isin filattan ammallee filatamoo dha.',
+  paymentPendingTitle: 'Kaffaltiin Adeemsa Irra Jira',
+  paymentPending: 'Kaffaltiin keessan ammallee adeemsa irra jira. Yeroo muraasa booda Kafaltiiwwan ilaalaa.',
+  paymentNotFoundTitle: 'Kaffaltiin Hin Argamne',
+  paymentNotFound: 'Liinkii kanaaf kaffaltiin tokkollee hin argamne. Lakkoofsonni isin filattan ammallee filatamoo dha.',
+  paymentUncheckedTitle: 'Kaffaltiin Hin Mirkanoofne',
+  paymentUnchecked: 'Kaffaltii keessan mirkaneessuuf DRAVIO argachuu hin dandeenye. Yeroo muraasa booda Kafaltiiwwan ilaalaa.',
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationRow>> = { en, am, om };

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { setCredentials, type AppStore } from '../store';
 import { hostParent } from '../test/hostParent';
@@ -130,9 +131,36 @@ describe('changing the password', () => {
     expect(updates()).toHaveLength(1);
   });
 
+  it('stays busy from the answer until the screen has left, so a further tap sends nothing', async () => {
+    // The pulse after the answer is held until the test lets it end.
+    let endPulse: (() => void) | undefined;
+    jest.spyOn(Animated, 'sequence').mockImplementation(() => {
+      const pulse = { start: (done?: Animated.EndCallback) => (endPulse = () => done?.({ finished: true })), stop: () => undefined, reset: () => undefined };
+      return pulse as unknown as Animated.CompositeAnimation;
+    });
+    try {
+      const { onBack } = await showChangePassword();
+      await fillIn('old-secret', 'abcdefgh', 'abcdefgh');
+      await update();
+      await waitFor(() => expect(endPulse).toBeDefined());
+
+      const button = screen.getByRole('button', { busy: true });
+      expect(within(button).getByText('UPDATING...')).toBeOnTheScreen();
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      await act(async () => endPulse?.());
+
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(updates()).toHaveLength(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it.each([
     ['with a message shows it', { status: 400, body: { message: 'Current password is incorrect' } }, 'Current password is incorrect'],
     ['without a message shows the fixed text', { status: 500 }, 'Failed to update password. Please check your current password.'],
+    ['that never reached the service says the connection failed', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a failure %s under the current password and keeps all three texts', async (_case, reply, message) => {
     server.on('PUT /users/password/update', reply);
     const { onBack } = await showChangePassword();

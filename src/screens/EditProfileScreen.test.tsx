@@ -176,6 +176,7 @@ describe('saving', () => {
     ['without a message shows the fixed text', { status: 500, body: { error: 'boom' } }, 'Failed to update profile'],
     ['with an empty message shows the fixed text', { status: 400, body: { message: '' } }, 'Failed to update profile'],
     ['that is not JSON shows the fixed text', { status: 502, rawBody: '<html>Bad gateway</html>' }, 'Failed to update profile'],
+    ['that never reached the service says the connection failed', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a failure %s in an "Error" alert and keeps the texts', async (_case, reply, message) => {
     server.on('PUT /users/me/update', reply);
     const { onBack } = await filledIn('Abebe Girma', '+251911223344');

@@ -132,6 +132,7 @@ describe('a failed request', () => {
     ['without a message shows the fixed text', { status: 500, body: { error: 'boom' } }, FALLBACK],
     ['with an empty message shows the fixed text', { status: 400, body: { message: '' } }, FALLBACK],
     ['with an undecodable body shows the fixed text', { status: 502, rawBody: '<html>Bad gateway</html>' }, FALLBACK],
+    ['that never reached the service says the connection failed', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('%s under the field', async (_, reply, expected) => {
     server.on(ROUTE, reply);
     await showScreen();

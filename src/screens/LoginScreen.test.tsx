@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { LanguageChooser } from '../test/LanguageChooser';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
 import type { AppStore } from '../store';
@@ -194,6 +195,29 @@ describe('a failed request', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('secret1');
     expect(store?.getState().auth.isAuthenticated).toBe(false);
     expect(consoleLog).toHaveBeenCalledWith('Login error:', expect.objectContaining({ status: reply.status }));
+  });
+
+  it.each([
+    ['en', 'Connection failed. Check your internet connection and try again.'],
+    ['am', 'ግንኙነቱ አልተሳካም። የኢንተርኔት ግንኙነትዎን አረጋግጠው እንደገና ይሞክሩ።'],
+    ['om', "Walqunnamtiin hin milkoofne. Walqunnamtii interneetii keessanii mirkaneeffadhaatii irra deebi'aa yaalaa."],
+  ])('that never reached the service says in %s that the connection failed, not that the password is wrong', async (language, expected) => {
+    server.on('POST /auth/login', { hangUp: true });
+    const callbacks = { onLogin: jest.fn(), onBack: jest.fn(), onForgotPassword: jest.fn(), onGoToRegister: jest.fn() };
+    const view = await renderWithProviders(
+      <>
+        <LanguageChooser />
+        <LoginScreen isDarkMode={false} {...callbacks} />
+      </>,
+    );
+    store = view.store;
+    await fireEvent.press(screen.getByRole('button', { name: `Language ${language}` }));
+    await fillIn('abebe@example.et', 'secret1');
+    await signIn();
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(screen.queryByText('Invalid email or password. Please try again.')).toBeNull();
+    expect(screen.getByLabelText('Password').props.value).toBe('secret1');
+    expect(consoleLog).toHaveBeenCalledWith('Login error:', { status: 'FETCH_ERROR' });
   });
 
   it('keeps the general message while typing; a failed check replaces it', async () => {

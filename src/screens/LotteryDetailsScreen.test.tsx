@@ -350,6 +350,7 @@ describe('the details screen', () => {
       ['a javascript: checkout address', { body: { success: true, checkoutUrl: 'javascript:alert(1)' } }, 'Failed to initialize payment gateway.'],
       ['a failure with a message', { status: 400, body: { message: 'This draw is closed' } }, 'This draw is closed'],
       ['a failure without a message', { status: 500, rawBody: 'oops' }, 'Payment initialization failed'],
+      ['a request that never reached the service', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
     ])('reports %s', async (_case, reply, message) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       server.on('POST /payment/initialize', reply);
@@ -421,15 +422,15 @@ describe('the details screen', () => {
       expect(server.requestsTo('GET /lottery/7/tickets/availability')).toHaveLength(2);
     });
 
-    it('only logs a link without payment-success', async () => {
+    it('only logs a link that is not a payment return', async () => {
       const links = captureLinks();
       await showDetails();
       await gridReady(7);
       await tap(7);
-      await links.send('dravio://payment-failed');
+      await links.send('dravio://lottery/7');
       await links.send('dravio://Payment-Success');
       expect(debugLog.mock.calls).toEqual([
-        ['Incoming Deep Link:', 'dravio://payment-failed'],
+        ['Incoming Deep Link:', 'dravio://lottery/7'],
         ['Incoming Deep Link:', 'dravio://Payment-Success'],
       ]);
       expect(Alert.alert).not.toHaveBeenCalled();

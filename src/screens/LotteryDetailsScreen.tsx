@@ -11,6 +11,7 @@ import { gridSize } from './lotteryDetails/gridRows';
 import { ticketsCost } from './lotteryDetails/money';
 import { NumberGrid } from './lotteryDetails/NumberGrid';
 import { NumberSection } from './lotteryDetails/NumberSection';
+import { PaymentCheckNotice } from './lotteryDetails/PaymentCheckNotice';
 import { PlayInfo } from './lotteryDetails/PlayInfo';
 import { PrizeList } from './lotteryDetails/PrizeList';
 import { SkillChallenge } from './lotteryDetails/SkillChallenge';
@@ -45,11 +46,15 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
   const [isPrizesExpanded, setPrizesExpanded] = useState(false);
 
   const { refetchAvailability } = details;
-  usePaymentReturn(
-    useCallback(() => {
-      clearSelection();
-      refetchAvailability();
-    }, [clearSelection, refetchAvailability]),
+  const { isConfirming } = usePaymentReturn(
+    useCallback(
+      (isPaid: boolean) => {
+        // Only a bought selection is emptied; either way the taken numbers may have changed.
+        if (isPaid) clearSelection();
+        refetchAvailability();
+      },
+      [clearSelection, refetchAvailability],
+    ),
   );
 
   useEffect(() => {
@@ -141,11 +146,13 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         selection={selection.list}
         subTotal={ticketsCost(lottery?.ticket_price, selection.list.length)}
         isSoldOut={details.isSoldOut}
-        isCheckingOut={isCheckingOut}
+        // While a payment is being confirmed, a second payment for the same numbers waits.
+        isCheckingOut={isCheckingOut || isConfirming}
         onPay={() => void handleCheckout()}
         isDarkMode={isDarkMode}
         onHeight={setFooterHeight}
       />
+      {isConfirming ? <PaymentCheckNotice isDarkMode={isDarkMode} bottom={footerHeight + 12} /> : null}
     </View>
   );
 }

@@ -201,6 +201,7 @@ describe('verifying', () => {
     ['its message', { status: 400, body: { message: 'Code expired' } }, 'Code expired'],
     ['"Invalid verification code" without one', { status: 400, body: {} }, 'Invalid verification code'],
     ['"Invalid verification code" for an answer without a token', { status: 200, body: { success: true } }, 'Invalid verification code'],
+    ['that the connection failed when no answer came', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a rejected code shows %s and keeps the cells', async (_, reply, expected) => {
     server.on('POST /auth/verify-otp', reply);
     const { store: appStore } = await showOTP();
@@ -289,6 +290,7 @@ describe('the countdown and resend', () => {
   it.each([
     ['its message', { status: 429, body: { message: 'Too many requests' } }, 'Too many requests'],
     ['"Failed to resend code" without one', { status: 502, rawBody: '<html>' }, 'Failed to resend code'],
+    ['that the connection failed when no answer came', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a failed resend shows %s, keeps the cell colours and may be retried at once', async (_, reply, expected) => {
     server.on('POST /auth/resend-otp', reply);
     await showOTP();

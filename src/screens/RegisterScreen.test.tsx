@@ -192,6 +192,7 @@ describe('the request', () => {
     ['its message', { status: 409, body: { message: 'Email already registered' } }, 'Email already registered'],
     ['"Registration failed" without one', { status: 500, rawBody: 'oops' }, 'Registration failed'],
     ['"Registration failed" for a non-text message', { status: 400, body: { message: { code: 7 } } }, 'Registration failed'],
+    ['that the connection failed when no answer came', { hangUp: true }, 'Connection failed. Check your internet connection and try again.'],
   ])('a failed request shows %s and keeps the inputs', async (_, reply, expected) => {
     server.on('POST /auth/register', reply);
     const callbacks = await showRegister();

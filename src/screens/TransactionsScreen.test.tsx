@@ -156,14 +156,17 @@ describe('TransactionsScreen', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('leaves out a payment that came without a status and shows one with an empty status as unknown', async () => {
-    const withoutStatus = { id: 9, amount: 10, tickets: [1] };
-    const withEmptyStatus = { id: 10, status: '', amount: 20 };
-    await renderTransactions({ body: { payments: [withoutStatus, completedPayment, withEmptyStatus] } });
+  it.each([
+    ['without a status', { id: 9, amount: 10, tickets: [1] }],
+    ['with an empty status', { id: 9, status: '', amount: 10, tickets: [1] }],
+    ['with a status that is not a text', { id: 9, status: 3, amount: 10, tickets: [1] }],
+  ])('shows a payment %s as unknown, in the count and the list', async (_case, payment) => {
+    await renderTransactions({ body: { payments: [payment, completedPayment] } });
     expect(await screen.findByText('2 total payments found')).toBeTruthy();
     expect(cards()).toHaveLength(2);
     expect(screen.getByText('Car Draw')).toBeTruthy();
-    expect(cardOf('20.00 ETB').getByText('UNKNOWN')).toHaveStyle({ color: '#64748B' });
+    expect(cardOf('10.00 ETB').getByText('UNKNOWN')).toHaveStyle({ color: '#64748B' });
+    expect(cardOf('10.00 ETB').getByText('1 Tickets • #DR-98245')).toBeTruthy();
   });
 
   it.each([

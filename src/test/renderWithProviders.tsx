@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { apiSlice } from '../api/apiSlice';
 import { LanguageProvider } from '../i18n';
@@ -25,6 +25,17 @@ export async function renderWithProviders(ui: ReactElement, options: ProvidersOp
     </StoreProvider>,
   );
   return { ...view, store, credentials };
+}
+
+/** The wrapper for renderHook: the app's store and language providers around the hook. */
+export function providersOf(store: AppStore) {
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <StoreProvider store={store}>
+        <LanguageProvider>{children}</LanguageProvider>
+      </StoreProvider>
+    );
+  };
 }
 
 /** For afterEach: empties the request cache so its timers do not keep Jest alive. */

@@ -18,6 +18,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Holds the answer back, to let requests overlap. */
   delayMs?: number;
+  /** Closes the connection without any answer, as an unreachable service looks to the app. */
+  hangUp?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -68,6 +70,10 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
       const handler = handlers.get(`${recorded.method} ${path}`);
       const reply = handler ? await handler(recorded) : { status: 404, body: { message: 'Not found' } };
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      if (reply.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const text = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       // No keep-alive: a pooled socket would outlive the server between tests.
       res.writeHead(reply.status ?? 200, {

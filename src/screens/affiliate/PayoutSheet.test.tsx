@@ -338,5 +338,20 @@ describe('payout settings', () => {
       expect(field('Account Holder Name')).toHaveDisplayValue('Sara Tesfaye');
       expect(save()).not.toBeBusy();
     });
+
+    it('a save that never reached the service says the connection failed and keeps the sheet as typed', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      server.on('PUT /affiliate/my-payout-info', { hangUp: true });
+      server.on('GET /affiliate/wallet', walletAnswer(storedBank));
+      await showAffiliate();
+      await openSheet();
+      await type('Account Holder Name', 'Sara Tesfaye');
+      await fireEvent.press(save());
+
+      await waitFor(() => expect(alerts()).toEqual([['Error', 'Connection failed. Check your internet connection and try again.']]));
+      expect(log).toHaveBeenCalledWith('Save Error:', { status: 'FETCH_ERROR' });
+      expect(sheetTitle()).toBeVisible();
+      expect(field('Account Holder Name')).toHaveDisplayValue('Sara Tesfaye');
+    });
   });
 });

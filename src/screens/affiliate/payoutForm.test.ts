@@ -109,13 +109,16 @@ describe('payoutSaveBody', () => {
 });
 
 describe('saveErrorMessage', () => {
+  const CONNECTION_FAILED = 'Connection failed. Check your internet connection and try again.';
+
   it.each([
     ["the service's message", { status: 400, data: { message: 'Wallet phone number is required' } }, 'Wallet phone number is required'],
     ["the failure's own message", new Error('Network request failed'), 'Network request failed'],
     ['a blank service message, then the fixed text', { status: 500, data: { message: ' ' } }, 'Failed to update settings'],
-    ['no answer at all', { status: 'FETCH_ERROR', error: 'TypeError: fetch failed' }, 'Failed to update settings'],
+    ['no answer at all, as a connection failure', { status: 'FETCH_ERROR', error: 'TypeError: fetch failed' }, CONNECTION_FAILED],
+    ['an answer without a message', { status: 502 }, 'Failed to update settings'],
     ['nothing readable', undefined, 'Failed to update settings'],
   ])('%s', (_case, error, expected) => {
-    expect(saveErrorMessage(error)).toBe(expected);
+    expect(saveErrorMessage(error, CONNECTION_FAILED)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { PayoutInfoRequest } from '../../api/affiliateApiSlice';
+import { isConnectionFailure } from '../../api/apiError';
 import { asObject, asText } from '../../api/read';
 import type { PayoutInfo } from '../../api/records';
 import type { PayoutMethod } from './payoutOptions';
@@ -75,11 +76,15 @@ export function payoutSaveBody(form: PayoutForm): PayoutInfoRequest {
 
 const filled = (text: string | undefined): string | undefined => (text && text.trim() !== '' ? text : undefined);
 
-/** The service's message, else the failure's own message, else the fixed text. */
-export function saveErrorMessage(error: unknown): string {
+/**
+ * The service's message; for a save that never reached the service, `connectionFailed`; else
+ * the failure's own message, else the fixed text.
+ */
+export function saveErrorMessage(error: unknown, connectionFailed: string): string {
   const failure = asObject(error);
   return (
     filled(asText(asObject(failure?.data)?.message)) ??
+    (isConnectionFailure(error) ? connectionFailed : undefined) ??
     filled(error instanceof Error ? error.message : asText(failure?.message)) ??
     SAVE_FAILED_MESSAGE
   );

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { affiliateApiSlice, useUpdatePayoutInfoMutation } from '../../api/affiliateApiSlice';
 import type { PayoutInfo } from '../../api/records';
+import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { logDebug } from '../../platform/debugConsole';
 import { useAppDispatch } from '../../store';
@@ -32,6 +33,7 @@ const REFETCH = { forceRefetch: true, subscribe: false } as const;
 export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
   const dispatch = useAppDispatch();
   const [updatePayoutInfo, { isLoading: isSaving }] = useUpdatePayoutInfoMutation();
+  const { t } = useLanguage();
 
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isPickerOpen, setPickerOpen] = useState(false);
@@ -93,7 +95,7 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
       await updatePayoutInfo(payoutSaveBody(form)).unwrap();
     } catch (error) {
       logDebug('Save Error:', error);
-      showAlert({ title: 'Error', message: saveErrorMessage(error) });
+      showAlert({ title: 'Error', message: saveErrorMessage(error, t('connectionFailed')) });
       return;
     } finally {
       isSending.current = false;
@@ -104,7 +106,7 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
     refillAfter.current = answeredAt ?? 0;
     setPrefilled(false);
     void dispatch(affiliateApiSlice.endpoints.getAffiliateWallet.initiate(undefined, REFETCH));
-  }, [answeredAt, dispatch, form, updatePayoutInfo]);
+  }, [answeredAt, dispatch, form, t, updatePayoutInfo]);
 
   return {
     isSheetOpen,

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useResendOTPMutation, useVerifyOTPMutation } from '../../api/authApiSlice';
+import { useLanguage } from '../../i18n';
 import { credentialStore } from '../../platform/credentialStore';
 import { setCredentials, useAppDispatch } from '../../store';
 import { serverMessage } from './serverMessage';
@@ -23,6 +24,7 @@ class MissingTokenError extends Error {}
 
 export function useEmailVerification(email: string, onVerify: () => void) {
   const dispatch = useAppDispatch();
+  const { t } = useLanguage();
   const [verifyOTP, { isLoading: isVerifying }] = useVerifyOTPMutation();
   const [resendOTP, { isLoading: isResending }] = useResendOTPMutation();
   const [cells, setCells] = useState<readonly string[]>(EMPTY_CODE);
@@ -81,12 +83,12 @@ export function useEmailVerification(email: string, onVerify: () => void) {
     } catch (error) {
       if (isMounted.current) {
         setStatus('error');
-        setMessage(serverMessage(error, INVALID_CODE_MESSAGE));
+        setMessage(serverMessage(error, INVALID_CODE_MESSAGE, t('connectionFailed')));
       }
     } finally {
       isVerifySent.current = false;
     }
-  }, [cells, dispatch, email, isMounted, onVerify, verifyOTP]);
+  }, [cells, dispatch, email, isMounted, onVerify, t, verifyOTP]);
 
   const resend = useCallback(async () => {
     if (secondsLeft > 0 || isResendSent.current) return;
@@ -99,11 +101,11 @@ export function useEmailVerification(email: string, onVerify: () => void) {
         setMessage('');
       }
     } catch (error) {
-      if (isMounted.current) setMessage(serverMessage(error, RESEND_FAILED_MESSAGE));
+      if (isMounted.current) setMessage(serverMessage(error, RESEND_FAILED_MESSAGE, t('connectionFailed')));
     } finally {
       isResendSent.current = false;
     }
-  }, [email, isMounted, resendOTP, restart, secondsLeft]);
+  }, [email, isMounted, resendOTP, restart, secondsLeft, t]);
 
   const handleVerify = useCallback(() => {
     void verify();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import { useForgotPasswordMutation } from '../../api/authApiSlice';
+import { useLanguage } from '../../i18n';
 import { firstMessages } from './firstMessages';
 import { resetEmailSchema } from './resetEmailSchema';
 import { serverMessage } from './serverMessage';
@@ -14,6 +15,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function useForgotPasswordForm() {
   const [forgotPassword, { isLoading }] = useForgotPasswordMutation();
+  const { t } = useLanguage();
   const [email, setEmailText] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [isSent, setIsSent] = useState(false);
@@ -45,11 +47,11 @@ export function useForgotPasswordForm() {
       setIsSent(true);
       Animated.timing(fade, { toValue: 1, duration: SENT_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
     } catch (error) {
-      if (isMounted.current) setMessage(serverMessage(error, FORGOT_PASSWORD_FAILED_MESSAGE));
+      if (isMounted.current) setMessage(serverMessage(error, FORGOT_PASSWORD_FAILED_MESSAGE, t('connectionFailed')));
     } finally {
       isSending.current = false;
     }
-  }, [email, fade, forgotPassword, isMounted]);
+  }, [email, fade, forgotPassword, isMounted, t]);
 
   const handleSendLink = useCallback(() => {
     void send();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 import { useLoginMutation } from '../../api/authApiSlice';
+import { useLanguage } from '../../i18n';
 import { logDebug } from '../../platform/debugConsole';
 import { setCredentials, useAppDispatch } from '../../store';
 import { firstMessages } from './firstMessages';
@@ -21,6 +22,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function useLoginForm(onLogin: () => void) {
   const dispatch = useAppDispatch();
+  const { t } = useLanguage();
   const [login, { isLoading }] = useLoginMutation();
   const [email, setEmailText] = useState('');
   const [password, setPasswordText] = useState('');
@@ -66,11 +68,11 @@ export function useLoginForm(onLogin: () => void) {
       ]).start(() => onLogin());
     } catch (error) {
       logDebug('Login error:', error);
-      if (isMounted.current) setErrors({ server: serverMessage(error, LOGIN_FAILED_MESSAGE) });
+      if (isMounted.current) setErrors({ server: serverMessage(error, LOGIN_FAILED_MESSAGE, t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }
-  }, [buttonScale, dispatch, email, isMounted, login, onLogin, password]);
+  }, [buttonScale, dispatch, email, isMounted, login, onLogin, password, t]);
 
   const handleLogin = useCallback(() => {
     void submit();

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useRegisterMutation, type RegisterRequest } from '../../api/authApiSlice';
 import type { CountrySelection } from '../../components/CountryPicker';
 import { PREFERRED_CALLING_CODE, PREFERRED_COUNTRY_CODE } from '../../components/countryCatalog';
+import { useLanguage } from '../../i18n';
 import { composePhone } from './composePhone';
 import { firstMessages } from './firstMessages';
 import { registerSchema } from './registerSchema';
@@ -39,6 +40,7 @@ export function registerRequest(form: RegisterForm, callingCode: string): Regist
 
 export function useRegisterForm(onRegister: (email: string) => void) {
   const [register, { isLoading }] = useRegisterMutation();
+  const { t } = useLanguage();
   const [countryCode, setCountryCode] = useState(PREFERRED_COUNTRY_CODE);
   const [callingCode, setCallingCode] = useState(PREFERRED_CALLING_CODE);
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
@@ -74,11 +76,11 @@ export function useRegisterForm(onRegister: (email: string) => void) {
       await register(registerRequest(form, callingCode)).unwrap();
       onRegister(form.email);
     } catch (error) {
-      if (isMounted.current) setErrors({ general: serverMessage(error, REGISTRATION_FAILED_MESSAGE) });
+      if (isMounted.current) setErrors({ general: serverMessage(error, REGISTRATION_FAILED_MESSAGE, t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }
-  }, [callingCode, form, isMounted, onRegister, register]);
+  }, [callingCode, form, isMounted, onRegister, register, t]);
 
   const handleRegister = useCallback(() => {
     void submit();

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { User } from '../../api/records';
 import { useGetMeQuery, useUpdateProfileMutation } from '../../api/userApiSlice';
+import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { firstMessages } from '../auth/firstMessages';
 import { serverMessage } from '../auth/serverMessage';
@@ -18,6 +19,7 @@ export function useEditProfileForm(onBack: () => void) {
   const { data } = useGetMeQuery();
   const user = data?.user;
   const [updateProfile, { isLoading }] = useUpdateProfileMutation();
+  const { t } = useLanguage();
   const [fullName, setFullNameText] = useState('');
   const [phone, setPhoneText] = useState('');
   const [errors, setErrors] = useState<EditProfileErrors>({});
@@ -54,11 +56,11 @@ export function useEditProfileForm(onBack: () => void) {
         showAlert({ title: 'Success', message: 'Profile updated successfully', buttonText: 'OK', onDismiss: onBack });
       }
     } catch (error) {
-      showAlert({ title: 'Error', message: serverMessage(error, UPDATE_FAILED_MESSAGE) });
+      showAlert({ title: 'Error', message: serverMessage(error, UPDATE_FAILED_MESSAGE, t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }
-  }, [fullName, onBack, phone, updateProfile]);
+  }, [fullName, onBack, phone, t, updateProfile]);
 
   const handleUpdate = useCallback(() => {
     void submit();

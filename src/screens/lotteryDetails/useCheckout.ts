@@ -1,18 +1,16 @@
 import { useCallback, useRef } from 'react';
 
 import { useInitializeChapaPaymentMutation, type InitializePaymentRequest } from '../../api/paymentApiSlice';
-import { asObject, asText } from '../../api/read';
 import type { Lottery, User } from '../../api/records';
 import { API_BASE_URL } from '../../config';
+import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { logDebug } from '../../platform/debugConsole';
 import { openExternalUrl } from '../../platform/openUrl';
+import { serverMessage } from '../auth/serverMessage';
 import { buildCheckoutBody, checkoutPageUrl } from './checkoutBody';
 
-function serverMessage(error: unknown): string | undefined {
-  const message = asText(asObject(asObject(error)?.data)?.message);
-  return message && message.trim() !== '' ? message : undefined;
-}
+export const CHECKOUT_FAILED_MESSAGE = 'Payment initialization failed';
 
 function showError(message: string): void {
   showAlert({ title: 'Error', message });
@@ -29,6 +27,7 @@ interface CheckoutInput {
 /** "Pay": asks the service to open a payment for the selection and opens its checkout page. */
 export function useCheckout({ lottery, selection, user, onRefused }: CheckoutInput) {
   const [initializePayment, { isLoading: isCheckingOut }] = useInitializeChapaPaymentMutation();
+  const { t } = useLanguage();
   // A second tap before the busy state is drawn must not open a second payment.
   const isRunning = useRef(false);
 
@@ -57,12 +56,12 @@ export function useCheckout({ lottery, selection, user, onRefused }: CheckoutInp
         showError('Failed to initialize payment gateway.');
       }
     } catch (error) {
-      showError(serverMessage(error) ?? 'Payment initialization failed');
+      showError(serverMessage(error, CHECKOUT_FAILED_MESSAGE, t('connectionFailed')));
       onRefused?.();
     } finally {
       isRunning.current = false;
     }
-  }, [initializePayment, lottery, selection, user, onRefused]);
+  }, [initializePayment, lottery, selection, user, onRefused, t]);
 
   return { handleCheckout, isCheckingOut };
 }

@@ -45,7 +45,8 @@ describe('the rows', () => {
     await showSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
     for (const section of ['GENERAL', 'SECURITY', 'LEGAL & SUPPORT', 'CONNECT WITH US']) {
-      expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
+      // The brand yellow's text tone: #FFCC21 hardly reads on the white card.
+      expect(screen.getByRole('header', { name: section })).toHaveStyle({ color: '#856404' });
     }
     expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
     expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();

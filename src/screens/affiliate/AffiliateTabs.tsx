@@ -32,7 +32,7 @@ export function AffiliateTabs({ isDarkMode, activeTab, onSelect }: Props) {
             onPress={() => onSelect(id)}
             style={[styles.tab, isActive && styles.activeTab]}
           >
-            <Text numberOfLines={1} style={[styles.label, { color: isActive ? COLORS.primary : theme.textDim }]}>
+            <Text numberOfLines={1} style={[styles.label, { color: isActive ? theme.primaryText : theme.textDim }]}>
               {label}
             </Text>
           </Pressable>

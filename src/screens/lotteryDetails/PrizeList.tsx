@@ -62,7 +62,7 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
       </View>
       <View style={styles.body}>
         <View style={styles.tags}>
-          {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border }]}>{prize.stage}</Text> : null}
+          {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border, color: look.badgeText }]}>{prize.stage}</Text> : null}
           {look.isMedal && <Text style={[styles.tier, { color: look.accent }]}>PLATINUM TIER</Text>}
         </View>
         <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
@@ -142,7 +142,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   stage: {
-    color: COLORS.white,
     fontSize: ms(10),
     fontWeight: '800',
     paddingHorizontal: 6,

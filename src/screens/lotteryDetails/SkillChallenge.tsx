@@ -30,7 +30,7 @@ export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, 
           {t('skillChallenge')}
         </Heading>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={12} style={styles.skip}>
-          <Text style={styles.skipText}>{t('skipForNow')}</Text>
+          <Text style={[styles.skipText, { color: theme.primaryText }]}>{t('skipForNow')}</Text>
         </Pressable>
       </View>
       <Text style={[styles.question, { color: theme.text }]}>{question.question ?? ''}</Text>
@@ -107,7 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   skipText: {
-    color: COLORS.primary,
     fontWeight: '700',
     fontSize: ms(14),
   },

@@ -62,9 +62,11 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
                     onPress={() => onSelect(entry.code)}
                     style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
                   >
-                    <Text style={[styles.entryLabel, isChosen ? styles.chosenLabel : { color: theme.text }]}>{entry.label}</Text>
+                    <Text style={[styles.entryLabel, isChosen ? [styles.chosenLabel, { color: theme.primaryText }] : { color: theme.text }]}>
+                      {entry.label}
+                    </Text>
                     {isChosen ? (
-                      <Text style={styles.check} aria-hidden>
+                      <Text style={[styles.check, { color: theme.primaryText }]} aria-hidden>
                         ✓
                       </Text>
                     ) : null}
@@ -124,11 +126,9 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   chosenLabel: {
-    color: COLORS.primary,
     fontWeight: '800',
   },
   check: {
-    color: COLORS.primary,
     fontSize: 18,
     fontWeight: '800',
   },

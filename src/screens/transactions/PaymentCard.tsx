@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Payment } from '../../api/records';
-import { COLORS, getTheme, ms } from '../../theme';
+import { getTheme, ms } from '../../theme';
 import { statusColors, statusLabel } from './paymentStatus';
 import { amountText, paymentMethod, paymentReference, paymentTitle, paymentWhen, referenceTime } from './paymentText';
 
@@ -77,7 +77,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, draw
             <Text style={[styles.detail, { color: theme.textDim }]}>{`💳 ${paymentMethod(payment)}`}</Text>
           </View>
           <View style={styles.money}>
-            <Text style={[styles.amount, { color: COLORS.primary }]}>
+            <Text style={[styles.amount, { color: theme.primaryText }]}>
               {`${amountText(payment.amount)} `}
               <Text style={styles.unit}>ETB</Text>
             </Text>

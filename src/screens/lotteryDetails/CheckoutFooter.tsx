@@ -58,8 +58,8 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
         spinnerColor={COLORS.white}
         dimsWhileBusy={false}
         disabled={isEmpty || isSoldOut}
-        style={[isEmpty && styles.payEmpty, isSoldOut && styles.paySoldOut]}
-        textStyle={isSoldOut ? styles.paySoldOutText : styles.payText}
+        style={[isEmpty && { backgroundColor: isDarkMode ? theme.disabled : DETAILS_COLORS.payEmpty }, isSoldOut && styles.paySoldOut]}
+        textStyle={isSoldOut ? styles.paySoldOutText : { color: isEmpty && isDarkMode ? theme.textDim : DETAILS_COLORS.payText }}
       />
     </View>
   );
@@ -126,14 +126,8 @@ const styles = StyleSheet.create({
     fontSize: ms(11),
     fontWeight: '800',
   },
-  payEmpty: {
-    backgroundColor: DETAILS_COLORS.payEmpty,
-  },
   paySoldOut: {
     backgroundColor: DETAILS_COLORS.paySoldOut,
-  },
-  payText: {
-    color: DETAILS_COLORS.payText,
   },
   paySoldOutText: {
     color: COLORS.white,

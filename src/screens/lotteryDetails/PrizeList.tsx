@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { COLORS, getTheme, ms } from '../../theme';
-import { DETAILS_COLORS } from './detailsColors';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
 interface Props {
@@ -73,7 +72,7 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
         )}
       </View>
       <View style={[styles.winner, { borderLeftColor: look.border }]}>
-        <Text style={styles.winnerCount}>1</Text>
+        <Text style={[styles.winnerCount, { color: theme.success }]}>1</Text>
         {/* In the card's accent colour: the grey of plain cards does not read on the bronze card. */}
         <Text style={[styles.winnerLabel, { color: look.accent }]}>WINNER</Text>
       </View>
@@ -167,7 +166,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   winnerCount: {
-    color: DETAILS_COLORS.selectedGreen,
     fontSize: ms(18),
     fontWeight: '900',
   },

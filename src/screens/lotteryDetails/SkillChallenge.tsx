@@ -77,8 +77,9 @@ export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, 
         title={t('submitAnswer')}
         onPress={onSubmit}
         disabled={!canSubmit}
-        style={!canSubmit && styles.submitDisabled}
-        textStyle={styles.submitText}
+        style={!canSubmit && { backgroundColor: theme.disabled }}
+        // The dark palette's dim text on its disabled face; the dark ink there would not show.
+        textStyle={{ color: !canSubmit && isDarkMode ? theme.textDim : DETAILS_COLORS.submitText }}
       />
     </View>
   );
@@ -152,11 +153,5 @@ const styles = StyleSheet.create({
   verdictText: {
     fontSize: ms(14),
     fontWeight: '700',
-  },
-  submitDisabled: {
-    backgroundColor: DETAILS_COLORS.disabledButton,
-  },
-  submitText: {
-    color: DETAILS_COLORS.submitText,
   },
 });

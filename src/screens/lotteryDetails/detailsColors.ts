@@ -14,7 +14,6 @@ export const DETAILS_COLORS = {
   wrongBg: '#FEE2E2',
   wrongText: '#991B1B',
   submitText: '#241A00',
-  disabledButton: '#E5E7EB',
   payText: '#705700',
   payEmpty: '#E5E2E1',
   paySoldOut: '#374151',

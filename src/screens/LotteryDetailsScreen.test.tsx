@@ -465,9 +465,9 @@ describe('the details screen', () => {
   // The light palette keeps the design's greys; the dark one has its own disabled face and dim
   // text, so a button that cannot be pressed yet is no light slab on the dark screen.
   describe.each([
-    { palette: 'light', isDarkMode: false, submit: ['#E5E7EB', '#241A00'], pay: ['#E5E2E1', '#705700'], winners: '#006E1A' },
-    { palette: 'dark', isDarkMode: true, submit: ['#27272A', '#A1A1AA'], pay: ['#27272A', '#A1A1AA'], winners: '#7CFF7D' },
-  ])('in the $palette palette', ({ isDarkMode, submit, pay, winners }) => {
+    { palette: 'light', isDarkMode: false, submit: ['#E5E7EB', '#241A00'], pay: ['#E5E2E1', '#705700'], winners: '#006E1A', footerBackground: '#FFFFFF' },
+    { palette: 'dark', isDarkMode: true, submit: ['#27272A', '#A1A1AA'], pay: ['#27272A', '#A1A1AA'], winners: '#7CFF7D', footerBackground: '#1E293B' },
+  ])('in the $palette palette', ({ isDarkMode, submit, pay, winners, footerBackground }) => {
     it('draws the Submit Answer and Pay buttons that cannot be pressed yet in its disabled colours', async () => {
       server.on('GET /questions/company/3', { body: { questions: [capitalQuestion] } });
       await showDetails(drawOf100, { isDarkMode });
@@ -479,6 +479,11 @@ describe('the details screen', () => {
       expect(payButton).toBeDisabled();
       expect(payButton).toHaveStyle({ backgroundColor: pay[0] });
       expect(within(payButton).getByText('Pay ➔')).toHaveStyle({ color: pay[1] });
+    });
+
+    it('draws the footer opaque, so that the grid does not read through it', async () => {
+      await showDetails(drawOf100, { isDarkMode });
+      expect(screen.getByTestId('checkout-footer')).toHaveStyle({ backgroundColor: footerBackground });
     });
 
     it('writes the number of winners of a prize in a green that reads on its card', async () => {

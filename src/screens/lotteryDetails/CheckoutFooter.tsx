@@ -26,6 +26,7 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
   const discs = footerDiscs(selection);
   return (
     <View
+      testID="checkout-footer"
       onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
       style={[styles.footer, { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight }]}
     >

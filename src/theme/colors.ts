@@ -29,6 +29,8 @@ const light = {
   primaryText: '#856404',
   // The face of a button that cannot be pressed yet.
   disabled: '#E5E7EB',
+  // Around the app's column in a window wider than a phone.
+  frame: '#E7E3E1',
 };
 
 export type Theme = { [K in keyof typeof light]: string };
@@ -49,6 +51,7 @@ const dark: Theme = {
   buttonText: '#241A00',
   primaryText: BASE.primary,
   disabled: '#27272A',
+  frame: '#000000',
 };
 
 export const COLORS = { ...BASE, light: light as Theme, dark };

@@ -112,3 +112,18 @@ describe('size functions on the design window', () => {
     expect(s.scale(20)).toBe(20);
   });
 });
+
+describe('size functions in a window wider than a phone', () => {
+  it.each([
+    { window: 'a browser of 1280 × 800', width: 1280, height: 800, column: 430 },
+    { window: 'a tablet of 820 × 1180', width: 820, height: 1180, column: 430 },
+    { window: 'a phone of 320 × 568', width: 320, height: 568, column: 320 },
+    { window: 'a phone of 430 × 932', width: 430, height: 932, column: 430 },
+  ])('in $window measure a column $column wide', ({ width, height, column }) => {
+    const s = loadSizes(width, height, 2);
+    expect(s.SCREEN_WIDTH).toBe(column);
+    expect(s.SCREEN_HEIGHT).toBe(height);
+    expect(s.wp(100)).toBe(column);
+    expect(s.scale(390)).toBe(column);
+  });
+});

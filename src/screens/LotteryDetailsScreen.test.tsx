@@ -299,6 +299,13 @@ describe('the details screen', () => {
       expect(screen.queryByRole('button', { name: 'View All' }) !== null).toBe(hasLink);
     });
 
+    it('shows a long prize name whole, over more lines where the window is narrow', async () => {
+      const fridge = { id: 1, stage: '2ND', name: 'Double-door fridge with an ice maker', amount: 90000 };
+      server.on('GET /prize/lottery/7', { body: { prizes: [fridge] } });
+      await showDetails();
+      expect(await screen.findByText('Double-door fridge with an ice maker')).not.toHaveProp('numberOfLines');
+    });
+
     it('View All shows the fourth prize in the plain style, Show Less hides it again', async () => {
       server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(4) } });
       await showDetails();

@@ -64,9 +64,8 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
           {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border, color: look.badgeText }]}>{prize.stage}</Text> : null}
           {look.isMedal && <Text style={[styles.tier, { color: look.accent }]}>PLATINUM TIER</Text>}
         </View>
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {prize.name ?? ''}
-        </Text>
+        {/* Wraps rather than cuts: on a narrow phone a name like "Double-door fridge" would lose its end. */}
+        <Text style={[styles.name, { color: theme.text }]}>{prize.name ?? ''}</Text>
         {value !== undefined && (
           <Text style={[styles.value, { color: look.accent }]}>{`Estimated Value: ${value} ETB`}</Text>
         )}

@@ -142,13 +142,18 @@ const styles = StyleSheet.create({
     fontSize: ms(16),
     fontWeight: '800',
   },
+  // The pill moves under the count where the two do not fit side by side (a narrow phone),
+  // rather than squeezing the count into a column of broken words.
   ticketLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
   ticketCount: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
     fontSize: ms(12),
     fontWeight: '600',
   },

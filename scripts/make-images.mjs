@@ -72,9 +72,11 @@ function logo(size) {
   return png(size, size, (x, y) => logoAt((x + 0.5 - c) / c, (y + 0.5 - c) / c));
 }
 
-// Placeholder for a draw without a picture: soft gradient with a ticket outline.
+// Placeholder for a draw without a picture: soft gradient with a ticket outline. Smoothed like
+// the icons below: the app shows it larger than drawn on a screen of 2 or 3 pixels a unit, where
+// the notches' staircase edges would show.
 function placeholder(size) {
-  return png(size, size, (x, y) => {
+  return smooth(size, (x, y) => {
     const t = (x + y) / (2 * size);
     const base = mix([241, 245, 249], [226, 232, 240], t);
     const u = x / size, v = y / size;

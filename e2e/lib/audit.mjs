@@ -15,34 +15,26 @@ const SETTLE_LIMIT_MS = 5000;
 
 /**
  * Colours of the design that do not reach the contrast WCAG asks for (4.5:1, 3:1 for large
- * text), as axe measures them (foreground on background, lower-case hex). Each is accepted
- * only for `color-contrast` and only for exactly this pair.
+ * text), kept on purpose, as axe measures them (foreground on background, lower-case hex). Each
+ * is accepted only for `color-contrast` and only for exactly this pair. The brand yellow is not
+ * among them: as text on a light surface it takes the palette's darker `primaryText`.
  */
 export const PALETTE_CONTRAST = [
-  // The brand yellow (`primary`, "#FFCC21") as text: links, section titles, amounts, the
-  // countdown, the active tab of the affiliate lists, the chosen language.
-  { fg: '#ffcc21', bg: '#ffffff', what: 'brand yellow text on a white card' },
-  { fg: '#ffcc21', bg: '#fcf9f8', what: 'brand yellow text on the light background' },
-  { fg: '#ffcc21', bg: '#fff8e2', what: 'the chosen language, brand yellow on its own 20 % tint' },
-  // White on the brand yellow and the medal colours: the marked category chip, prize badges.
-  { fg: '#ffffff', bg: '#ffcc21', what: 'white text on brand yellow (marked category, first prize badge)' },
-  { fg: '#ffffff', bg: '#c0c0c0', what: 'white on silver (second prize badge)' },
-  { fg: '#ffffff', bg: '#cd7f32', what: 'white on bronze (third prize badge)' },
-  { fg: '#ffffff', bg: '#f1f5f9', what: 'white on the border colour (badge of the fourth prize on)' },
-  // Payment status pills of the history.
-  { fg: '#10b981', bg: '#d1fae5', what: 'the COMPLETED pill' },
-  { fg: '#f59e0b', bg: '#fef3c7', what: 'the PENDING pill' },
-  { fg: '#ef4444', bg: '#fee2e2', what: 'the FAILED pill' },
-  // The affiliate lists and the payout sheet.
-  { fg: '#10b981', bg: '#fcf9f8', what: 'green commission and paid-out amounts' },
-  { fg: '#f59e0b', bg: '#fcf9f8', what: 'amber amount of a payout not paid yet' },
-  { fg: '#999999', bg: '#fcf9f8', what: 'grey "#999" of "No data found yet."' },
-  { fg: '#999999', bg: '#ffffff', what: 'grey "#999" label of the payout method not chosen' },
-  { fg: '#999999', bg: '#f8fafc', what: 'grey "#999" placeholder of the bank or provider choice' },
-  { fg: '#ef4444', bg: '#ffffff', what: 'red "#EF4444" of "Required" and of the picker\'s "Cancel"' },
+  // Payment status pills of the history: each status in its own colour on its own tint, the
+  // colour coding the history is read by; the status is also written out.
+  { fg: '#10b981', bg: '#d1fae5', what: 'the COMPLETED pill, green on its green tint' },
+  { fg: '#f59e0b', bg: '#fef3c7', what: 'the PENDING pill, amber on its amber tint' },
+  { fg: '#ef4444', bg: '#fee2e2', what: 'the FAILED pill, red on its red tint' },
+  // The affiliate lists and the payout sheet: amounts coloured by whether they are paid out.
+  { fg: '#10b981', bg: '#fcf9f8', what: 'green commission and paid-out amounts, the colour of money received' },
+  { fg: '#f59e0b', bg: '#fcf9f8', what: 'amber amount of a payout not paid yet, the colour of waiting' },
+  { fg: '#999999', bg: '#fcf9f8', what: 'grey "#999" of "No data found yet.", an empty list set back on purpose' },
+  { fg: '#999999', bg: '#ffffff', what: 'grey "#999" label of the payout method not chosen, set back beside the chosen one' },
+  { fg: '#999999', bg: '#f8fafc', what: 'grey "#999" placeholder of the bank or provider choice, a hint and no value' },
+  { fg: '#ef4444', bg: '#ffffff', what: 'red "#EF4444" of "Required" and of the picker\'s "Cancel", the sheet\'s warning colour' },
   // Texts the design fades below the palette's `textDim`.
-  { fg: '#afb7c3', bg: '#fafafa', what: 'the read-only e-mail of Edit Profile, drawn at 50 % opacity' },
-  { fg: '#929cac', bg: '#fcf9f8', what: 'the rights notice under the settings, smaller and fainter than the version' },
+  { fg: '#afb7c3', bg: '#fafafa', what: 'the read-only e-mail of Edit Profile at 50 % opacity: it cannot be changed there' },
+  { fg: '#929cac', bg: '#fcf9f8', what: 'the rights notice under the settings, the page\'s fine print' },
 ];
 
 const sameColour = (a, b) => String(a).toLowerCase() === String(b).toLowerCase();

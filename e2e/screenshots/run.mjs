@@ -1,12 +1,14 @@
 // Pictures of every screen for a person to review: the web build served by a fresh development
-// service, headless Chromium at a phone's size, light and dark, English, Amharic and Afaan Oromoo.
+// service, headless Chromium at a small phone's size (320 × 568), a phone's (390 × 844) and a
+// desktop browser's (1280 × 800), light and dark, English, Amharic and Afaan Oromoo.
 //
 //   npm run screenshots                       build the web app, take every picture
 //   npm run screenshots -- --no-build         reuse the last build, unless its EXPO_PUBLIC_* settings differ
 //   npm run screenshots -- --only dark-am     one column (several: --only light-en,dark-om)
-//   npm run screenshots -- --jobs 1           columns one after another (default: 2 at once)
+//   npm run screenshots -- --widths 390       one window size (several: --widths 320,1280; default all three)
+//   npm run screenshots -- --jobs 1           one column at a time (default: 2 at once)
 //
-// The pictures and their index.html go to e2e/artifacts/screenshots/.
+// The pictures and their index.html go to e2e/artifacts/screenshots/, in a folder per width.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
@@ -15,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { log } from '../../bench/lib/runner.mjs';
 import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
-import { CHROMIUM, VIEWPORT, launchChromium } from '../../tools/browser/chromium.mjs';
+import { CHROMIUM, launchChromium } from '../../tools/browser/chromium.mjs';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
 import { startService } from '../../tools/devService.mjs';
@@ -32,6 +34,13 @@ const DEVICE_SCALE = 2;
 const BUILD_LIMIT_MS = 5 * 60_000;
 const COLUMN_LIMIT_MS = 4 * 60_000;
 const STEP_LIMIT_MS = 20_000;
+// The window sizes, by width: the smallest phone in use, the phone the design is drawn for, and
+// a desktop browser, where the app stands in its phone-wide column.
+const SIZES = [
+  { id: '320', viewport: { width: 320, height: 568 } },
+  { id: '390', viewport: { width: 390, height: 844 } },
+  { id: '1280', viewport: { width: 1280, height: 800 } },
+];
 
 function option(name) {
   const index = process.argv.indexOf(name);
@@ -112,10 +121,11 @@ async function settle(page, { waitForImages = true, allowProgress = false }) {
   }, waitForImages);
 }
 
-async function runColumn(browser, column) {
+async function runColumn(browser, { column, size }) {
+  const name = `${size.id}/${column.id}`;
   const service = await startService({ webDir: BUILD_DIR });
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: size.viewport,
     deviceScaleFactor: DEVICE_SCALE,
     colorScheme: column.scheme,
     locale: 'en-US',
@@ -136,7 +146,7 @@ async function runColumn(browser, column) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_LIMIT_MS);
-  const folder = path.join(OUTPUT, column.id);
+  const folder = path.join(OUTPUT, size.id, column.id);
   await mkdir(folder, { recursive: true });
   const taken = new Set();
   const known = new Set(SCREENS.map((screen) => screen.id));
@@ -158,19 +168,19 @@ async function runColumn(browser, column) {
         language: column.language,
         t: textsOf(column.language),
         shot,
-        log: (line) => log(`  ${column.id}: ${line}`),
+        log: (line) => log(`  ${name}: ${line}`),
       }),
       COLUMN_LIMIT_MS,
-      column.id,
+      name,
     );
     if (problems.length > 0) throw new Error(problems.join('\n'));
     const missing = SCREENS.filter((screen) => !taken.has(screen.id)).map((screen) => screen.id);
     if (missing.length > 0) throw new Error(`no picture of ${missing.join(', ')}`);
-    log(`✓ ${column.id}: ${taken.size} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    log(`✓ ${name}: ${taken.size} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return { ok: true, count: taken.size, noise };
   } catch (error) {
-    log(`✕ ${column.id} after ${taken.size} pictures: ${error instanceof Error ? error.message : String(error)}`);
-    await page.screenshot({ path: path.join(ARTIFACTS, `screenshots-failed-${column.id}.png`) }).catch(() => undefined);
+    log(`✕ ${name} after ${taken.size} pictures: ${error instanceof Error ? error.message : String(error)}`);
+    await page.screenshot({ path: path.join(ARTIFACTS, `screenshots-failed-${size.id}-${column.id}.png`) }).catch(() => undefined);
     log(`  service output (last lines):\n${service.output().split('\n').slice(-10).join('\n')}`);
     return { ok: false, count: taken.size, noise };
   } finally {
@@ -186,6 +196,12 @@ async function main() {
   const only = option('--only')?.split(',');
   const columns = only ? all.filter((column) => only.includes(column.id)) : all;
   if (columns.length === 0) throw new Error(`--only names none of ${all.map((column) => column.id).join(', ')}`);
+  const widths = option('--widths')?.split(',');
+  const sizes = widths ? SIZES.filter((size) => widths.includes(size.id)) : SIZES;
+  if (sizes.length === 0 || (widths && sizes.length !== widths.length)) {
+    throw new Error(`--widths takes ${SIZES.map((size) => size.id).join(', ')}`);
+  }
+  const jobsToRun = sizes.flatMap((size) => columns.map((column) => ({ size, column })));
   const jobs = Math.max(1, Number(option('--jobs') ?? 2));
   ensureFonts();
 
@@ -198,15 +214,15 @@ async function main() {
     limitMs: BUILD_LIMIT_MS,
     log,
   });
-  for (const column of columns) await rm(path.join(OUTPUT, column.id), { recursive: true, force: true });
+  for (const { size, column } of jobsToRun) await rm(path.join(OUTPUT, size.id, column.id), { recursive: true, force: true });
 
   const browser = await launchChromium();
   const results = [];
   try {
-    const queue = [...columns];
+    const queue = [...jobsToRun];
     await Promise.all(
       Array.from({ length: Math.min(jobs, queue.length) }, async () => {
-        for (let column = queue.shift(); column; column = queue.shift()) results.push(await runColumn(browser, column));
+        for (let job = queue.shift(); job; job = queue.shift()) results.push(await runColumn(browser, job));
       }),
     );
   } finally {
@@ -216,14 +232,15 @@ async function main() {
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const count = results.reduce((sum, result) => sum + result.count, 0);
   const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).stdout.trim();
+  const taken = sizes.map((size) => `${size.viewport.width} × ${size.viewport.height}`).join(', ');
   await writeGallery({
     folder: OUTPUT,
     screens: SCREENS,
     columns: all,
-    viewport: VIEWPORT,
+    sizes: SIZES,
     notes: [
-      `${count} pictures at ${VIEWPORT.width} × ${VIEWPORT.height} (device scale ${DEVICE_SCALE}), taken ${new Date().toISOString()} from commit ${commit || 'unknown'} in ${seconds} s.`,
-      'Rows are screens; columns are the appearance (emulated prefers-color-scheme) and the language chosen on the settings screen. Click a picture for its full size.',
+      `${count} pictures at ${taken} (device scale ${DEVICE_SCALE}), taken ${new Date().toISOString()} from commit ${commit || 'unknown'} in ${seconds} s.`,
+      'One section per window size, in it one block per screen: its pictures in the appearance (emulated prefers-color-scheme) and the language chosen on the settings screen. Click a picture for its full size.',
     ],
   });
   const noise = [...new Set(results.flatMap((result) => result.noise))];

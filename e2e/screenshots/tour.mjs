@@ -162,6 +162,7 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await text(t('ticketsSoldOut')).waitFor();
   await text(t('stayTuned')).waitFor();
   await shot('details-sold-out');
+  await assertSameLine(text(t('soldOut').toUpperCase()), page.getByText(/^\d+ ETB$/).first());
   await button('Back').click();
   await cardOf(page, QUESTION_DRAW).click();
   await text(t('skillChallenge')).waitFor();
@@ -315,6 +316,14 @@ async function codeOtherThanMailed(origin, email) {
   const code = messages.findLast((message) => typeof message.code === 'string')?.code;
   assert.match(code ?? '', /^\d{6}$/, `no code was mailed to ${email}`);
   return `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+}
+
+/** Two pills side by side: the same height, on the same middle line (to a pixel). */
+async function assertSameLine(first, second) {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  assert.ok(a && b, 'a pill is not on screen');
+  assert.ok(Math.abs(a.height - b.height) <= 1, `pills of ${a.height} and ${b.height} units high`);
+  assert.ok(Math.abs(a.y + a.height / 2 - (b.y + b.height / 2)) <= 1, `pills centred at ${a.y + a.height / 2} and ${b.y + b.height / 2}`);
 }
 
 /** Scrolls the list that holds `locator` so that it shows a little below the list's top edge. */

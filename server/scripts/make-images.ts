@@ -50,20 +50,37 @@ function png(width: number, height: number, pixel: (x: number, y: number) => RGB
 
 const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as RGB;
 
+// The pictures are drawn at twice the size they are laid out at, for screens of two pixels a
+// unit, and each pixel averages SAMPLES × SAMPLES points, so the rings' edges are smooth.
+const RESOLUTION = 2;
+const SAMPLES = 4;
+
 /** A banded gradient with a round emblem; bands keep the files small. */
-function picture(width: number, height: number, top: RGB, bottom: RGB, emblem: RGB, rings: number): Buffer {
+function picture(layoutWidth: number, layoutHeight: number, top: RGB, bottom: RGB, emblem: RGB, rings: number): Buffer {
+  const width = layoutWidth * RESOLUTION;
+  const height = layoutHeight * RESOLUTION;
   const cx = width / 2;
   const cy = height / 2;
   const radius = Math.min(width, height) * 0.3;
-  return png(width, height, (x, y) => {
+  const scene = (x: number, y: number): RGB => {
     const band = Math.floor((y / height) * 12) / 12;
     const d = Math.hypot(x - cx, y - cy);
     if (d < radius) {
       const ring = Math.floor((d / radius) * rings);
       return ring % 2 === 0 ? emblem : mix(emblem, [255, 255, 255], 0.55);
     }
-    if (d < radius + 4) return [255, 255, 255];
+    if (d < radius + 4 * RESOLUTION) return [255, 255, 255];
     return mix(top, bottom, band);
+  };
+  return png(width, height, (x, y) => {
+    const sum = [0, 0, 0];
+    for (let i = 0; i < SAMPLES; i++) {
+      for (let j = 0; j < SAMPLES; j++) {
+        const colour = scene(x + (i + 0.5) / SAMPLES, y + (j + 0.5) / SAMPLES);
+        for (let c = 0; c < 3; c++) sum[c] += colour[c];
+      }
+    }
+    return sum.map((value) => Math.round(value / (SAMPLES * SAMPLES))) as RGB;
   });
 }
 

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 
 import { subscribeToAlerts, type AlertRequest } from '../platform/alert';
 import { COLORS, getTheme, ms } from '../theme';
+import { AppColumn } from './AppColumn';
 import { Heading } from './Heading';
 
 /**
@@ -25,17 +26,19 @@ export function AlertHost() {
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={handleDismiss} accessibilityLabel={current.title}>
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
-          <Heading level={2} style={[styles.title, { color: theme.text }]}>
-            {current.title}
-          </Heading>
-          {current.message ? <Text style={[styles.message, { color: theme.textDim }]}>{current.message}</Text> : null}
-          <Pressable accessibilityRole="button" onPress={handleDismiss} style={styles.button}>
-            <Text style={styles.buttonText}>{current.buttonText ?? 'OK'}</Text>
-          </Pressable>
+      <AppColumn>
+        <View style={styles.backdrop}>
+          <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.card, borderColor: theme.border }]}>
+            <Heading level={2} style={[styles.title, { color: theme.text }]}>
+              {current.title}
+            </Heading>
+            {current.message ? <Text style={[styles.message, { color: theme.textDim }]}>{current.message}</Text> : null}
+            <Pressable accessibilityRole="button" onPress={handleDismiss} style={styles.button}>
+              <Text style={styles.buttonText}>{current.buttonText ?? 'OK'}</Text>
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }

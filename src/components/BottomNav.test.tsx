@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useLanguage, type LanguageCode } from '../i18n';
+import { hostParent } from '../test/hostParent';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { BottomNav } from './BottomNav';
 
@@ -15,12 +16,12 @@ function LanguageSwitch() {
   return null;
 }
 
-async function showBar(activeTab: string) {
+async function showBar(activeTab: string, isDarkMode = false) {
   const onTabPress = jest.fn();
   await renderWithProviders(
     <>
       <LanguageSwitch />
-      <BottomNav isDarkMode={false} activeTab={activeTab} onTabPress={onTabPress} />
+      <BottomNav isDarkMode={isDarkMode} activeTab={activeTab} onTabPress={onTabPress} />
     </>,
   );
   return onTabPress;
@@ -50,6 +51,15 @@ describe('BottomNav', () => {
       expect(item).toHaveTextContent(icon, { exact: true });
       expect(item).not.toBeSelected();
     }
+  });
+
+  // Opaque, so that the content scrolling under the bar does not read through it.
+  it.each([
+    ['light', false, '#FFFFFF'],
+    ['dark', true, '#0F172A'],
+  ])('in the %s palette the bar is opaque', async (_palette, isDarkMode, background) => {
+    await showBar('Home', isDarkMode);
+    expect(hostParent(screen.getByRole('tab', { name: 'Home' }))).toHaveStyle({ backgroundColor: background });
   });
 
   it('shows the active label in the new language at once', async () => {

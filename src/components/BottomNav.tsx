@@ -13,6 +13,8 @@ const TABS: { id: TabId; icon: string; labelKey: string }[] = [
 ];
 
 const ACTIVE_INK = '#0F172A';
+// Opaque: the cards that scroll under the bar would read through a see-through one.
+const BAR_COLORS = { light: '#FFFFFF', dark: '#0F172A' } as const;
 const INACTIVE_INK = '#94A3B8';
 
 interface Props {
@@ -27,7 +29,7 @@ function BottomNavView({ isDarkMode, activeTab, onTabPress }: Props) {
     <View role="navigation" style={styles.wrapper} pointerEvents="box-none">
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { backgroundColor: isDarkMode ? 'rgba(15, 23, 42, 0.95)' : 'rgba(255, 255, 255, 0.95)' }]}
+        style={[styles.bar, { backgroundColor: isDarkMode ? BAR_COLORS.dark : BAR_COLORS.light }]}
       >
         {TABS.map((tab) => {
           const isActive = tab.id === activeTab;

@@ -71,8 +71,9 @@ const styles = StyleSheet.create({
     fontSize: ms(13),
     fontWeight: '600',
   },
+  // The button ink: white on the brand yellow reads at 1.5 : 1.
   selectedText: {
-    color: COLORS.white,
+    color: COLORS.light.buttonText,
     fontWeight: '700',
   },
 });

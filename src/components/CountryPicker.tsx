@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { COLORS } from '../theme';
+import { AppColumn } from './AppColumn';
 import { Heading } from './Heading';
 import { pressedState } from './pressedState';
 import { COUNTRIES, countryInitials, filterCountries, findCountry, type Country } from './countryCatalog';
@@ -89,59 +90,61 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="Select your country">
-      <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close country list" style={styles.backdropTap} onPress={onClose} />
-        <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}>
-          <View style={styles.header}>
-            <Heading level={2} style={[styles.title, { color: theme.textColor, fontSize: theme.fontSize + 2 }]}>
-              Select your country
-            </Heading>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <Text style={{ color: theme.textColor, fontSize: theme.fontSize }}>✕</Text>
-            </Pressable>
+      <AppColumn>
+        <View style={styles.backdrop}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close country list" style={styles.backdropTap} onPress={onClose} />
+          <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}>
+            <View style={styles.header}>
+              <Heading level={2} style={[styles.title, { color: theme.textColor, fontSize: theme.fontSize + 2 }]}>
+                Select your country
+              </Heading>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+                <Text style={{ color: theme.textColor, fontSize: theme.fontSize }}>✕</Text>
+              </Pressable>
+            </View>
+            <TextInput
+              accessibilityLabel="Search countries"
+              placeholder="Search by name or code"
+              placeholderTextColor={dimColor}
+              value={query}
+              onChangeText={setQuery}
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[styles.search, { color: theme.textColor, fontSize: theme.fontSize, borderColor: dimColor }]}
+            />
+            <ScrollView
+              testID="letter-filter"
+              horizontal
+              keyboardShouldPersistTaps="handled"
+              showsHorizontalScrollIndicator={false}
+              style={styles.letters}
+            >
+              <LetterChip label="All" isSelected={initial === undefined} theme={theme} onPress={() => setInitial(undefined)} />
+              {INITIALS.map((letter) => (
+                <LetterChip
+                  key={letter}
+                  label={letter}
+                  isSelected={initial === letter}
+                  theme={theme}
+                  onPress={() => setInitial(initial === letter ? undefined : letter)}
+                />
+              ))}
+            </ScrollView>
+            <FlatList
+              style={styles.list}
+              data={countries}
+              keyExtractor={countryKey}
+              renderItem={renderItem}
+              getItemLayout={rowLayout}
+              initialNumToRender={16}
+              keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={
+                <Text style={[styles.empty, styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>No country matches</Text>
+              }
+            />
           </View>
-          <TextInput
-            accessibilityLabel="Search countries"
-            placeholder="Search by name or code"
-            placeholderTextColor={dimColor}
-            value={query}
-            onChangeText={setQuery}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={[styles.search, { color: theme.textColor, fontSize: theme.fontSize, borderColor: dimColor }]}
-          />
-          <ScrollView
-            testID="letter-filter"
-            horizontal
-            keyboardShouldPersistTaps="handled"
-            showsHorizontalScrollIndicator={false}
-            style={styles.letters}
-          >
-            <LetterChip label="All" isSelected={initial === undefined} theme={theme} onPress={() => setInitial(undefined)} />
-            {INITIALS.map((letter) => (
-              <LetterChip
-                key={letter}
-                label={letter}
-                isSelected={initial === letter}
-                theme={theme}
-                onPress={() => setInitial(initial === letter ? undefined : letter)}
-              />
-            ))}
-          </ScrollView>
-          <FlatList
-            style={styles.list}
-            data={countries}
-            keyExtractor={countryKey}
-            renderItem={renderItem}
-            getItemLayout={rowLayout}
-            initialNumToRender={16}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              <Text style={[styles.empty, styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>No country matches</Text>
-            }
-          />
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }

@@ -23,10 +23,10 @@ function InLanguage({ language, children }: { language: LanguageCode; children: 
   return children;
 }
 
-async function renderCard(item: Lottery, onPress = jest.fn(), language: LanguageCode = 'en') {
+async function renderCard(item: Lottery, onPress = jest.fn(), language: LanguageCode = 'en', isDarkMode = false) {
   await renderWithProviders(
     <InLanguage language={language}>
-      <LotteryCard item={item} isDarkMode={false} onPress={onPress} />
+      <LotteryCard item={item} isDarkMode={isDarkMode} onPress={onPress} />
     </InLanguage>,
   );
   return onPress;
@@ -44,6 +44,14 @@ describe('LotteryCard', () => {
     expect(screen.getByRole('button')).toHaveAccessibleName(
       `50 ETB Brand New Car Win a car this Friday Try Your Luck → ⚠️ ${CASH_PRIZE_NOTICE}`,
     );
+  });
+
+  it.each([
+    ['light', false, '#856404'],
+    ['dark', true, '#FFCC21'],
+  ])('in the %s palette draws the link in %s', async (_palette, isDarkMode, colour) => {
+    await renderCard(carDraw, jest.fn(), 'en', isDarkMode);
+    expect(screen.getByText('Try Your Luck →')).toHaveStyle({ color: colour });
   });
 
   it('uses the bundled placeholder and an empty price for a draw without them', async () => {

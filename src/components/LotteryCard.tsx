@@ -64,7 +64,7 @@ export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress
             {item.title ?? ''}
           </Text>
           <Text style={[styles.description, { color: theme.textDim }]}>{item.description ?? ''}</Text>
-          <Text style={[styles.link, { color: theme.primary }]}>{linkText}</Text>
+          <Text style={[styles.link, { color: theme.primaryText }]}>{linkText}</Text>
         </View>
       </View>
       <View style={[styles.notice, { backgroundColor: notice.background, borderTopColor: theme.border }]}>

@@ -138,6 +138,11 @@ describe('AffiliateScreen', () => {
   });
 
   describe('the tabs', () => {
+    it('shows the three tabs in order: referrals, earnings, payouts', async () => {
+      await showAffiliate();
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['My Referrals', 'Earnings', 'Payouts']);
+    });
+
     it('opens on the referrals, with a name or "Anonymous" and the day they joined', async () => {
       await showAffiliate();
       expect(screen.getByRole('tab', { name: 'My Referrals' })).toBeSelected();

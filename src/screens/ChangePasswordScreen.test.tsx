@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, NativeModules } from 'react-native';
 
 import { setCredentials, type AppStore } from '../store';
 import { hostParent } from '../test/hostParent';
@@ -175,3 +175,57 @@ describe('changing the password', () => {
     expect(onBack).not.toHaveBeenCalled();
   });
 });
+
+describe('leaving after the update', () => {
+  // On a device the native driver plays an animation's frames at 60 a second; the test
+  // environment's stand-in ends every animation one frame after it starts. Here it plays them
+  // for as long as a device would.
+  const nativeAnimated = NativeModules.NativeAnimatedModule;
+  const endsAfterOneFrame = nativeAnimated.startAnimatingNode.getMockImplementation();
+  beforeEach(() => {
+    nativeAnimated.startAnimatingNode.mockImplementation(
+      (_animation: number, _node: number, config: { frames: readonly number[] }, onEnd: (result: { finished: boolean }) => void) => {
+        setTimeout(() => onEnd({ finished: true }), Math.round(((config.frames.length - 1) * 1000) / 60));
+      },
+    );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    nativeAnimated.startAnimatingNode.mockImplementation(endsAfterOneFrame);
+    jest.restoreAllMocks();
+  });
+
+  it('calls onBack once the button’s 200 ms pulse has run, not before', async () => {
+    // The button's animations run as usual; the test only notes when the pulse begins.
+    const pulseStarts: number[] = [];
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      pulseStarts.push(Date.now());
+      return timing(value, config);
+    });
+    const { onBack } = await showChangePassword();
+    await fillIn('old-secret', 'abcdefgh', 'abcdefgh');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await update();
+    // The answer comes over the network, which the fake clock does not hold back; the pulse
+    // begins when it is in, and the clock stands still until the test moves it.
+    await untilTrue(() => pulseStarts.length > 0);
+    const pulseStart = pulseStarts[0];
+
+    await act(async () => {
+      jest.advanceTimersByTime(199);
+    });
+    expect(Date.now() - pulseStart).toBe(199);
+    expect(onBack).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Lets real I/O turns pass (the fake clock stands still) until `condition` holds. */
+async function untilTrue(condition: () => boolean) {
+  for (let turn = 0; turn < 10_000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  if (!condition()) throw new Error('the condition did not come true');
+}

@@ -63,7 +63,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               textStyle={[styles.buttonText, { color: theme.buttonText }]}
             />
             <Pressable accessibilityRole="link" onPress={form.handleTryAnotherEmail} style={styles.link}>
-              <Text style={[styles.tryAnother, { color: theme.primary }]}>Try another email</Text>
+              <Text style={[styles.tryAnother, { color: theme.primaryText }]}>Try another email</Text>
             </Pressable>
           </Animated.View>
         ) : (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCredentials, type AppStore } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
@@ -182,6 +182,19 @@ describe('HomeScreen header', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'View All' }));
     });
     await waitFor(() => expect(server.requestsTo('GET /lottery/public-all')).toHaveLength(2));
+  });
+
+  // The brand yellow stays the fill of the marked chip; as text it takes its readable tone.
+  it.each([
+    ['light', false, '#856404'],
+    ['dark', true, '#FFCC21'],
+  ])('in the %s palette the link reads in its yellow tone and the marked chip in the button ink', async (_palette, isDarkMode, link) => {
+    await renderHome({ isDarkMode });
+    expect(screen.getByText('View All →')).toHaveStyle({ color: link });
+    const marked = screen.getByRole('button', { name: '🎰 All Draws', selected: true });
+    expect(marked).toHaveStyle({ backgroundColor: '#FFCC21' });
+    expect(within(marked).getByText('🎰 All Draws')).toHaveStyle({ color: '#241A00' });
+    expect(await screen.findByText('Public Car Draw')).toBeTruthy();
   });
 
   it('shows the section texts and the fixed figures', async () => {

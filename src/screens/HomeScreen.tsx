@@ -66,7 +66,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
             onPress={handleViewAll}
             style={styles.viewAll}
           >
-            <Text style={[styles.viewAllText, { color: theme.primary }]}>{`${t('viewAll')} →`}</Text>
+            <Text style={[styles.viewAllText, { color: theme.primaryText }]}>{`${t('viewAll')} →`}</Text>
           </Pressable>
         </View>
       </View>

@@ -62,7 +62,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
             error={form.errors.password}
             labelAccessory={
               <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.inlineLink}>
-                <Text style={[styles.forgot, { color: theme.primary }]}>Forgot Password?</Text>
+                <Text style={[styles.forgot, { color: theme.primaryText }]}>Forgot Password?</Text>
               </Pressable>
             }
             trailing={
@@ -93,7 +93,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
         <View style={styles.footer}>
           <Text style={[styles.footerText, { color: theme.textDim }]}>New here? </Text>
           <Pressable accessibilityRole="link" onPress={onGoToRegister} style={styles.inlineLink}>
-            <Text style={[styles.footerLink, { color: theme.primary }]}>Create an Account</Text>
+            <Text style={[styles.footerLink, { color: theme.primaryText }]}>Create an Account</Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -54,9 +54,9 @@ afterEach(async () => {
   await server.close();
 });
 
-async function showDetails(lottery: Lottery | undefined = drawOf100) {
+async function showDetails(lottery: Lottery | undefined = drawOf100, { isDarkMode = false } = {}) {
   const onBack = jest.fn();
-  const view = await renderWithProviders(<LotteryDetailsScreen isDarkMode={false} lottery={lottery} onBack={onBack} />, {
+  const view = await renderWithProviders(<LotteryDetailsScreen isDarkMode={isDarkMode} lottery={lottery} onBack={onBack} />, {
     store,
   });
   unmountScreen = view.unmount;
@@ -299,6 +299,13 @@ describe('the details screen', () => {
       expect(screen.queryByRole('button', { name: 'View All' }) !== null).toBe(hasLink);
     });
 
+    it('shows a long prize name whole, over more lines where the window is narrow', async () => {
+      const fridge = { id: 1, stage: '2ND', name: 'Double-door fridge with an ice maker', amount: 90000 };
+      server.on('GET /prize/lottery/7', { body: { prizes: [fridge] } });
+      await showDetails();
+      expect(await screen.findByText('Double-door fridge with an ice maker')).not.toHaveProp('numberOfLines');
+    });
+
     it('View All shows the fourth prize in the plain style, Show Less hides it again', async () => {
       server.on('GET /prize/lottery/7', { body: { prizes: prizesOf(4) } });
       await showDetails();
@@ -460,6 +467,37 @@ describe('the details screen', () => {
       expect(header().props.source).toBe(LOTTERY_DETAILS_PLACEHOLDER_IMAGE);
       expect(header().props.source).not.toBe(LOTTERY_PLACEHOLDER_IMAGE);
       expect(header()).toHaveStyle({ width: '100%' });
+    });
+  });
+
+  // The light palette keeps the design's greys; the dark one has its own disabled face and dim
+  // text, so a button that cannot be pressed yet is no light slab on the dark screen.
+  describe.each([
+    { palette: 'light', isDarkMode: false, submit: ['#E5E7EB', '#241A00'], pay: ['#E5E2E1', '#705700'], winners: '#006E1A', footerBackground: '#FFFFFF' },
+    { palette: 'dark', isDarkMode: true, submit: ['#27272A', '#A1A1AA'], pay: ['#27272A', '#A1A1AA'], winners: '#7CFF7D', footerBackground: '#1E293B' },
+  ])('in the $palette palette', ({ isDarkMode, submit, pay, winners, footerBackground }) => {
+    it('draws the Submit Answer and Pay buttons that cannot be pressed yet in its disabled colours', async () => {
+      server.on('GET /questions/company/3', { body: { questions: [capitalQuestion] } });
+      await showDetails(drawOf100, { isDarkMode });
+      const submitButton = await screen.findByRole('button', { name: 'Submit Answer' });
+      expect(submitButton).toBeDisabled();
+      expect(submitButton).toHaveStyle({ backgroundColor: submit[0] });
+      expect(within(submitButton).getByText('Submit Answer')).toHaveStyle({ color: submit[1] });
+      const payButton = screen.getByRole('button', { name: 'Pay' });
+      expect(payButton).toBeDisabled();
+      expect(payButton).toHaveStyle({ backgroundColor: pay[0] });
+      expect(within(payButton).getByText('Pay ➔')).toHaveStyle({ color: pay[1] });
+    });
+
+    it('draws the footer opaque, so that the grid does not read through it', async () => {
+      await showDetails(drawOf100, { isDarkMode });
+      expect(screen.getByTestId('checkout-footer')).toHaveStyle({ backgroundColor: footerBackground });
+    });
+
+    it('writes the number of winners of a prize in a green that reads on its card', async () => {
+      await showDetails(drawOf100, { isDarkMode });
+      const firstPrize = within(await screen.findByTestId('prize-0'));
+      expect(firstPrize.getByText('1')).toHaveStyle({ color: winners });
     });
   });
 

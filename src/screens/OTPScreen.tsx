@@ -86,7 +86,7 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
 
         <View style={styles.timerRow}>
           <Text style={[styles.timerLabel, { color: theme.textDim }]}>Didn&apos;t receive the code? </Text>
-          <Text accessibilityLabel={`Resend possible in ${formatCountdown(verification.secondsLeft)}`} style={[styles.countdown, { color: theme.primary }]}>
+          <Text accessibilityLabel={`Resend possible in ${formatCountdown(verification.secondsLeft)}`} style={[styles.countdown, { color: theme.primaryText }]}>
             {formatCountdown(verification.secondsLeft)}
           </Text>
         </View>

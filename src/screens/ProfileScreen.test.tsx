@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppContent } from '../app/AppContent';
 import { setCredentials, type AppStore } from '../store';
@@ -74,6 +74,22 @@ describe('what the profile shows', () => {
     if (email) expect(screen.getByText(email)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+  });
+
+  it('lists the four rows in order, each with its icon, and the sign-out button after them', async () => {
+    await showProfile();
+    await screen.findByRole('header', { name: 'Abebe Kebede' });
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Edit Profile',
+      'Payment History',
+      'Affiliate Program',
+      'Settings',
+      'Logout',
+    ]);
+    ['👤', '💳', '🤝', '⚙️'].forEach((icon, index) => {
+      expect(within(rows[index]).getByText(icon, { includeHiddenElements: true })).toBeTruthy();
+    });
   });
 
   it.each([

@@ -132,9 +132,9 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             </Pressable>
             <View style={styles.sentence}>
               <Text style={[styles.sentenceText, { color: theme.textDim }]}>I agree to the </Text>
-              <InlineLink label="Terms and Conditions" color={theme.primary} onPress={onGoToTerms} />
+              <InlineLink label="Terms and Conditions" color={theme.primaryText} onPress={onGoToTerms} />
               <Text style={[styles.sentenceText, { color: theme.textDim }]}> and the </Text>
-              <InlineLink label="Privacy Policy" color={theme.primary} onPress={onGoToPrivacy} />
+              <InlineLink label="Privacy Policy" color={theme.primaryText} onPress={onGoToPrivacy} />
               <Text style={[styles.sentenceText, { color: theme.textDim }]}>.</Text>
             </View>
           </View>
@@ -153,7 +153,7 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
 
           <View style={[styles.footer, { borderTopColor: theme.border }]}>
             <Text style={[styles.footerText, { color: theme.textDim }]}>Already have an account? </Text>
-            <InlineLink label="Log In" color={theme.primary} onPress={onBackToLogin} />
+            <InlineLink label="Log In" color={theme.primaryText} onPress={onBackToLogin} />
           </View>
         </View>
       </ScrollView>

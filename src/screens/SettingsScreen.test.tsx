@@ -45,7 +45,8 @@ describe('the rows', () => {
     await showSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
     for (const section of ['GENERAL', 'SECURITY', 'LEGAL & SUPPORT', 'CONNECT WITH US']) {
-      expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
+      // The brand yellow's text tone: #FFCC21 hardly reads on the white card.
+      expect(screen.getByRole('header', { name: section })).toHaveStyle({ color: '#856404' });
     }
     expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
     expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
@@ -124,17 +125,27 @@ describe('the language sheet', () => {
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
   });
 
-  it.each([
-    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
-    ['the system back action', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'requestClose')],
-    ['a tap on the backdrop', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'responderRelease')],
-    ['a tap on the card’s free space', () => fireEvent(sheet()!, 'responderRelease')],
-  ])('%s closes the sheet without a change', async (_case, close) => {
-    await showSettings();
-    await openSheet();
-    await close();
-    expect(sheet()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Language, English' })).toBeOnTheScreen();
+  // From English and from another language, so that a close that falls back to English shows.
+  describe.each([
+    { language: 'English', rowLabel: 'Language', cancel: 'Cancel' },
+    { language: 'አማርኛ (Amharic)', rowLabel: 'ቋንቋ', cancel: 'ሰርዝ' },
+  ])('with $language chosen', ({ language, rowLabel, cancel }) => {
+    it.each([
+      ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: cancel }))],
+      ['the system back action', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'requestClose')],
+      ['a tap on the backdrop', () => fireEvent(screen.getByTestId('language-sheet-backdrop'), 'responderRelease')],
+      ['a tap on the card’s free space', () => fireEvent(sheet()!, 'responderRelease')],
+    ])('%s closes the sheet without a change', async (_case, close) => {
+      await showSettings();
+      if (language !== 'English') {
+        await openSheet();
+        await chooseLanguage(language);
+      }
+      await openSheet(rowLabel);
+      await close();
+      expect(sheet()).toBeNull();
+      expect(screen.getByRole('button', { name: `${rowLabel}, ${language}` })).toBeOnTheScreen();
+    });
   });
 
   it('a new start of the app begins in English whatever was chosen', async () => {

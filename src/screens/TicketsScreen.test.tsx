@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setCredentials, type AppStore } from '../store';
+import { hostParent } from '../test/hostParent';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type Reply, type TestServer } from '../test/testServer';
 import { APP_LOGO } from './tickets/ticketGroups';
@@ -157,6 +158,27 @@ describe('TicketsScreen', () => {
     expect(await screen.findByText('Gold Draw')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+  });
+
+  // One number of each card that is not a match: 8 on the won car draw, 21 on the open phone
+  // draw, 3 on the lost gold draw.
+  it.each([
+    { palette: 'light', tag: 'WINNER', tagColours: ['#3FE364', '#064E3B'], number: '8', disc: ['#FFFBEB', '#FDE68A', '#92400E'] },
+    { palette: 'light', tag: 'DRAW PENDING', tagColours: ['#E5E7EB', '#4B5563'], number: '21', disc: ['#FFFFFF', '#D1D5DB', '#4B5563'] },
+    { palette: 'light', tag: 'NOT A WINNER', tagColours: ['#FEE2E2', '#991B1B'], number: '3', disc: ['#F3F4F6', '#E5E7EB', '#9CA3AF'] },
+    { palette: 'dark', tag: 'WINNER', tagColours: ['#3FE364', '#064E3B'], number: '8', disc: ['#422006', '#713F12', '#FEF3C7'] },
+    { palette: 'dark', tag: 'DRAW PENDING', tagColours: ['#3F3F46', '#D4D4D8'], number: '21', disc: ['#1C1C1F', '#27272A', '#F8FAFC'] },
+    { palette: 'dark', tag: 'NOT A WINNER', tagColours: ['#450a0a', '#FCA5A5'], number: '3', disc: ['#27272A', '#3F3F46', '#52525B'] },
+  ])('in the $palette palette the $tag card has its tag and number colours', async ({ palette, tag, tagColours, number, disc }) => {
+    await renderTickets(undefined, palette === 'dark');
+    const [tagBackground, tagText] = tagColours;
+    const [discBackground, discBorder, discText] = disc;
+    const tagLabel = await screen.findByText(tag);
+    expect(tagLabel).toHaveStyle({ color: tagText });
+    expect(hostParent(tagLabel)).toHaveStyle({ backgroundColor: tagBackground });
+    const digits = screen.getByText(number);
+    expect(digits).toHaveStyle({ color: discText });
+    expect(hostParent(digits)).toHaveStyle({ backgroundColor: discBackground, borderColor: discBorder, borderWidth: 1 });
   });
 
   it('draws in the dark palette', async () => {

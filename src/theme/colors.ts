@@ -24,6 +24,13 @@ const light = {
   success: '#006E1A',
   successBg: '#F0FDF4',
   buttonText: '#241A00',
+  // The brand yellow as text or an icon on the light surfaces: #FFCC21 on white reads at
+  // 1.5 : 1, this darker gold at 5 : 1 and more. Fills and borders keep `primary`.
+  primaryText: '#856404',
+  // The face of a button that cannot be pressed yet.
+  disabled: '#E5E7EB',
+  // Around the app's column in a window wider than a phone.
+  frame: '#E7E3E1',
 };
 
 export type Theme = { [K in keyof typeof light]: string };
@@ -42,6 +49,9 @@ const dark: Theme = {
   success: '#7CFF7D',
   successBg: '#00390A',
   buttonText: '#241A00',
+  primaryText: BASE.primary,
+  disabled: '#27272A',
+  frame: '#000000',
 };
 
 export const COLORS = { ...BASE, light: light as Theme, dark };

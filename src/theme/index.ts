@@ -1,3 +1,4 @@
 export { COLORS, getTheme } from './colors';
 export type { Theme } from './colors';
-export { SCREEN_HEIGHT, SCREEN_WIDTH, hp, ms, scale, vs, wp } from './sizes';
+export { COLUMN_MAX_WIDTH, SCREEN_HEIGHT, SCREEN_WIDTH, hp, ms, scale, vs, wp } from './sizes';
+export { contrastRatio, overlay } from './contrast';

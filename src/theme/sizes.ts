@@ -3,9 +3,16 @@ import { Dimensions, PixelRatio } from 'react-native';
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
 
-// Read once: sizes stay as laid out at start, also after a rotation.
+/**
+ * The widest the app is laid out: a large phone. In a wider window (a browser, a tablet) the app
+ * stands in a column of this width, centred, and its sizes are worked out for the column.
+ */
+export const COLUMN_MAX_WIDTH = 430;
+
+// Read once: sizes stay as laid out at start, also after a rotation. The width is the app's
+// column, not the window: in a wide window everything would otherwise grow with it.
 const window = Dimensions.get('window');
-export const SCREEN_WIDTH = window.width;
+export const SCREEN_WIDTH = Math.min(window.width, COLUMN_MAX_WIDTH);
 export const SCREEN_HEIGHT = window.height;
 const PIXEL_RATIO = PixelRatio.get();
 

@@ -1,4 +1,5 @@
 import { COLORS, getTheme } from './colors';
+import { contrastRatio, overlay } from './contrast';
 
 type SizeModule = typeof import('./sizes');
 
@@ -27,6 +28,48 @@ describe('palette', () => {
     expect(getTheme(true).background).toBe('#09090B');
     expect(getTheme(false).background).toBe('#FCF9F8');
     expect(getTheme(true).error).toBe('#FF897D');
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['black on white', '#000000', '#FFFFFF', 21],
+    ['white on white', '#FFFFFF', '#FFFFFF', 1],
+    ['the brand yellow on white', '#FFCC21', '#FFFFFF', 1.51],
+    ['the button ink on the brand yellow', '#241A00', '#FFCC21', 11.38],
+  ])('%s', (_case, foreground, background, ratio) => {
+    expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(background, foreground)).toBeCloseTo(ratio, 2);
+  });
+
+  it('lays a colour with an alpha over another', () => {
+    expect(overlay('#FFCC2120', '#FFFFFF')).toBe('#FFF9E3');
+    expect(overlay('#000000', '#FFFFFF')).toBe('#000000');
+    expect(overlay('#00000080', '#FFFFFF')).toBe('#7F7F7F');
+  });
+
+  // Where the brand yellow is text in the light palette: the screens' background, the cards,
+  // white, and the chosen language's 20 % tint of the yellow on a card.
+  const light = COLORS.light;
+  it.each([
+    ['background', light.background],
+    ['card', light.card],
+    ['white', light.white],
+    ['the chosen language', overlay(`${light.primary}20`, light.card)],
+  ])('the brand yellow text tone reads at 4.5 : 1 or more on %s', (_surface, surface) => {
+    expect(contrastRatio(light.primaryText, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['background', COLORS.dark.background],
+    ['card', COLORS.dark.card],
+  ])('the dark palette keeps the brand yellow for text, which reads on its %s', (_surface, surface) => {
+    expect(COLORS.dark.primaryText).toBe('#FFCC21');
+    expect(contrastRatio(COLORS.dark.primaryText, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the button ink reads on the brand yellow', () => {
+    expect(contrastRatio(light.buttonText, light.primary)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -67,5 +110,20 @@ describe('size functions on the design window', () => {
     jest.spyOn(RN.Dimensions, 'get').mockReturnValue({ width: 844, height: 390, scale: 2, fontScale: 1 });
     expect(s.SCREEN_WIDTH).toBe(390);
     expect(s.scale(20)).toBe(20);
+  });
+});
+
+describe('size functions in a window wider than a phone', () => {
+  it.each([
+    { window: 'a browser of 1280 × 800', width: 1280, height: 800, column: 430 },
+    { window: 'a tablet of 820 × 1180', width: 820, height: 1180, column: 430 },
+    { window: 'a phone of 320 × 568', width: 320, height: 568, column: 320 },
+    { window: 'a phone of 430 × 932', width: 430, height: 932, column: 430 },
+  ])('in $window measure a column $column wide', ({ width, height, column }) => {
+    const s = loadSizes(width, height, 2);
+    expect(s.SCREEN_WIDTH).toBe(column);
+    expect(s.SCREEN_HEIGHT).toBe(height);
+    expect(s.wp(100)).toBe(column);
+    expect(s.scale(390)).toBe(column);
   });
 });

@@ -32,7 +32,8 @@ export function AffiliateTabs({ isDarkMode, activeTab, onSelect }: Props) {
             onPress={() => onSelect(id)}
             style={[styles.tab, isActive && styles.activeTab]}
           >
-            <Text numberOfLines={1} style={[styles.label, { color: isActive ? COLORS.primary : theme.textDim }]}>
+            {/* Two lines at most: on a narrow phone "Afeerraa Koo" would be cut to "Afeerraa K…". */}
+            <Text numberOfLines={2} style={[styles.label, { color: isActive ? theme.primaryText : theme.textDim }]}>
               {label}
             </Text>
           </Pressable>
@@ -62,5 +63,6 @@ const styles = StyleSheet.create({
   label: {
     fontSize: ms(14),
     fontWeight: '700',
+    textAlign: 'center',
   },
 });

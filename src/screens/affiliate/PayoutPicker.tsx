@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import { getTheme, ms } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
@@ -33,29 +34,31 @@ export function PayoutPicker({ isDarkMode, isOpen, list, onChoose, onCancel }: P
       onShow={handleShow}
       aria-label={title}
     >
-      <View style={[styles.backdrop, { backgroundColor: AFFILIATE_COLORS.pickerBackdrop }]}>
-        <View accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.card, maxHeight: height * 0.7 }]}>
-          <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Heading>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {options.map((option, index) => (
-              <Pressable
-                key={option}
-                accessibilityRole="button"
-                accessibilityLabel={option}
-                onPress={() => onChoose(option)}
-                style={[styles.option, index > 0 && { borderTopColor: theme.border, borderTopWidth: 1 }]}
-              >
-                <Text style={[styles.optionText, { color: theme.text }]}>{option}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
+      <AppColumn>
+        <View style={[styles.backdrop, { backgroundColor: AFFILIATE_COLORS.pickerBackdrop }]}>
+          <View accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.card, maxHeight: height * 0.7 }]}>
+            <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
+              {title}
+            </Heading>
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {options.map((option, index) => (
+                <Pressable
+                  key={option}
+                  accessibilityRole="button"
+                  accessibilityLabel={option}
+                  onPress={() => onChoose(option)}
+                  style={[styles.option, index > 0 && { borderTopColor: theme.border, borderTopWidth: 1 }]}
+                >
+                  <Text style={[styles.optionText, { color: theme.text }]}>{option}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
@@ -72,94 +73,96 @@ export function PayoutSheet(props: Props) {
       aria-label={t('payoutSettings')}
       {...(props.isPickerOpen ? COVERED_PROPS : undefined)}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}
-      />
-      {/* A closing sheet takes no more taps. */}
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.bottom, { pointerEvents: isOpen ? 'box-none' : 'none' }]}
-      >
+      <AppColumn>
         <Animated.View
-          accessibilityViewIsModal
-          style={[styles.sheet, { height: sheetHeight, backgroundColor: theme.card, transform: [{ translateY }] }]}
+          style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: AFFILIATE_COLORS.sheetBackdrop, opacity: progress }]}
+        />
+        {/* A closing sheet takes no more taps. */}
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[styles.bottom, { pointerEvents: isOpen ? 'box-none' : 'none' }]}
         >
-          <View style={styles.header}>
-            <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
-              {t('payoutSettings')}
-            </Heading>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={4} onPress={onClose} style={styles.close}>
-              <Text style={[styles.closeText, { color: theme.textDim }]}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-            <MethodButtons isDarkMode={isDarkMode} methodType={form.methodType} onChoose={props.onChooseMethod} />
-            {form.methodType === 'bank' ? (
-              <>
-                <PayoutChoiceField
-                  isDarkMode={isDarkMode}
-                  label={t('bankName')}
-                  value={form.bankName}
-                  placeholder="Select your bank..."
-                  error={errors.bankName}
-                  onPress={props.onOpenPicker}
-                />
-                <TextField
-                  isDarkMode={isDarkMode}
-                  label={t('accountNumber')}
-                  value={form.accountNumber}
-                  error={errors.accountNumber}
-                  keyboardType="numeric"
-                  autoComplete="off"
-                  onChangeText={(text) => onChangeText('accountNumber', text)}
-                />
-                <TextField
-                  isDarkMode={isDarkMode}
-                  label={t('accountHolder')}
-                  value={form.accountHolderName}
-                  error={errors.accountHolderName}
-                  autoComplete="name"
-                  onChangeText={(text) => onChangeText('accountHolderName', text)}
-                />
-              </>
-            ) : (
-              <>
-                <PayoutChoiceField
-                  isDarkMode={isDarkMode}
-                  label="Wallet Provider"
-                  value={form.bankName}
-                  placeholder="Select wallet provider..."
-                  error={errors.bankName}
-                  onPress={props.onOpenPicker}
-                />
-                <TextField
-                  isDarkMode={isDarkMode}
-                  label={t('mobileWallet')}
-                  value={form.phone}
-                  error={errors.phone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  onChangeText={(text) => onChangeText('phone', text)}
-                />
-              </>
-            )}
-            <PrimaryButton
-              title={t('saveChanges')}
-              onPress={props.onSave}
-              isBusy={isSaving}
-              style={styles.save}
-              textStyle={{ color: AFFILIATE_COLORS.ink }}
-            />
-          </ScrollView>
-        </Animated.View>
-      </KeyboardAvoidingView>
-      <PayoutPicker
-        isDarkMode={isDarkMode}
-        isOpen={props.isPickerOpen}
-        list={props.pickerList}
-        onChoose={props.onChooseOption}
-        onCancel={props.onCancelPicker}
-      />
+          <Animated.View
+            accessibilityViewIsModal
+            style={[styles.sheet, { height: sheetHeight, backgroundColor: theme.card, transform: [{ translateY }] }]}
+          >
+            <View style={styles.header}>
+              <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
+                {t('payoutSettings')}
+              </Heading>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={4} onPress={onClose} style={styles.close}>
+                <Text style={[styles.closeText, { color: theme.textDim }]}>✕</Text>
+              </Pressable>
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+              <MethodButtons isDarkMode={isDarkMode} methodType={form.methodType} onChoose={props.onChooseMethod} />
+              {form.methodType === 'bank' ? (
+                <>
+                  <PayoutChoiceField
+                    isDarkMode={isDarkMode}
+                    label={t('bankName')}
+                    value={form.bankName}
+                    placeholder="Select your bank..."
+                    error={errors.bankName}
+                    onPress={props.onOpenPicker}
+                  />
+                  <TextField
+                    isDarkMode={isDarkMode}
+                    label={t('accountNumber')}
+                    value={form.accountNumber}
+                    error={errors.accountNumber}
+                    keyboardType="numeric"
+                    autoComplete="off"
+                    onChangeText={(text) => onChangeText('accountNumber', text)}
+                  />
+                  <TextField
+                    isDarkMode={isDarkMode}
+                    label={t('accountHolder')}
+                    value={form.accountHolderName}
+                    error={errors.accountHolderName}
+                    autoComplete="name"
+                    onChangeText={(text) => onChangeText('accountHolderName', text)}
+                  />
+                </>
+              ) : (
+                <>
+                  <PayoutChoiceField
+                    isDarkMode={isDarkMode}
+                    label="Wallet Provider"
+                    value={form.bankName}
+                    placeholder="Select wallet provider..."
+                    error={errors.bankName}
+                    onPress={props.onOpenPicker}
+                  />
+                  <TextField
+                    isDarkMode={isDarkMode}
+                    label={t('mobileWallet')}
+                    value={form.phone}
+                    error={errors.phone}
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    onChangeText={(text) => onChangeText('phone', text)}
+                  />
+                </>
+              )}
+              <PrimaryButton
+                title={t('saveChanges')}
+                onPress={props.onSave}
+                isBusy={isSaving}
+                style={styles.save}
+                textStyle={{ color: AFFILIATE_COLORS.ink }}
+              />
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+        <PayoutPicker
+          isDarkMode={isDarkMode}
+          isOpen={props.isPickerOpen}
+          list={props.pickerList}
+          onChoose={props.onChooseOption}
+          onCancel={props.onCancelPicker}
+        />
+      </AppColumn>
     </Modal>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, SCREEN_HEIGHT, getTheme, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { footerDiscs, subTotalLabel } from './detailsState';
 import { formatAmount } from './money';
@@ -18,19 +18,49 @@ interface Props {
   onHeight?: (height: number) => void;
 }
 
+// On a short window (a small phone) the button stands beside the sub-total instead of under it:
+// stacked, the footer would cover a quarter of the screen over the grid.
+const IS_COMPACT = SCREEN_HEIGHT < 700;
+
 export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
   const discs = footerDiscs(selection);
+  const payButton = (
+    <PrimaryButton
+      title={title}
+      accessibilityLabel={isSoldOut ? title : 'Pay'}
+      onPress={onPay}
+      isBusy={isCheckingOut}
+      // While the checkout request runs, a white spinner stands in for the text, undimmed.
+      spinnerColor={COLORS.white}
+      dimsWhileBusy={false}
+      disabled={isEmpty || isSoldOut}
+      style={[
+        IS_COMPACT && styles.payCompact,
+        isEmpty && { backgroundColor: isDarkMode ? theme.disabled : DETAILS_COLORS.payEmpty },
+        isSoldOut && styles.paySoldOut,
+      ]}
+      textStyle={[
+        IS_COMPACT && styles.payTextCompact,
+        isSoldOut ? styles.paySoldOutText : { color: isEmpty && isDarkMode ? theme.textDim : DETAILS_COLORS.payText },
+      ]}
+    />
+  );
   return (
     <View
+      testID="checkout-footer"
       onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
-      style={[styles.footer, { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight }]}
+      style={[
+        styles.footer,
+        IS_COMPACT && styles.footerCompact,
+        { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight },
+      ]}
     >
-      <View style={styles.summary}>
-        <View>
+      <View style={[styles.summary, IS_COMPACT && styles.summaryCompact]}>
+        <View style={IS_COMPACT && styles.totalCompact}>
           <Text style={[styles.label, { color: theme.textDim }]}>{subTotalLabel(selection.length)}</Text>
           <View style={styles.amountRow}>
             <Text testID="sub-total" style={[styles.amount, { color: theme.text }]}>
@@ -48,19 +78,9 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
             </View>
           ))}
         </View>
+        {IS_COMPACT ? payButton : null}
       </View>
-      <PrimaryButton
-        title={title}
-        accessibilityLabel={isSoldOut ? title : 'Pay'}
-        onPress={onPay}
-        isBusy={isCheckingOut}
-        // While the checkout request runs, a white spinner stands in for the text, undimmed.
-        spinnerColor={COLORS.white}
-        dimsWhileBusy={false}
-        disabled={isEmpty || isSoldOut}
-        style={[isEmpty && styles.payEmpty, isSoldOut && styles.paySoldOut]}
-        textStyle={isSoldOut ? styles.paySoldOutText : styles.payText}
-      />
+      {IS_COMPACT ? null : payButton}
     </View>
   );
 }
@@ -84,10 +104,21 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     gap: 12,
   },
+  footerCompact: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+  },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+  },
+  summaryCompact: {
+    gap: 8,
+  },
+  totalCompact: {
+    flexShrink: 1,
   },
   label: {
     fontSize: ms(11),
@@ -126,14 +157,18 @@ const styles = StyleSheet.create({
     fontSize: ms(11),
     fontWeight: '800',
   },
-  payEmpty: {
-    backgroundColor: DETAILS_COLORS.payEmpty,
+  payCompact: {
+    flexGrow: 1,
+    flexShrink: 0,
+    maxWidth: '50%',
+    paddingHorizontal: 12,
+  },
+  payTextCompact: {
+    flexShrink: 1,
+    textAlign: 'center',
   },
   paySoldOut: {
     backgroundColor: DETAILS_COLORS.paySoldOut,
-  },
-  payText: {
-    color: DETAILS_COLORS.payText,
   },
   paySoldOutText: {
     color: COLORS.white,

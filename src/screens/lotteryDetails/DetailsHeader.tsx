@@ -85,14 +85,18 @@ const styles = StyleSheet.create({
   },
   badges: {
     flexDirection: 'row',
+    alignItems: 'center',
     gap: 8,
   },
+  // One line height for every script: the Ethiopic face's own line is taller than the Latin
+  // one's, so "ተሸጦ አልቋል" would stand higher and larger than "100 ETB" beside it.
   badge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
     overflow: 'hidden',
     fontSize: ms(11),
+    lineHeight: ms(16),
     fontWeight: '800',
   },
   liveBadge: {

@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { COLORS, getTheme, ms } from '../../theme';
-import { DETAILS_COLORS } from './detailsColors';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
 interface Props {
@@ -62,18 +61,17 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
       </View>
       <View style={styles.body}>
         <View style={styles.tags}>
-          {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border }]}>{prize.stage}</Text> : null}
+          {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border, color: look.badgeText }]}>{prize.stage}</Text> : null}
           {look.isMedal && <Text style={[styles.tier, { color: look.accent }]}>PLATINUM TIER</Text>}
         </View>
-        <Text style={[styles.name, { color: theme.text }]} numberOfLines={1}>
-          {prize.name ?? ''}
-        </Text>
+        {/* Wraps rather than cuts: on a narrow phone a name like "Double-door fridge" would lose its end. */}
+        <Text style={[styles.name, { color: theme.text }]}>{prize.name ?? ''}</Text>
         {value !== undefined && (
           <Text style={[styles.value, { color: look.accent }]}>{`Estimated Value: ${value} ETB`}</Text>
         )}
       </View>
       <View style={[styles.winner, { borderLeftColor: look.border }]}>
-        <Text style={styles.winnerCount}>1</Text>
+        <Text style={[styles.winnerCount, { color: theme.success }]}>1</Text>
         {/* In the card's accent colour: the grey of plain cards does not read on the bronze card. */}
         <Text style={[styles.winnerLabel, { color: look.accent }]}>WINNER</Text>
       </View>
@@ -142,7 +140,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   stage: {
-    color: COLORS.white,
     fontSize: ms(10),
     fontWeight: '800',
     paddingHorizontal: 6,
@@ -168,7 +165,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   winnerCount: {
-    color: DETAILS_COLORS.selectedGreen,
     fontSize: ms(18),
     fontWeight: '900',
   },

@@ -30,7 +30,7 @@ export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, 
           {t('skillChallenge')}
         </Heading>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={12} style={styles.skip}>
-          <Text style={styles.skipText}>{t('skipForNow')}</Text>
+          <Text style={[styles.skipText, { color: theme.primaryText }]}>{t('skipForNow')}</Text>
         </Pressable>
       </View>
       <Text style={[styles.question, { color: theme.text }]}>{question.question ?? ''}</Text>
@@ -77,8 +77,9 @@ export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, 
         title={t('submitAnswer')}
         onPress={onSubmit}
         disabled={!canSubmit}
-        style={!canSubmit && styles.submitDisabled}
-        textStyle={styles.submitText}
+        style={!canSubmit && { backgroundColor: theme.disabled }}
+        // The dark palette's dim text on its disabled face; the dark ink there would not show.
+        textStyle={{ color: !canSubmit && isDarkMode ? theme.textDim : DETAILS_COLORS.submitText }}
       />
     </View>
   );
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   skipText: {
-    color: COLORS.primary,
     fontWeight: '700',
     fontSize: ms(14),
   },
@@ -153,11 +153,5 @@ const styles = StyleSheet.create({
   verdictText: {
     fontSize: ms(14),
     fontWeight: '700',
-  },
-  submitDisabled: {
-    backgroundColor: DETAILS_COLORS.disabledButton,
-  },
-  submitText: {
-    color: DETAILS_COLORS.submitText,
   },
 });

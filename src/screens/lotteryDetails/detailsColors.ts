@@ -14,11 +14,11 @@ export const DETAILS_COLORS = {
   wrongBg: '#FEE2E2',
   wrongText: '#991B1B',
   submitText: '#241A00',
-  disabledButton: '#E5E7EB',
   payText: '#705700',
   payEmpty: '#E5E2E1',
   paySoldOut: '#374151',
-  footerLight: 'rgba(255, 255, 255, 0.95)',
+  // Opaque: the numbers of the grid scroll under the footer and would read through it.
+  footerLight: '#FFFFFF',
   footerDark: '#1E293B',
   veil: 'rgba(0, 0, 0, 0.4)',
   priceBadge: 'rgba(255, 255, 255, 0.2)',

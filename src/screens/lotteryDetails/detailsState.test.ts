@@ -1,5 +1,5 @@
 import type { Prize } from '../../api/records';
-import { COLORS } from '../../theme';
+import { COLORS, contrastRatio } from '../../theme';
 import {
   EMPTY_SELECTION,
   footerDiscs,
@@ -92,6 +92,20 @@ describe('prizes', () => {
   ])('position %p, dark %p looks %p / %p / %p with %p', (position, isDark, background, border, accent, icon) => {
     const palette = isDark ? COLORS.dark : COLORS.light;
     expect(prizeLook(position, isDark, palette)).toMatchObject({ background, border, accent, icon });
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, false],
+    [3, false],
+    [0, true],
+    [1, true],
+    [2, true],
+    [3, true],
+  ])('position %p, dark %p: the stage badge reads at 4.5 : 1 or more', (position, isDark) => {
+    const look = prizeLook(position, isDark, isDark ? COLORS.dark : COLORS.light);
+    expect(contrastRatio(look.badgeText, look.border)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each<[number | string | undefined, string | undefined]>([

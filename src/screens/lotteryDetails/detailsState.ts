@@ -60,6 +60,8 @@ export interface PrizeLook {
   background: string;
   border: string;
   accent: string;
+  /** The ink of the stage badge, which is filled with the border colour. */
+  badgeText: string;
   iconField: string;
   icon: string;
 }
@@ -67,7 +69,9 @@ export interface PrizeLook {
 interface Palette {
   card: string;
   border: string;
+  text: string;
   textDim: string;
+  buttonText: string;
 }
 
 const MEDALS = [
@@ -85,6 +89,8 @@ export function prizeLook(position: number, isDarkMode: boolean, palette: Palett
       background: isDarkMode ? medal.dark : medal.light,
       border: medal.border,
       accent: isDarkMode ? medal.accentDark : medal.accentLight,
+      // The button ink, not white: white reads at 1.5 : 1 on the gold, 1.8 on the silver, 3.1 on the bronze.
+      badgeText: palette.buttonText,
       iconField: medal.border,
       icon: medal.icon,
     };
@@ -94,6 +100,8 @@ export function prizeLook(position: number, isDarkMode: boolean, palette: Palett
     background: palette.card,
     border: palette.border,
     accent: palette.textDim,
+    // On the pale border colour of the light palette white would hardly show.
+    badgeText: palette.text,
     iconField: isDarkMode ? '#1C1C1F' : '#F8FAFC',
     icon: '🎁',
   };

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
+import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import type { LanguageCode } from '../../i18n';
 import { COLORS, type Theme } from '../../theme';
@@ -38,46 +39,50 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} onShow={handleShow} aria-label={title}>
-      <View testID="language-sheet-backdrop" style={styles.backdrop} {...closeOnTap}>
-        <View
-          testID="language-sheet"
-          accessibilityViewIsModal
-          onAccessibilityEscape={onClose}
-          style={[styles.card, { backgroundColor: theme.card }]}
-          {...closeOnTap}
-        >
-          <Heading level={2} ref={titleRef} style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Heading>
-          <View accessibilityRole="radiogroup" aria-label={title}>
-            {LANGUAGE_ENTRIES.map((entry, index) => {
-              const isChosen = entry.code === language;
-              return (
-                <Fragment key={entry.code}>
-                  {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityLabel={entry.label}
-                    aria-checked={isChosen}
-                    onPress={() => onSelect(entry.code)}
-                    style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
-                  >
-                    <Text style={[styles.entryLabel, isChosen ? styles.chosenLabel : { color: theme.text }]}>{entry.label}</Text>
-                    {isChosen ? (
-                      <Text style={styles.check} aria-hidden>
-                        ✓
+      <AppColumn>
+        <View testID="language-sheet-backdrop" style={styles.backdrop} {...closeOnTap}>
+          <View
+            testID="language-sheet"
+            accessibilityViewIsModal
+            onAccessibilityEscape={onClose}
+            style={[styles.card, { backgroundColor: theme.card }]}
+            {...closeOnTap}
+          >
+            <Heading level={2} ref={titleRef} style={[styles.title, { color: theme.text }]}>
+              {title}
+            </Heading>
+            <View accessibilityRole="radiogroup" aria-label={title}>
+              {LANGUAGE_ENTRIES.map((entry, index) => {
+                const isChosen = entry.code === language;
+                return (
+                  <Fragment key={entry.code}>
+                    {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
+                    <Pressable
+                      accessibilityRole="radio"
+                      accessibilityLabel={entry.label}
+                      aria-checked={isChosen}
+                      onPress={() => onSelect(entry.code)}
+                      style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
+                    >
+                      <Text style={[styles.entryLabel, isChosen ? [styles.chosenLabel, { color: theme.primaryText }] : { color: theme.text }]}>
+                        {entry.label}
                       </Text>
-                    ) : null}
-                  </Pressable>
-                </Fragment>
-              );
-            })}
+                      {isChosen ? (
+                        <Text style={[styles.check, { color: theme.primaryText }]} aria-hidden>
+                          ✓
+                        </Text>
+                      ) : null}
+                    </Pressable>
+                  </Fragment>
+                );
+              })}
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onClose} style={styles.cancel}>
+              <Text style={[styles.cancelText, { color: theme.textDim }]}>{cancelLabel}</Text>
+            </Pressable>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={cancelLabel} onPress={onClose} style={styles.cancel}>
-            <Text style={[styles.cancelText, { color: theme.textDim }]}>{cancelLabel}</Text>
-          </Pressable>
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }
@@ -124,11 +129,9 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   chosenLabel: {
-    color: COLORS.primary,
     fontWeight: '800',
   },
   check: {
-    color: COLORS.primary,
     fontSize: 18,
     fontWeight: '800',
   },

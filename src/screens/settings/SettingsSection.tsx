@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
-import { COLORS, type Theme } from '../../theme';
+import type { Theme } from '../../theme';
 
 interface Props {
   title: string;
@@ -14,7 +14,7 @@ interface Props {
 export function SettingsSection({ title, theme, children }: Props) {
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>
-      <Heading level={2} style={styles.title}>
+      <Heading level={2} style={[styles.title, { color: theme.primaryText }]}>
         {title.toUpperCase()}
       </Heading>
       {children}
@@ -31,7 +31,6 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   title: {
-    color: COLORS.primary,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.5,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Payment } from '../../api/records';
-import { COLORS, getTheme, ms } from '../../theme';
+import { getTheme, ms } from '../../theme';
 import { statusColors, statusLabel } from './paymentStatus';
 import { amountText, paymentMethod, paymentReference, paymentTitle, paymentWhen, referenceTime } from './paymentText';
 
@@ -77,7 +77,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, draw
             <Text style={[styles.detail, { color: theme.textDim }]}>{`💳 ${paymentMethod(payment)}`}</Text>
           </View>
           <View style={styles.money}>
-            <Text style={[styles.amount, { color: COLORS.primary }]}>
+            <Text style={[styles.amount, { color: theme.primaryText }]}>
               {`${amountText(payment.amount)} `}
               <Text style={styles.unit}>ETB</Text>
             </Text>
@@ -142,13 +142,18 @@ const styles = StyleSheet.create({
     fontSize: ms(16),
     fontWeight: '800',
   },
+  // The pill moves under the count where the two do not fit side by side (a narrow phone),
+  // rather than squeezing the count into a column of broken words.
   ticketLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
   },
   ticketCount: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
     fontSize: ms(12),
     fontWeight: '600',
   },

@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
 import { COLORS, getTheme, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
-import { footerDiscs, subTotalLabel } from './detailsState';
+import { footerDiscs } from './detailsState';
 import { formatAmount } from './money';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 }
 
 export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
-  const { t } = useLanguage();
+  const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
@@ -31,7 +31,7 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
     >
       <View style={styles.summary}>
         <View>
-          <Text style={[styles.label, { color: theme.textDim }]}>{subTotalLabel(selection.length)}</Text>
+          <Text style={[styles.label, { color: theme.textDim }]}>{tCount('subTotal', selection.length)}</Text>
           <View style={styles.amountRow}>
             <Text testID="sub-total" style={[styles.amount, { color: theme.text }]}>
               {formatAmount(subTotal)}

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useSt
 
 import { deviceLanguages as readDeviceLanguages } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
+import { showEthiopicFont } from '../platform/ethiopicFont';
 import { preferenceStore as devicePreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
 import {
   createDateFormatter,
@@ -96,7 +97,11 @@ export function LanguageProvider({
     [preferences],
   );
 
-  useLayoutEffect(() => setDocumentLanguage(language), [language]);
+  useLayoutEffect(() => {
+    setDocumentLanguage(language);
+    // English keeps the fonts it always had; the languages of Ethiopia get the bundled Ethiopic face.
+    showEthiopicFont(language !== 'en');
+  }, [language]);
 
   const t = useCallback((key: string) => translate(language, key), [language]);
   const tCount = useCallback((text: CountedText, count: number) => translateCount(language, text, count), [language]);

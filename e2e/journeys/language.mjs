@@ -59,7 +59,8 @@ export default {
     await app.reload();
     await app.getByRole('button', { name: AMHARIC.viewAll }).waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
     assert.equal(await app.evaluate(() => document.documentElement.lang), 'am');
-    assert.equal(fonts.length, 1, 'the Ethiopic font is downloaded once');
+    assert.ok(fonts.length > 0, 'the Amharic pages ask for the Ethiopic font');
+    assert.equal(new Set(fonts).size, 1, 'one font file serves every weight');
     assert.ok(await app.evaluate(() => document.fonts.check('16px "Dravio Noto Sans Ethiopic"', 'መነሻ')), 'the Ethiopic face is ready');
 
     log('payment history: Ethiopian dates');

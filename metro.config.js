@@ -13,4 +13,7 @@ config.cacheStores = [new Store({ root: METRO_CACHE_DIR })];
 // Part of every cache entry's key: code compiled with other settings is never read back.
 config.cacheVersion = `${config.cacheVersion}:${settingsKey(process.env)}`;
 
+// The web build's Ethiopic font (src/platform/ethiopicFont.web.ts) is an asset like the pictures.
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { log } from '../../bench/lib/runner.mjs';
 import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
 import { CHROMIUM, launchChromium } from '../../tools/browser/chromium.mjs';
+import { countedKey, withCount } from '../../src/i18n/plural.ts';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
 import { startService } from '../../tools/devService.mjs';
@@ -61,7 +62,7 @@ function ensureFonts() {
   if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: the pictures will show empty boxes for them.');
 }
 
-/** The texts of `language`, with English and the languages' own names at hand. */
+/** The texts of `language`, its counted texts, English and the languages' own names at hand. */
 function textsOf(language) {
   const lookup = (code) => (key) => {
     const value = translations[code][key];
@@ -70,6 +71,7 @@ function textsOf(language) {
   };
   const t = lookup(language);
   t.in = lookup;
+  t.count = (text, count) => withCount(t(countedKey(language, text, count)), count);
   t.languageLabel = languageLabel;
   return t;
 }

@@ -42,5 +42,5 @@ export const SCREENS = [
 ].map(([id, title]) => ({ id, title }));
 
 export const SCHEMES = ['light', 'dark'];
-export const LANGUAGES = ['en', 'am', 'om'];
-export const LANGUAGE_NAMES = { en: 'English', am: 'Amharic', om: 'Afaan Oromoo' };
+export const LANGUAGES = ['en', 'am', 'om', 'ti', 'so'];
+export const LANGUAGE_NAMES = { en: 'English', am: 'Amharic', om: 'Afaan Oromoo', ti: 'Tigrinya', so: 'Somali' };

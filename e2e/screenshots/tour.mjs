@@ -176,14 +176,14 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await shot('details-wrong-answer');
   await text('Choose your number').waitFor();
   const chosen = await chooseNumbers(page, 3);
-  await page.getByText('SUB-TOTAL (3 TICKETS)').waitFor();
+  await page.getByText(t.count('subTotal', 3), { exact: true }).waitFor();
   await page.getByLabel(`Ticket ${chosen[0]}, selected`, { exact: true }).waitFor();
   await scrollNearTop(text('Choose your number'));
   await shot('details-grid');
   const checkout = await payInSandbox(context, page, origin);
   await alertNamed(page, 'Payment Successful').waitFor();
   await checkout.close();
-  await page.getByText('SUB-TOTAL (0 TICKETS)').waitFor();
+  await page.getByText(t.count('subTotal', 0), { exact: true }).waitFor();
   await shot('details-payment-successful', { still: alertNamed(page, 'Payment Successful') });
   await button('OK').click();
   await button('Back').click();

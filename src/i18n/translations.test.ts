@@ -1,6 +1,8 @@
-import { translations, type LanguageCode, type TranslationKey } from './translations';
+import { LANGUAGE_CODES, translations, type LanguageCode, type TranslationKey } from './translations';
 
-const LANGUAGES: LanguageCode[] = ['en', 'am', 'om'];
+const LANGUAGES: LanguageCode[] = ['en', 'am', 'om', 'ti', 'so'];
+const ETHIOPIC_LANGUAGES = ['am', 'ti'] as const;
+const LATIN_LANGUAGES = ['en', 'om', 'so'] as const;
 
 const KEY_ORDER = [
   'settings', 'general', 'language', 'security', 'legalSupport', 'changePassword',
@@ -21,8 +23,15 @@ const KEY_ORDER = [
   'contactHelpSubtitle', 'contactTelegram', 'contactPhone', 'contactEmail', 'workingHours',
   'workingDays', 'sundayClosed', 'connectionFailed', 'confirmingPayment', 'paymentNotCompletedTitle',
   'paymentNotCompleted', 'paymentPendingTitle', 'paymentPending', 'paymentNotFoundTitle', 'paymentNotFound',
-  'paymentUncheckedTitle', 'paymentUnchecked',
+  'paymentUncheckedTitle', 'paymentUnchecked', 'paymentsFoundOne', 'paymentsFoundOther',
+  'paymentTicketsOne', 'paymentTicketsOther', 'subTotalOne', 'subTotalOther', 'prizeWinnersOne',
+  'prizeWinnersOther', 'calendar', 'calendarEthiopian', 'calendarGregorian', 'selectCalendar',
+  'timeFormat', 'timeEthiopian', 'time24Hour', 'selectTimeFormat',
 ];
+
+const COUNT = '{count}';
+// The count's placeholder is written in Latin letters in every language.
+const withoutPlaceholder = (text: string) => text.split(COUNT).join('');
 
 const CATEGORY_KEYS = KEY_ORDER.filter((key) => key.startsWith('cat')) as TranslationKey[];
 
@@ -64,9 +73,26 @@ const section = (number: number, paragraphs: number, bullets: number): SectionSh
 });
 
 describe('the translation table', () => {
-  it.each(LANGUAGES)('%s holds all 110 keys in table order', (language) => {
+  it('offers exactly the languages it has tables for', () => {
+    expect([...LANGUAGE_CODES]).toEqual(LANGUAGES);
+    expect(Object.keys(translations)).toEqual(LANGUAGES);
+  });
+
+  it.each(LANGUAGES)('%s holds all 126 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(126);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
+
+  it.each(LANGUAGES.filter((language) => language !== 'en'))(
+    '%s puts the count in exactly the texts where English does, once each',
+    (language) => {
+      const misplaced = KEY_ORDER.filter((key) => {
+        const english = translations.en[key as TranslationKey].split(COUNT).length;
+        return translations[language][key as TranslationKey].split(COUNT).length !== english;
+      });
+      expect(misplaced).toEqual([]);
+    },
+  );
 
   it.each(LANGUAGES)('%s has a non-empty text, without stray outer spaces, for every key', (language) => {
     const faulty = Object.entries(translations[language]).filter(
@@ -75,21 +101,21 @@ describe('the translation table', () => {
     expect(faulty).toEqual([]);
   });
 
-  it('writes every Amharic text in Ethiopic script, copyLink aside', () => {
-    const latin = Object.entries(translations.am).filter(
-      ([key, text]) => key !== 'copyLink' && LATIN.test(text),
+  it.each(ETHIOPIC_LANGUAGES)('writes every %s text in Ethiopic script, copyLink aside', (language) => {
+    const latin = Object.entries(translations[language]).filter(
+      ([key, text]) => key !== 'copyLink' && LATIN.test(withoutPlaceholder(text)),
     );
     expect(latin).toEqual([]);
   });
 
-  it('gives every Amharic text at least one Ethiopic letter, copyLink aside', () => {
-    const withoutEthiopic = Object.entries(translations.am).filter(
+  it.each(ETHIOPIC_LANGUAGES)('gives every %s text at least one Ethiopic letter, copyLink aside', (language) => {
+    const withoutEthiopic = Object.entries(translations[language]).filter(
       ([key, text]) => key !== 'copyLink' && !ETHIOPIC.test(text),
     );
     expect(withoutEthiopic).toEqual([]);
   });
 
-  it.each(['en', 'om'] as const)('writes no %s text in Ethiopic script', (language) => {
+  it.each(LATIN_LANGUAGES)('writes no %s text in Ethiopic script', (language) => {
     const ethiopic = Object.entries(translations[language]).filter(([, text]) => ETHIOPIC.test(text));
     expect(ethiopic).toEqual([]);
   });
@@ -118,6 +144,16 @@ describe('the translation table', () => {
     ['om', 'catJackpot', '💰 Jackpot'],
     ['om', 'copyLink', 'copy'],
     ['om', 'workingDays', 'Wiixata - Sanbata: 2:00 AM - 2:00 PM'],
+    ['en', 'paymentsFoundOne', '{count} total payment found'],
+    ['en', 'paymentsFoundOther', '{count} total payments found'],
+    ['en', 'paymentTicketsOther', '{count} Tickets'],
+    ['en', 'subTotalOther', 'SUB-TOTAL ({count} TICKETS)'],
+    ['en', 'prizeWinnersOne', 'WINNER'],
+    ['ti', 'home', 'መእተዊ'],
+    ['ti', 'copyLink', 'copy'],
+    ['so', 'home', 'Hoyga'],
+    ['so', 'contactTelegram', 'Telegram'],
+    ['so', 'catJackpot', '💰 Jackpot'],
   ])('%s %s reads %p', (language, key, text) => {
     expect(translations[language][key]).toBe(text);
   });
@@ -136,6 +172,8 @@ describe('the rights notice', () => {
     ['en', 'Dravio Technologies PLC'],
     ['am', 'ድራቪዮ ቴክኖሎጂስ'],
     ['om', 'Dravio Technologies PLC'],
+    ['ti', 'ድራቪዮ ቴክኖሎጂስ'],
+    ['so', 'Dravio Technologies PLC'],
   ])('%s is one line naming 2026 and %s', (language, operator) => {
     const notice = translations[language].copyright;
     expect(notice).not.toContain('\n');
@@ -149,6 +187,8 @@ describe('the legal texts', () => {
     ['en', 'DRAVIO'],
     ['am', 'ድራቪዮ'],
     ['om', 'DRAVIO'],
+    ['ti', 'ድራቪዮ'],
+    ['so', 'DRAVIO'],
   ])('%s terms and privacy name the product as %s', (language, product) => {
     expect(translations[language].termsContent).toContain(product);
     expect(translations[language].privacyContent).toContain(product);
@@ -219,7 +259,7 @@ describe('the legal texts', () => {
     ]);
   });
 
-  it.each(['am', 'om'] as const)(
+  it.each(['am', 'om', 'ti', 'so'] as const)(
     '%s terms are an opening line, a blank line and three numbered points',
     (language) => {
       const lines = translations[language].termsContent.split('\n');
@@ -231,7 +271,7 @@ describe('the legal texts', () => {
     },
   );
 
-  it.each(['am', 'om'] as const)('%s privacy has a title line and three sections', (language) => {
+  it.each(['am', 'om', 'ti', 'so'] as const)('%s privacy has a title line and three sections', (language) => {
     const { opening, sections } = shapeOf(translations[language].privacyContent);
     expect(opening).toHaveLength(1);
     expect(opening[0]).not.toMatch(NUMBERED_HEADING);

@@ -22,7 +22,8 @@ jest.mock('expo-clipboard', () => {
 });
 
 const MARCH_14 = '2026-03-14T09:30:00.000Z';
-const march14 = new Date(MARCH_14).toLocaleDateString();
+// Mid-morning in UTC: the 14th in every time zone a test machine may have, in the app's one date format.
+const march14 = 'Mar 14, 2026';
 
 const codeWithLink = { referralCode: 'DEMO42', referralLink: 'https://dravio.et/r/DEMO42' };
 const referralsWithAndWithoutNames = [

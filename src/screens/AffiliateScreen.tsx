@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useLanguage } from '../i18n';
 import { COLORS, getTheme, ms } from '../theme';
 import { AFFILIATE_COLORS } from './affiliate/affiliateColors';
 import { isCopyableLink } from './affiliate/affiliateLink';
@@ -31,9 +32,10 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const { link } = dashboard;
   const canCopy = isCopyableLink(link);
   const { referrals, earnings, payouts } = dashboard.lists;
+  const { dates } = useLanguage();
   const rows = useMemo(
-    () => tabRows(activeTab, { referrals, earnings, payouts }),
-    [activeTab, referrals, earnings, payouts],
+    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date),
+    [activeTab, referrals, earnings, payouts, dates],
   );
 
   const handleCopy = useCopyLink(link);

@@ -34,7 +34,7 @@ const SEARCH_COLORS = {
 const keyOfPosition = (_lottery: Lottery, index: number) => String(index);
 
 export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
-  const { t } = useLanguage();
+  const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<CategoryId>('all');
@@ -58,7 +58,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
 
   const searchColors = isDarkMode ? SEARCH_COLORS.dark : SEARCH_COLORS.light;
   const searchFocus = useFrameFocus(theme.text);
-  const countText = `${shown.length} ${t(shown.length === 1 ? 'lotteryAvailable' : 'lotteriesAvailable')}`;
+  const countText = `${shown.length} ${tCount('lotteriesAvailable', shown.length)}`;
 
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
   const backButton = useMemo(() => <BackButton isDarkMode={isDarkMode} onPress={handleBack} />, [isDarkMode, handleBack]);

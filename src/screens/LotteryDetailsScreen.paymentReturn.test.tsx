@@ -282,6 +282,6 @@ describe('the lists after a payment', () => {
     expect(screen.getByText('7')).toBeTruthy();
     await ticketsAgain.unmount();
     await renderWithProviders(<TransactionsScreen isDarkMode={false} />, { store });
-    expect(await screen.findByText('1 total payments found')).toBeTruthy();
+    expect(await screen.findByText('1 total payment found')).toBeTruthy();
   });
 });

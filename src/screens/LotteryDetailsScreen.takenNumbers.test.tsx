@@ -99,6 +99,6 @@ describe('a checkout refused because a chosen number was taken meanwhile', () =>
     await fireEvent.press(chosenButTaken);
     expect(screen.getByRole('button', { name: 'Ticket 5, taken' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Ticket 6, selected' })).toBeEnabled();
-    expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+    expect(screen.getByText('SUB-TOTAL (1 TICKET)')).toBeTruthy();
   });
 });

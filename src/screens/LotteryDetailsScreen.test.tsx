@@ -366,7 +366,7 @@ describe('the details screen', () => {
       await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
       expect(openURL).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
-      expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+      expect(screen.getByText('SUB-TOTAL (1 TICKET)')).toBeTruthy();
     });
 
     it('shows a white spinner in place of its text while the checkout runs, without dimming', async () => {
@@ -441,7 +441,7 @@ describe('the details screen', () => {
         ['Incoming Deep Link:', 'dravio://Payment-Success'],
       ]);
       expect(Alert.alert).not.toHaveBeenCalled();
-      expect(screen.getByText('SUB-TOTAL (1 TICKETS)')).toBeTruthy();
+      expect(screen.getByText('SUB-TOTAL (1 TICKET)')).toBeTruthy();
     });
 
     it('removes its subscription when the screen closes', async () => {

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AppContent } from '../app/AppContent';
 import { setCredentials, type AppStore } from '../store';
+import { PREFERENCE_KEYS } from '../i18n/preferences';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
+import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type RecordedRequest, type TestServer } from '../test/testServer';
 import { ProfileScreen } from './ProfileScreen';
@@ -108,18 +110,30 @@ describe('what the profile shows', () => {
 
 describe('signing out', () => {
   /** The whole app, signed in from a persisted token, on the profile tab. */
-  async function showAppOnProfile() {
+  async function showAppOnProfile(preferences = createMemoryPreferenceStore()) {
     jest.useFakeTimers();
     const credentials = createMemoryCredentialStore({ accessToken: 'token-abebe' });
-    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials, preferences });
     store = view.store;
     unmount = view.unmount;
     await act(async () => {
       jest.advanceTimersByTime(6000);
     });
-    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await fireEvent.press(screen.getByRole('tab', { name: /^(Profile|መገለጫ)$/ }));
     return { ...view, credentials };
   }
+
+  it('keeps the chosen language: the app after the sign-out is still in it', async () => {
+    server.on('POST /auth/logout', { body: { success: true } });
+    const preferences = createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: 'am' });
+    await showAppOnProfile(preferences);
+    await fireEvent.press(await screen.findByRole('button', { name: 'ውጣ' }));
+
+    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('tab', { name: 'መነሻ' })).toBeSelected();
+    expect(preferences.values.get(PREFERENCE_KEYS.language)).toBe('am');
+  });
 
   it('tells the service with the token still held, then shows the sign-in gate without the bar', async () => {
     server.on('POST /auth/logout', { body: { success: true } });

@@ -3,7 +3,9 @@ import { Linking } from 'react-native';
 
 import { AppContent } from '../app/AppContent';
 import type { AppStore } from '../store';
+import { PREFERENCE_KEYS } from '../i18n/preferences';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
+import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { SettingsScreen } from './SettingsScreen';
@@ -23,7 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function showSettings() {
+async function showSettings(preferences = createMemoryPreferenceStore()) {
   const callbacks = {
     onBack: jest.fn(),
     onGoToTerms: jest.fn(),
@@ -31,7 +33,7 @@ async function showSettings() {
     onGoToChangePassword: jest.fn(),
     onGoToContactUs: jest.fn(),
   };
-  const view = await renderWithProviders(<SettingsScreen isDarkMode={false} {...callbacks} />);
+  const view = await renderWithProviders(<SettingsScreen isDarkMode={false} {...callbacks} />, { preferences });
   return { ...view, callbacks };
 }
 
@@ -148,14 +150,103 @@ describe('the language sheet', () => {
     });
   });
 
-  it('a new start of the app begins in English whatever was chosen', async () => {
-    const { unmount } = await showSettings();
+  it('offers the five languages, each under its own name, in order', async () => {
+    await showSettings();
+    await openSheet();
+    expect(within(sheet()!).getAllByRole('radio').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'English',
+      'አማርኛ (Amharic)',
+      'Afaan Oromoo',
+      'ትግርኛ (Tigrinya)',
+      'Soomaali',
+    ]);
+  });
+
+  it.each([
+    ['ትግርኛ (Tigrinya)', 'ti', 'ቅጥዕታት', 'ቋንቋ'],
+    ['Soomaali', 'so', 'Dejinta', 'Luqadda'],
+  ])('choosing %s shows the screen in it', async (label, code, title, row) => {
+    const { preferences } = await showSettings();
+    await openSheet();
+    await chooseLanguage(label);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${row}, ${label}` })).toBeOnTheScreen();
+    expect(preferences.values.get(PREFERENCE_KEYS.language)).toBe(code);
+  });
+
+  it('a new start of the app comes back in the language chosen before', async () => {
+    const preferences = createMemoryPreferenceStore();
+    const { unmount } = await showSettings(preferences);
     await openSheet();
     await chooseLanguage('አማርኛ (Amharic)');
     await unmount();
 
+    await showSettings(preferences);
+    expect(screen.getByRole('header', { name: 'ቅንብሮች' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ቋንቋ, አማርኛ (Amharic)' })).toBeOnTheScreen();
+  });
+});
+
+describe('the calendar and clock rows', () => {
+  const inAmharic = () => createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: 'am' });
+
+  it('are not offered in English, which keeps the Gregorian calendar and the 24-hour clock', async () => {
     await showSettings();
-    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Calendar, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Time, / })).toBeNull();
+  });
+
+  it.each([
+    ['am', 'የቀን አቆጣጠር, ኢትዮጵያዊ', 'ሰዓት, የ24 ሰዓት'],
+    ['om', 'Kalaandarii, Kan Itoophiyaa', "Sa'aatii, Sa'aatii 24"],
+    ['ti', 'ዓውደ ኣዋርሕ, ኢትዮጵያዊ', 'ሰዓት, 24 ሰዓት'],
+    ['so', 'Kalandarka, Itoobiyaan', 'Saacadda, Saacadda 24-ka'],
+  ])('in %s show the Ethiopian calendar and the 24-hour clock at first', async (language, calendarRow, clockRow) => {
+    await showSettings(createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: language }));
+    expect(screen.getByRole('button', { name: calendarRow })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: clockRow })).toBeOnTheScreen();
+  });
+
+  it('choose the Gregorian calendar in a sheet that marks the current one, and keep it', async () => {
+    const preferences = inAmharic();
+    await showSettings(preferences);
+    await fireEvent.press(screen.getByRole('button', { name: 'የቀን አቆጣጠር, ኢትዮጵያዊ' }));
+    const calendarSheet = screen.getByTestId('calendar-sheet');
+    expect(within(calendarSheet).getByRole('header', { name: 'የቀን አቆጣጠር ይምረጡ' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'ኢትዮጵያዊ' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'ጎርጎሮሳዊ' }));
+
+    expect(screen.queryByTestId('calendar-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'የቀን አቆጣጠር, ጎርጎሮሳዊ' })).toBeOnTheScreen();
+    expect(preferences.values.get(PREFERENCE_KEYS.calendar)).toBe('gregorian');
+  });
+
+  it('choose Ethiopian time, and keep it', async () => {
+    const preferences = inAmharic();
+    await showSettings(preferences);
+    await fireEvent.press(screen.getByRole('button', { name: 'ሰዓት, የ24 ሰዓት' }));
+    expect(within(screen.getByTestId('clock-sheet')).getByRole('radio', { name: 'የ24 ሰዓት' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'የኢትዮጵያ ሰዓት' }));
+
+    expect(screen.getByRole('button', { name: 'ሰዓት, የኢትዮጵያ ሰዓት' })).toBeOnTheScreen();
+    expect(preferences.values.get(PREFERENCE_KEYS.clock)).toBe('ethiopian');
+  });
+
+  it('"Cancel" closes the calendar sheet without a change', async () => {
+    const preferences = inAmharic();
+    await showSettings(preferences);
+    await fireEvent.press(screen.getByRole('button', { name: 'የቀን አቆጣጠር, ኢትዮጵያዊ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ሰርዝ' }));
+    expect(screen.queryByTestId('calendar-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'የቀን አቆጣጠር, ኢትዮጵያዊ' })).toBeOnTheScreen();
+    expect(preferences.values.has(PREFERENCE_KEYS.calendar)).toBe(false);
+  });
+
+  it('a calendar chosen in Amharic holds in Afaan Oromoo too', async () => {
+    await showSettings(createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: 'am', [PREFERENCE_KEYS.calendar]: 'gregorian' }));
+    await openSheet('ቋንቋ');
+    await chooseLanguage('Afaan Oromoo');
+    expect(screen.getByRole('button', { name: 'Kalaandarii, Kan Gorgooriyaa' })).toBeOnTheScreen();
   });
 });
 

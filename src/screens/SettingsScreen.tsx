@@ -3,10 +3,11 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader } from '../components/BackHeader';
-import { useLanguage, type LanguageCode } from '../i18n';
+import { hasDateChoices, useLanguage, type CalendarChoice, type ClockChoice, type LanguageCode } from '../i18n';
 import { getTheme } from '../theme';
-import { LanguageSheet } from './settings/LanguageSheet';
-import { languageLabel } from './settings/languages';
+import { ChoiceSheet } from './settings/ChoiceSheet';
+import { CALENDAR_CHOICES, choiceLabel, choiceOptions, CLOCK_CHOICES } from './settings/dateOptions';
+import { LANGUAGE_OPTIONS, languageLabel } from './settings/languages';
 import { handleOpenLink } from './settings/openLink';
 import { SettingItem, SettingSwitchItem } from './settings/SettingItem';
 import { SettingsSection } from './settings/SettingsSection';
@@ -25,6 +26,8 @@ export interface SettingsScreenProps {
 
 const APP_VERSION = '1.0.0';
 
+type OpenSheet = 'language' | 'calendar' | 'clock' | undefined;
+
 export function SettingsScreen({
   isDarkMode,
   onBack,
@@ -33,20 +36,36 @@ export function SettingsScreen({
   onGoToChangePassword,
   onGoToContactUs,
 }: SettingsScreenProps) {
-  const { t, language, setLanguage } = useLanguage();
+  const { t, language, setLanguage, dateChoices, setCalendar, setClock } = useLanguage();
   const theme = getTheme(isDarkMode);
-  const [isLanguageSheetOpen, setLanguageSheetOpen] = useState(false);
+  const [openSheet, setOpenSheet] = useState<OpenSheet>(undefined);
   // Shows its own position only: nothing stores it or signs in with it.
   const [isBiometricOn, setBiometricOn] = useState(false);
 
-  const handleOpenLanguageSheet = useCallback(() => setLanguageSheetOpen(true), []);
-  const handleCloseLanguageSheet = useCallback(() => setLanguageSheetOpen(false), []);
+  const handleOpenLanguageSheet = useCallback(() => setOpenSheet('language'), []);
+  const handleOpenCalendarSheet = useCallback(() => setOpenSheet('calendar'), []);
+  const handleOpenClockSheet = useCallback(() => setOpenSheet('clock'), []);
+  const handleCloseSheet = useCallback(() => setOpenSheet(undefined), []);
   const handleSelectLanguage = useCallback(
     (code: LanguageCode) => {
       setLanguage(code);
-      setLanguageSheetOpen(false);
+      setOpenSheet(undefined);
     },
     [setLanguage],
+  );
+  const handleSelectCalendar = useCallback(
+    (calendar: CalendarChoice) => {
+      setCalendar(calendar);
+      setOpenSheet(undefined);
+    },
+    [setCalendar],
+  );
+  const handleSelectClock = useCallback(
+    (clock: ClockChoice) => {
+      setClock(clock);
+      setOpenSheet(undefined);
+    },
+    [setClock],
   );
   const handleOpenSocialLink = useCallback((target: string) => {
     void handleOpenLink(target);
@@ -66,6 +85,25 @@ export function SettingsScreen({
             onPress={handleOpenLanguageSheet}
             theme={theme}
           />
+          {/* English keeps the Gregorian calendar and the 24-hour clock; the others may choose. */}
+          {hasDateChoices(language) ? (
+            <>
+              <SettingItem
+                icon="📅"
+                label={t('calendar')}
+                value={choiceLabel(CALENDAR_CHOICES, dateChoices.calendar, t)}
+                onPress={handleOpenCalendarSheet}
+                theme={theme}
+              />
+              <SettingItem
+                icon="🕒"
+                label={t('timeFormat')}
+                value={choiceLabel(CLOCK_CHOICES, dateChoices.clock, t)}
+                onPress={handleOpenClockSheet}
+                theme={theme}
+              />
+            </>
+          ) : null}
         </SettingsSection>
 
         <SettingsSection title={t('security')} theme={theme}>
@@ -98,14 +136,40 @@ export function SettingsScreen({
         </View>
       </ScrollView>
 
-      {isLanguageSheetOpen ? (
-        <LanguageSheet
+      {openSheet === 'language' ? (
+        <ChoiceSheet
+          testID="language-sheet"
           title={t('selectLanguage')}
           cancelLabel={t('cancel')}
-          language={language}
+          options={LANGUAGE_OPTIONS}
+          chosen={language}
           theme={theme}
           onSelect={handleSelectLanguage}
-          onClose={handleCloseLanguageSheet}
+          onClose={handleCloseSheet}
+        />
+      ) : null}
+      {openSheet === 'calendar' ? (
+        <ChoiceSheet
+          testID="calendar-sheet"
+          title={t('selectCalendar')}
+          cancelLabel={t('cancel')}
+          options={choiceOptions(CALENDAR_CHOICES, t)}
+          chosen={dateChoices.calendar}
+          theme={theme}
+          onSelect={handleSelectCalendar}
+          onClose={handleCloseSheet}
+        />
+      ) : null}
+      {openSheet === 'clock' ? (
+        <ChoiceSheet
+          testID="clock-sheet"
+          title={t('selectTimeFormat')}
+          cancelLabel={t('cancel')}
+          options={choiceOptions(CLOCK_CHOICES, t)}
+          chosen={dateChoices.clock}
+          theme={theme}
+          onSelect={handleSelectClock}
+          onClose={handleCloseSheet}
         />
       ) : null}
     </View>

@@ -4,6 +4,9 @@ import { setCredentials, type AppStore } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type Reply, type TestServer } from '../test/testServer';
 import { hostParent } from '../test/hostParent';
+import { createDateFormatter } from '../i18n/dateFormat';
+import { PREFERENCE_KEYS } from '../i18n/preferences';
+import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { paymentWhen } from './transactions/paymentText';
 import { TransactionsScreen } from './TransactionsScreen';
 
@@ -40,9 +43,9 @@ afterEach(async () => {
   await server.close();
 });
 
-async function renderTransactions(reply?: Reply, isDarkMode = false) {
+async function renderTransactions(reply?: Reply, isDarkMode = false, preferences = createMemoryPreferenceStore()) {
   if (reply) server.on('GET /payment/me', reply);
-  return renderWithProviders(<TransactionsScreen isDarkMode={isDarkMode} />, { store });
+  return renderWithProviders(<TransactionsScreen isDarkMode={isDarkMode} />, { store, preferences });
 }
 
 const cards = () => screen.queryAllByTestId('payment-card');
@@ -60,6 +63,27 @@ const pull = () =>
 const EMPTY_TEXT = 'Your transaction history will appear here.';
 
 describe('TransactionsScreen', () => {
+  // Ethiopian time is counted in Addis Ababa: the paid time (09:05 UTC, 12:05 there) reads the
+  // same on every machine.
+  it.each([
+    ['am', 'ethiopian', 'በአጠቃላይ 4 ክፍያዎች ተገኝተዋል', '2 ትኬቶች • #3A9BC2', '📅 የካቲት 26 2018 • ከቀኑ 6:05'],
+    ['am', 'gregorian', 'በአጠቃላይ 4 ክፍያዎች ተገኝተዋል', '2 ትኬቶች • #3A9BC2', '📅 ማርች 5 2026 • ከቀኑ 6:05'],
+    ['om', 'ethiopian', 'Walumaagalatti kaffaltiiwwan 4 argaman', 'Tikeetota 2 • #3A9BC2', '📅 Guraandhala 26, 2018 • 6:05 guyyaa'],
+    ['ti', 'ethiopian', 'ብድምር 4 ክፍሊታት ተረኺቦም', '2 ትኬታት • #3A9BC2', '📅 ለካቲት 26 2018 • ድሕሪ ቐትሪ 6:05'],
+    ['so', 'gregorian', 'Wadar ahaan 4 lacag-bixin ayaa la helay', '2 Tigidh • #3A9BC2', '📅 5 Maarso 2026 • 6:05 galabnimo'],
+  ])('in %s on the %s calendar in Ethiopian time shows the count, tickets and date in it', async (language, calendar, count, tickets, when) => {
+    await renderTransactions(undefined, false, createMemoryPreferenceStore({
+      [PREFERENCE_KEYS.language]: language,
+      [PREFERENCE_KEYS.calendar]: calendar,
+      [PREFERENCE_KEYS.clock]: 'ethiopian',
+    }));
+    expect(await screen.findByText(count)).toBeTruthy();
+    const card = cardOf('Car Draw');
+    expect(card.getByText(tickets)).toBeTruthy();
+    expect(card.getByText(when)).toBeTruthy();
+  });
+
+
   it('shows only a spinner during the first load, then the title, the count and a card per payment', async () => {
     await renderTransactions({ body: { payments: fourPayments }, delayMs: 150 });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -82,7 +106,7 @@ describe('TransactionsScreen', () => {
     expect(card.getByText('12')).toBeTruthy();
     expect(card.getByText('0042')).toBeTruthy();
     // The time paid, not the time started.
-    expect(card.getByText(`📅 ${paymentWhen(Date.parse(completedPayment.paidAt))}`)).toBeTruthy();
+    expect(card.getByText(`📅 ${paymentWhen(Date.parse(completedPayment.paidAt), createDateFormatter('en', { calendar: 'gregorian', clock: '24h' }))}`)).toBeTruthy();
     expect(card.getByText('💳 telebirr')).toBeTruthy();
     expect(card.getByText('150.50 ETB')).toBeTruthy();
     expect(card.getByTestId('payment-card-image').props.source).toEqual({ uri: 'https://img.example/car.png' });
@@ -166,7 +190,7 @@ describe('TransactionsScreen', () => {
     expect(cards()).toHaveLength(2);
     expect(screen.getByText('Car Draw')).toBeTruthy();
     expect(cardOf('10.00 ETB').getByText('UNKNOWN')).toHaveStyle({ color: '#64748B' });
-    expect(cardOf('10.00 ETB').getByText('1 Tickets • #DR-98245')).toBeTruthy();
+    expect(cardOf('10.00 ETB').getByText('1 Ticket • #DR-98245')).toBeTruthy();
   });
 
   it.each([
@@ -203,7 +227,7 @@ describe('TransactionsScreen', () => {
 
     await pull();
     expect(await screen.findByText('Car Draw')).toBeTruthy();
-    expect(screen.getByText('1 total payments found')).toBeTruthy();
+    expect(screen.getByText('1 total payment found')).toBeTruthy();
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
   });
 

@@ -19,7 +19,7 @@ const keyOf = (payment: Payment, index: number) =>
 
 /** The signed-in user's payments, newest as the service orders them, with their status. */
 export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
-  const { t } = useLanguage();
+  const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
   const { payments, isLoading, isRefreshing, drawnAt, refresh } = usePaymentHistory();
 
@@ -48,7 +48,7 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
         <Heading level={1} style={[styles.title, { color: theme.text }]}>
           {t('transactions')}
         </Heading>
-        <Text style={[styles.count, { color: theme.textDim }]}>{`${payments.length} total payments found`}</Text>
+        <Text style={[styles.count, { color: theme.textDim }]}>{tCount('paymentsFound', payments.length)}</Text>
       </View>
       <FlatList
         testID="transactions-list"

@@ -1,8 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { useLanguage, type LanguageCode } from '../i18n';
-
-const CODES: readonly LanguageCode[] = ['en', 'am', 'om'];
+import { LANGUAGE_CODES, useLanguage } from '../i18n';
 
 /**
  * Rendered beside a screen under test: a button per language, "Language am" and so on, that
@@ -12,7 +10,7 @@ export function LanguageChooser() {
   const { setLanguage } = useLanguage();
   return (
     <>
-      {CODES.map((code) => (
+      {LANGUAGE_CODES.map((code) => (
         <Pressable key={code} accessibilityRole="button" onPress={() => setLanguage(code)}>
           <Text>{`Language ${code}`}</Text>
         </Pressable>

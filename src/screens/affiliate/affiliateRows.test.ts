@@ -1,7 +1,10 @@
+import { createDateFormatter } from '../../i18n/dateFormat';
 import { earningRow, payoutRow, referralRow, rowDate, tabRows } from './affiliateRows';
 
 const MARCH_14 = '2026-03-14T09:30:00.000Z';
-const march14 = new Date(MARCH_14).toLocaleDateString();
+// Mid-morning in UTC: the 14th in every time zone a test machine may have.
+const march14 = 'Mar 14, 2026';
+const englishDate = createDateFormatter('en', { calendar: 'gregorian', clock: '24h' }).date;
 
 describe('rowDate', () => {
   it.each([
@@ -10,7 +13,7 @@ describe('rowDate', () => {
     ['', ''],
     ['not a date', ''],
   ])('%p reads %p', (value, expected) => {
-    expect(rowDate(value)).toBe(expected);
+    expect(rowDate(value, englishDate)).toBe(expected);
   });
 });
 
@@ -21,7 +24,7 @@ describe('referral rows', () => {
     ['a referred user without a name', { referred: {}, createdAt: MARCH_14 }, 'Anonymous', `Joined ${march14}`],
     ['a blank name', { referred: { fullName: '  ' } }, 'Anonymous', 'Joined'],
   ])('%s', (_case, referral, title, subtitle) => {
-    expect(referralRow(referral)).toMatchObject({ emoji: '👤', circleColor: 'rgba(0,0,0,0.05)', title, subtitle });
+    expect(referralRow(referral, englishDate)).toMatchObject({ emoji: '👤', circleColor: 'rgba(0,0,0,0.05)', title, subtitle });
   });
 });
 
@@ -50,7 +53,7 @@ describe('payout rows', () => {
     ['PENDING', '#FEF3C7', '#F59E0B', `PENDING • ${march14}`],
     [undefined, '#FEF3C7', '#F59E0B', march14],
   ])('status %p: circle %p, amount %p, sub line %p', (status, circleColor, amountColor, subtitle) => {
-    expect(payoutRow({ status, totalAmount: '250.00', requestedAt: MARCH_14 })).toEqual({
+    expect(payoutRow({ status, totalAmount: '250.00', requestedAt: MARCH_14 }, englishDate)).toEqual({
       emoji: '💸',
       circleColor,
       title: 'Withdrawal',
@@ -61,15 +64,15 @@ describe('payout rows', () => {
   });
 
   it('shows the status alone when the date is missing', () => {
-    expect(payoutRow({ status: 'PENDING', totalAmount: 10 }).subtitle).toBe('PENDING');
+    expect(payoutRow({ status: 'PENDING', totalAmount: 10 }, englishDate).subtitle).toBe('PENDING');
   });
 });
 
 describe('tabRows', () => {
   it('keeps the order of the service list and reads a missing list as empty', () => {
     const referrals = [{ referred: { fullName: 'B' } }, { referred: { fullName: 'A' } }];
-    expect(tabRows('referrals', { referrals }).map((row) => row.title)).toEqual(['B', 'A']);
-    expect(tabRows('payouts', { referrals })).toEqual([]);
-    expect(tabRows('earnings', {})).toEqual([]);
+    expect(tabRows('referrals', { referrals }, englishDate).map((row) => row.title)).toEqual(['B', 'A']);
+    expect(tabRows('payouts', { referrals }, englishDate)).toEqual([]);
+    expect(tabRows('earnings', {}, englishDate)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Amount, Earning, Payout, Referral } from '../../api/records';
+import type { DateFormatter } from '../../i18n';
 import { AFFILIATE_COLORS } from './affiliateColors';
 
 export type AffiliateTab = 'referrals' | 'earnings' | 'payouts';
@@ -18,11 +19,14 @@ const MISSING_AMOUNT = '—';
 const nameOf = (fullName: string | undefined): string | undefined =>
   fullName !== undefined && fullName.trim() !== '' ? fullName : undefined;
 
-/** The date part in the device locale's default format; empty for a missing or unreadable date. */
-export function rowDate(value: string | undefined): string {
+/** Shows the date of an instant: the app's date format in the chosen language and calendar. */
+export type FormatDate = DateFormatter['date'];
+
+/** The date of a row; empty for a missing or unreadable date. */
+export function rowDate(value: string | undefined, formatDate: FormatDate): string {
   if (value === undefined || value === '') return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? '' : formatDate(time);
 }
 
 function amountText(amount: Amount | undefined, sign = ''): string {
@@ -40,8 +44,8 @@ export function payoutColors(status: string | undefined): { circle: string; amou
     : { circle: AFFILIATE_COLORS.pendingCircle, amount: AFFILIATE_COLORS.pending };
 }
 
-export function referralRow(referral: Referral): AffiliateRowModel {
-  const joined = rowDate(referral.createdAt);
+export function referralRow(referral: Referral, formatDate: FormatDate): AffiliateRowModel {
+  const joined = rowDate(referral.createdAt, formatDate);
   return {
     emoji: '👤',
     circleColor: AFFILIATE_COLORS.referralCircle,
@@ -61,9 +65,9 @@ export function earningRow(earning: Earning): AffiliateRowModel {
   };
 }
 
-export function payoutRow(payout: Payout): AffiliateRowModel {
+export function payoutRow(payout: Payout, formatDate: FormatDate): AffiliateRowModel {
   const colors = payoutColors(payout.status);
-  const parts = [payout.status ?? '', rowDate(payout.requestedAt)].filter((part) => part !== '');
+  const parts = [payout.status ?? '', rowDate(payout.requestedAt, formatDate)].filter((part) => part !== '');
   return {
     emoji: '💸',
     circleColor: colors.circle,
@@ -81,13 +85,13 @@ interface AffiliateLists {
 }
 
 /** The rows of the active tab, in the order the service sent them. */
-export function tabRows(tab: AffiliateTab, lists: AffiliateLists): AffiliateRowModel[] {
+export function tabRows(tab: AffiliateTab, lists: AffiliateLists, formatDate: FormatDate): AffiliateRowModel[] {
   switch (tab) {
     case 'referrals':
-      return (lists.referrals ?? []).map(referralRow);
+      return (lists.referrals ?? []).map((referral) => referralRow(referral, formatDate));
     case 'earnings':
       return (lists.earnings ?? []).map(earningRow);
     case 'payouts':
-      return (lists.payouts ?? []).map(payoutRow);
+      return (lists.payouts ?? []).map((payout) => payoutRow(payout, formatDate));
   }
 }

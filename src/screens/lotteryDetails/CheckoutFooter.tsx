@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
 import { COLORS, SCREEN_HEIGHT, getTheme, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
-import { footerDiscs, subTotalLabel } from './detailsState';
+import { footerDiscs } from './detailsState';
 import { formatAmount } from './money';
 
 interface Props {
@@ -23,7 +23,7 @@ interface Props {
 const IS_COMPACT = SCREEN_HEIGHT < 700;
 
 export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
-  const { t } = useLanguage();
+  const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
@@ -61,7 +61,7 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
     >
       <View style={[styles.summary, IS_COMPACT && styles.summaryCompact]}>
         <View style={IS_COMPACT && styles.totalCompact}>
-          <Text style={[styles.label, { color: theme.textDim }]}>{subTotalLabel(selection.length)}</Text>
+          <Text style={[styles.label, { color: theme.textDim }]}>{tCount('subTotal', selection.length)}</Text>
           <View style={styles.amountRow}>
             <Text testID="sub-total" style={[styles.amount, { color: theme.text }]}>
               {formatAmount(subTotal)}

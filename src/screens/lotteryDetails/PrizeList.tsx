@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
+import { useLanguage } from '../../i18n';
 import { COLORS, getTheme, ms } from '../../theme';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
@@ -38,8 +39,12 @@ export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isD
   );
 }
 
+/** Every prize of a draw goes to one ticket. */
+const WINNERS_PER_PRIZE = 1;
+
 function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: number; isDarkMode: boolean }) {
   const theme = getTheme(isDarkMode);
+  const { tCount } = useLanguage();
   const look = prizeLook(position, isDarkMode, theme);
   const pictureUrl = prize.images[0]?.url;
   const value = prizeValueText(prize.amount);
@@ -71,9 +76,9 @@ function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: nu
         )}
       </View>
       <View style={[styles.winner, { borderLeftColor: look.border }]}>
-        <Text style={[styles.winnerCount, { color: theme.success }]}>1</Text>
+        <Text style={[styles.winnerCount, { color: theme.success }]}>{WINNERS_PER_PRIZE}</Text>
         {/* In the card's accent colour: the grey of plain cards does not read on the bronze card. */}
-        <Text style={[styles.winnerLabel, { color: look.accent }]}>WINNER</Text>
+        <Text style={[styles.winnerLabel, { color: look.accent }]}>{tCount('prizeWinners', WINNERS_PER_PRIZE)}</Text>
       </View>
     </View>
   );

@@ -9,7 +9,6 @@ import {
   prizeValueText,
   showsChallenge,
   shownPrizes,
-  subTotalLabel,
   toggleNumber,
   verdictOf,
 } from './detailsState';
@@ -50,11 +49,10 @@ describe('showsChallenge', () => {
 
 describe('footer', () => {
   it.each([
-    [[], 'SUB-TOTAL (0 TICKETS)', []],
-    [[5], 'SUB-TOTAL (1 TICKETS)', [5]],
-    [[7, 3, 12], 'SUB-TOTAL (3 TICKETS)', [3, 12]],
-  ])('selection %p reads %p with discs %p', (selection, label, discs) => {
-    expect(subTotalLabel(selection.length)).toBe(label);
+    [[], []],
+    [[5], [5]],
+    [[7, 3, 12], [3, 12]],
+  ])('selection %p shows the discs %p', (selection, discs) => {
     expect(footerDiscs(selection)).toEqual(discs);
   });
 });

@@ -29,10 +29,6 @@ export function showsChallenge(hasQuestion: boolean, isChallengeDone: boolean, s
   return hasQuestion && !isChallengeDone && !soldOut;
 }
 
-export function subTotalLabel(count: number): string {
-  return `SUB-TOTAL (${count} TICKETS)`;
-}
-
 /** The last two numbers chosen, in tap order. */
 export function footerDiscs(selection: readonly number[]): number[] {
   return selection.slice(-2);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Payment } from '../../api/records';
+import { useLanguage } from '../../i18n';
 import { getTheme, ms } from '../../theme';
 import { statusColors, statusLabel } from './paymentStatus';
 import { amountText, paymentMethod, paymentReference, paymentTitle, paymentWhen, referenceTime } from './paymentText';
@@ -24,6 +25,7 @@ const decorative = { accessibilityElementsHidden: true, importantForAccessibilit
 /** One payment: the draw, its tickets, the status pill, when and how it was paid, and the amount. */
 export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, drawnAt }: Props) {
   const theme = getTheme(isDarkMode);
+  const { tCount, dates } = useLanguage();
   const time = referenceTime(payment);
   const label = statusLabel(payment.status, time, drawnAt);
   const colors = statusColors(label, isDarkMode, theme);
@@ -47,7 +49,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, draw
             <Text style={[styles.title, { color: theme.text }]}>{paymentTitle(payment)}</Text>
             <View style={styles.ticketLine}>
               <Text style={[styles.ticketCount, { color: theme.textDim }]}>
-                {`${payment.tickets.length} Tickets • #${paymentReference(payment.transactionId)}`}
+                {`${tCount('paymentTickets', payment.tickets.length)} • #${paymentReference(payment.transactionId)}`}
               </Text>
               <View style={[styles.pill, { backgroundColor: colors.pill }]}>
                 <Text style={[styles.pillText, { color: colors.text }]}>{label}</Text>
@@ -73,7 +75,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, draw
         ) : null}
         <View style={styles.bottom}>
           <View style={styles.details}>
-            <Text style={[styles.detail, { color: theme.textDim }]}>{`📅 ${paymentWhen(time)}`}</Text>
+            <Text style={[styles.detail, { color: theme.textDim }]}>{`📅 ${paymentWhen(time, dates)}`}</Text>
             <Text style={[styles.detail, { color: theme.textDim }]}>{`💳 ${paymentMethod(payment)}`}</Text>
           </View>
           <View style={styles.money}>

@@ -1,13 +1,14 @@
 import {
   amountText,
-  paymentDate,
   paymentMethod,
   paymentReference,
-  paymentTime,
   paymentTitle,
   paymentWhen,
   referenceTime,
 } from './paymentText';
+import { createDateFormatter } from '../../i18n/dateFormat';
+
+const englishDates = createDateFormatter('en', { calendar: 'gregorian', clock: '24h' });
 
 describe('amountText', () => {
   it.each([
@@ -64,28 +65,13 @@ describe('paymentReference', () => {
   });
 });
 
-describe('date and time', () => {
+describe('the date line', () => {
   // Built in local time, so the text does not depend on the machine's time zone.
   const morning = new Date(2026, 2, 5, 9, 5).getTime();
-  const afternoon = new Date(2026, 11, 24, 14, 30).getTime();
-  const midnight = new Date(2026, 0, 1, 0, 7).getTime();
 
-  it('reads as a short month, day and year in US English', () => {
-    expect(paymentDate(morning, 'en-US')).toBe('Mar 5, 2026');
-    expect(paymentDate(afternoon, 'en-US')).toBe('Dec 24, 2026');
-  });
-
-  it.each([
-    [morning, '09:05'],
-    [afternoon, '14:30'],
-    [midnight, '00:07'],
-  ])('reads the time %# as "%s" on the 24-hour clock', (time, text) => {
-    expect(paymentTime(time, 'en-US')).toBe(text);
-  });
-
-  it('joins date and time, and marks a missing time', () => {
-    expect(paymentWhen(morning, 'en-US')).toBe('Mar 5, 2026 • 09:05');
-    expect(paymentWhen(undefined)).toBe('—');
+  it('joins date and time in one format, and marks a missing time', () => {
+    expect(paymentWhen(morning, englishDates)).toBe('Mar 5, 2026 • 09:05');
+    expect(paymentWhen(undefined, englishDates)).toBe('—');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Amount, Payment } from '../../api/records';
+import type { DateFormatter } from '../../i18n';
 
 export const FALLBACK_TITLE = 'Mega Raffle Draw';
 export const FALLBACK_REFERENCE = 'DR-98245';
@@ -36,19 +37,9 @@ export function amountText(amount: Amount | undefined): string {
   return (cents / 100 + 0).toFixed(2);
 }
 
-/** "Mar 5, 2026" in US English; the device's locale unless one is given. */
-export function paymentDate(time: number, locale?: string): string {
-  return new Date(time).toLocaleDateString(locale, { month: 'short', day: 'numeric', year: 'numeric' });
-}
-
-/** "09:05", on the 24-hour clock; the device's locale unless one is given. */
-export function paymentTime(time: number, locale?: string): string {
-  return new Date(time).toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-}
-
-/** The card's date line after "📅". */
-export function paymentWhen(time: number | undefined, locale?: string): string {
-  return time === undefined ? MISSING : `${paymentDate(time, locale)} • ${paymentTime(time, locale)}`;
+/** The card's date line after "📅": the date and the time of the payment in one format. */
+export function paymentWhen(time: number | undefined, dates: Pick<DateFormatter, 'dateTime'>): string {
+  return time === undefined ? MISSING : dates.dateTime(time);
 }
 
 export function paymentTitle(payment: Pick<Payment, 'lottery'>): string {

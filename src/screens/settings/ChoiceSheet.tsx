@@ -3,26 +3,32 @@ import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, 
 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
-import type { LanguageCode } from '../../i18n';
 import { COLORS, type Theme } from '../../theme';
-import { LANGUAGE_ENTRIES } from './languages';
 
-interface Props {
+export interface ChoiceOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+interface Props<T extends string> {
   title: string;
   cancelLabel: string;
-  language: LanguageCode;
+  options: readonly ChoiceOption<T>[];
+  chosen: T;
   theme: Theme;
-  onSelect: (code: LanguageCode) => void;
+  onSelect: (value: T) => void;
   onClose: () => void;
+  /** Names the sheet ("language-sheet") and its backdrop ("language-sheet-backdrop"). */
+  testID: string;
 }
 
 const CHOSEN_BACKGROUND = `${COLORS.primary}20`;
 
 /**
- * The language choice as a modal dialog. A tap anywhere but on an entry closes it unchanged,
- * as do "Cancel", the system's back action and Escape.
+ * One choice among a few (the language, the calendar, the clock) as a modal dialog. A tap
+ * anywhere but on an entry closes it unchanged, as do "Cancel", the system's back action and Escape.
  */
-export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, onClose }: Props) {
+export function ChoiceSheet<T extends string>({ title, cancelLabel, options, chosen, theme, onSelect, onClose, testID }: Props<T>) {
   const titleRef = useRef<Text>(null);
   // Plain responders rather than buttons: the backdrop and the card's free space take taps
   // without becoming stops for the keyboard or the screen reader.
@@ -40,9 +46,9 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} onShow={handleShow} aria-label={title}>
       <AppColumn>
-        <View testID="language-sheet-backdrop" style={styles.backdrop} {...closeOnTap}>
+        <View testID={`${testID}-backdrop`} style={styles.backdrop} {...closeOnTap}>
           <View
-            testID="language-sheet"
+            testID={testID}
             accessibilityViewIsModal
             onAccessibilityEscape={onClose}
             style={[styles.card, { backgroundColor: theme.card }]}
@@ -52,16 +58,16 @@ export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, o
               {title}
             </Heading>
             <View accessibilityRole="radiogroup" aria-label={title}>
-              {LANGUAGE_ENTRIES.map((entry, index) => {
-                const isChosen = entry.code === language;
+              {options.map((entry, index) => {
+                const isChosen = entry.value === chosen;
                 return (
-                  <Fragment key={entry.code}>
+                  <Fragment key={entry.value}>
                     {index > 0 ? <View style={[styles.separator, { backgroundColor: theme.border }]} /> : null}
                     <Pressable
                       accessibilityRole="radio"
                       accessibilityLabel={entry.label}
                       aria-checked={isChosen}
-                      onPress={() => onSelect(entry.code)}
+                      onPress={() => onSelect(entry.value)}
                       style={({ pressed }) => [styles.entry, isChosen && styles.chosenEntry, pressed && styles.pressed]}
                     >
                       <Text style={[styles.entryLabel, isChosen ? [styles.chosenLabel, { color: theme.primaryText }] : { color: theme.text }]}>

@@ -152,6 +152,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   };
   app.decorate('dravio', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionId', null);
 
   if (options.seed) seedDemoData(ctx);
 

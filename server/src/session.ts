@@ -108,11 +108,6 @@ export function revokeFamily(ctx: Ctx, familyId: string): void {
     .run(ctx.now(), familyId);
 }
 
-/** The session family of the request's refresh cookie, if any (used to keep the current device signed in). */
-export function currentFamily(ctx: Ctx, req: FastifyRequest): string | undefined {
-  return refreshRow(ctx, req)?.family_id;
-}
-
 export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const expired = new HttpError(401, 'Your session has expired. Please sign in again.');
   const row = refreshRow(ctx, req);
@@ -162,6 +157,20 @@ export function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply
   clearRefreshCookie(reply);
 }
 
+/**
+ * A new password: every other session of the user ends (its refresh tokens and, through them, its
+ * access tokens), while the session that asked keeps both. That session is the one its access token
+ * names: the refresh cookie is scoped to the auth routes and never comes with this request.
+ */
+export function changePassword(ctx: Ctx, userId: number, passwordHash: string, keepSessionId: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    ctx.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND family_id != ? AND revoked_at IS NULL')
+      .run(ctx.now(), userId, keepSessionId);
+  })();
+}
+
 /** Revokes every session of a user: their refresh tokens and, through them, their access tokens. */
 export function revokeAllSessions(ctx: Ctx, userId: number): number {
   return ctx.db
@@ -186,12 +195,15 @@ export function authenticate(ctx: Ctx) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
     req.user = user;
+    req.sessionId = claims.sid;
   };
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
+    /** The session the access token was issued for (set with `user`). */
+    sessionId: string | null;
   }
 }
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
 import { freePort } from './helpers';
+import { readableServiceCopy, type ServiceCopy } from './serviceCopy';
 
 const REPO = path.resolve(__dirname, '..', '..');
 let dataDir: string;
@@ -71,19 +72,33 @@ describe('the development secrets', () => {
   });
 });
 
-/** Runs the service as an operator would and collects what it prints. */
+let serviceCopy: ServiceCopy | null = null;
+const otherUserHomes: string[] = [];
+afterAll(() => {
+  serviceCopy?.remove();
+  for (const home of otherUserHomes) fs.rmSync(home, { recursive: true, force: true });
+});
+
+/**
+ * Runs the service as an operator would and collects what it prints. As another user it runs from a
+ * bundled copy in a folder that user can read: the checkout itself may sit where only its owner can.
+ */
 async function runService(extraEnv: Record<string, string> = {}, asOtherUser = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
+  let command = ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')];
+  const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
+  if (asOtherUser) {
+    // root writes everywhere, so a read-only file is only read-only to somebody else.
+    serviceCopy ??= readableServiceCopy();
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-nobody-'));
+    fs.chmodSync(home, 0o777);
+    otherUserHomes.push(home);
+    command = [serviceCopy.entry];
+    Object.assign(options, { cwd: home, uid: 65534, gid: 65534, env: { ...env, TMPDIR: home, HOME: home } });
+  }
   return new Promise((resolve, reject) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
-    const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
-    if (asOtherUser) {
-      // root writes everywhere, so a read-only file is only read-only to somebody else.
-      const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-nobody-'));
-      fs.chmodSync(tmp, 0o777);
-      Object.assign(options, { uid: 65534, gid: 65534, env: { ...env, TMPDIR: tmp, HOME: tmp } });
-    }
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], options);
+    const child = spawn(process.execPath, command, options);
     let stdout = '';
     let stderr = '';
     child.stdout?.on('data', (c: Buffer) => (stdout += c.toString()));

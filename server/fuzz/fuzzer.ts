@@ -188,7 +188,7 @@ function routes(): Route[] {
       path: () => '/sandbox/chapa/v1/transaction/initialize',
       body: (_c, r) => ({ amount: '10', currency: 'ETB', email: email(r), first_name: 'F', last_name: 'P', tx_ref: `fz-${Math.floor(r() * 1e9)}`, return_url: 'http://127.0.0.1/' }),
     },
-    { method: 'POST', path: (c) => `/sandbox/chapa/checkout/${c.checkoutId}`, form: true, body: (_c, r) => ({ action: r() < 0.5 ? 'pay' : 'cancel' }) },
+    { method: 'POST', path: (c) => `/sandbox/chapa/checkout/${c.checkoutId}`, form: true, body: (_c, r) => ({ method: r() < 0.8 ? 'telebirr' : 'card', action: r() < 0.5 ? 'pay' : 'cancel' }) },
     { method: 'PUT', path: () => `${API}/users/me/update`, body: () => ({ fullName: 'Fuzz Person', phone: '+251911234567' }) },
     { method: 'PUT', path: () => `${API}/users/password/update`, body: () => ({ oldPassword: 'never-the-password', newPassword: 'NewSecret123' }) },
     {

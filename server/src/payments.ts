@@ -173,6 +173,17 @@ const REFUND_DUE = '_refund_due';
 export const isRefundDue = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): boolean =>
   p.status === 'FAILED' && (p.failure_reason ?? '').endsWith(REFUND_DUE);
 
+/** How the gateway's verification names its ways to pay, and how the payment history writes them. */
+const PAYMENT_METHOD_NAMES: Record<string, string> = {
+  telebirr: 'telebirr',
+  cbebirr: 'CBE Birr',
+  mpesa: 'M-Pesa',
+  card: 'Card',
+};
+
+/** The method a payment was made with, as the user knows it; one we have no name for is shown as the gateway sent it. */
+export const paymentMethodName = (method: string): string => PAYMENT_METHOD_NAMES[method.toLowerCase()] ?? method;
+
 /** The status the app shows for a payment; a refund due is a state of its own there. */
 export const shownStatus = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): string => (isRefundDue(p) ? 'REFUND_DUE' : p.status);
 

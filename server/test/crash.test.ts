@@ -88,7 +88,7 @@ async function purchase(b: Buyer, draw: { id: number; price: number }, numbers: 
   if (init.status !== 200) return void (await init.arrayBuffer());
   const { checkoutUrl } = (await init.json()) as { checkoutUrl: string };
   await (await fetch(checkoutUrl)).arrayBuffer();
-  const press = await fetch(checkoutUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `action=${pay ? 'pay' : 'cancel'}`, redirect: 'manual' });
+  const press = await fetch(checkoutUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `method=telebirr&action=${pay ? 'pay' : 'cancel'}`, redirect: 'manual' });
   const back = press.headers.get('location');
   if (back) await (await fetch(back)).arrayBuffer();
 }

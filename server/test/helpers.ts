@@ -152,8 +152,11 @@ export function checkoutFor(draw: { id: number; price: number }, numbers: number
   };
 }
 
-/** Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the return page. */
-export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string) {
+/**
+ * Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the
+ * return page; the form sends the chosen method, the page's first unless another is picked.
+ */
+export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string, method = 'telebirr') {
   const path = new URL(checkoutUrl).pathname;
   const headers: Record<string, string> = { host: 'localhost:8080' };
   if (userAgent) headers['user-agent'] = userAgent;
@@ -161,7 +164,7 @@ export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string,
     method: 'POST',
     url: path,
     headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `action=${action}`,
+    payload: `method=${method}&action=${action}`,
   });
   if (press.statusCode !== 303) return { pressStatus: press.statusCode, page: press.body, status: press.statusCode };
   const back = new URL(press.headers.location as string);

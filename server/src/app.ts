@@ -11,7 +11,7 @@ import { decideDue } from './draws';
 import { HttpError } from './errors';
 import { Mailbox } from './mailbox';
 import { settleOverduePayments } from './payments';
-import { DelayLimiter, WindowLimiter } from './rateLimit';
+import { DelayLimiter, pruneLimits, WindowLimiter } from './rateLimit';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { lotteryRoutes } from './routes/lottery';
@@ -128,11 +128,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     gateway,
     print,
     // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.
-    loginByPair: new DelayLimiter({ freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
+    loginByPair: new DelayLimiter(db, 'login-pair', { freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
     // Spraying many accounts from one address: after 30 failures, waits of 1 s up to a minute.
-    loginByAddress: new DelayLimiter({ freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
-    checkoutsByUser: new WindowLimiter(settings.checkoutsPer10Minutes, 10 * MINUTE),
-    codeGuessesByUnknownAddress: new WindowLimiter(5, 10 * MINUTE),
+    loginByAddress: new DelayLimiter(db, 'login-address', { freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
+    checkoutsByUser: new WindowLimiter(db, 'checkouts-user', settings.checkoutsPer10Minutes, 10 * MINUTE),
     origin,
     publicOrigin,
     inventory: { version: 0, dataVersion: -1, taken: new Map(), lists: new Map() },
@@ -143,6 +142,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       housekeepingRun ??= (async () => {
         const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
         isFirstHousekeeping = false;
+        pruneLimits(db, ctx.now());
         return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
       })().finally(() => {
         housekeepingRun = null;

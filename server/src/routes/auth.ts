@@ -137,7 +137,9 @@ function clientKey(req: FastifyRequest): string {
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Each later registration mails a code at once; this bounds how many mails one address gets that way.
-  const laterRegistrations = new WindowLimiter(KEPT_REGISTRATION_REQUESTS, OTP_TTL_MS);
+  const laterRegistrations = new WindowLimiter(ctx.db, 'later-registrations', KEPT_REGISTRATION_REQUESTS, OTP_TTL_MS);
+  // Wrong codes for addresses without a pending account, so that they are answered like the others.
+  const codeGuessesByUnknownAddress = new WindowLimiter(ctx.db, 'unknown-code-guesses', OTP_MAX_ATTEMPTS, OTP_TTL_MS);
 
   app.post('/auth/register', async (req, reply) => {
     const body = asBody(req.body);
@@ -211,7 +213,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUserByEmail(ctx, address);
     if (!user) {
       // Answered exactly like a pending account and a wrong code, so the answer tells nobody whether the address is registered.
-      const guesses = ctx.codeGuessesByUnknownAddress;
+      const guesses = codeGuessesByUnknownAddress;
       const count = guesses.count(address, ctx.now());
       if (count < OTP_MAX_ATTEMPTS) guesses.record(address, ctx.now());
       throw badRequest(wrongCodeMessage(OTP_MAX_ATTEMPTS - Math.min(OTP_MAX_ATTEMPTS, count + 1)));
@@ -260,7 +262,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       sendAllCodes(ctx, user);
     } else if (!user) {
-      ctx.codeGuessesByUnknownAddress.reset(address);
+      codeGuessesByUnknownAddress.reset(address);
     }
     // Same answer whether or not the address has a pending account.
     return { success: true, message: 'If the address has an account awaiting verification, a new code is on its way.' };
@@ -308,7 +310,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true };
   });
 
-  const resetMails = new WindowLimiter(1, RESEND_INTERVAL_MS);
+  const resetMails = new WindowLimiter(ctx.db, 'reset-mails', 1, RESEND_INTERVAL_MS);
 
   app.post('/auth/forgot-password', async (req) => {
     const address = email(asBody(req.body));

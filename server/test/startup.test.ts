@@ -1,4 +1,5 @@
 // Start-up on a damaged data folder: refuse with one clear line instead of running half broken.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,6 +45,24 @@ describe('the database file', () => {
     await seededFolder();
     damagePages(dbFile());
     await expect(start()).rejects.toThrow(new RegExp(`${dbFile().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is damaged`));
+  });
+
+  it('a database from before the abuse limits gets their columns at start and keeps its data', async () => {
+    await seededFolder();
+    const old = new Database(dbFile());
+    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at']]) {
+      old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
+    old.pragma('user_version = 1');
+    const payments = old.prepare('SELECT COUNT(*) FROM payments').pluck().get();
+    old.close();
+    const app = await start();
+    const columns = (table: string) => app.dravio.db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+    expect(columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
+    expect(columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
+    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(payments);
+    expect(app.dravio.db.pragma('user_version', { simple: true })).toBe(2);
+    await app.close();
   });
 
   it('an intact folder starts and keeps its data', async () => {

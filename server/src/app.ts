@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ChapaGateway, fetchTransport, type Transport } from './chapa';
 import { ConfigError, resolveSettings, type SettingsInput } from './config';
-import { API_PREFIX, type Ctx } from './context';
+import { API_PREFIX, type Ctx, isSecureRequest } from './context';
 import { openDatabase } from './db';
 import { decideDue } from './draws';
 import { HttpError } from './errors';
@@ -162,7 +162,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  webAppHeaders(app);
+  webAppHeaders(app, (req) => isSecureRequest(ctx, req));
 
   app.addHook('onRequest', async (req, reply) => {
     const requestOrigin = req.headers.origin;

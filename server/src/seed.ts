@@ -1,3 +1,4 @@
+import { ConfigError } from './config';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
 import { SANDBOX_PREFIX } from './sandbox';
 import { hashPasswordSync, randomToken, referralCode } from './security';
@@ -131,7 +132,7 @@ export function seedDemoData(ctx: Ctx): boolean {
   const { db } = ctx;
   if (db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get() !== 0) return false;
   const password = ctx.settings.demoPassword;
-  if (!password) throw new Error('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
+  if (!password) throw new ConfigError('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
   const now = ctx.now();
   const rand = prng(20240601);
   const demoHash = hashPasswordSync(password);

@@ -210,6 +210,22 @@ describe('cookies behind a TLS proxy', () => {
   });
 });
 
+describe('transport security', () => {
+  it.each([
+    ['an https PUBLIC_URL', { publicUrl: 'https://dravio.example' }, {}, true],
+    ['a trusted proxy that says the request came over https', { trustProxy: true }, { 'x-forwarded-proto': 'https' }, true],
+    ['an http PUBLIC_URL', { publicUrl: 'http://dravio.example' }, {}, false],
+    ['plain http on this machine', {}, {}, false],
+    ['an untrusted client that claims https', {}, { 'x-forwarded-proto': 'https' }, false],
+  ])('with %s, browsers are told to use https only: %s', async (_label, options, headers, expected) => {
+    ({ app } = await startService(options));
+    for (const url of ['/api/v1/health', '/', '/api/v1/nope']) {
+      const res = await app.inject({ method: 'GET', url, headers: { host: 'dravio.example', ...headers } });
+      expect([url, res.headers['strict-transport-security']]).toEqual([url, expected ? 'max-age=31536000' : undefined]);
+    }
+  });
+});
+
 describe('sessions', () => {
   it('after logout the access token of that session no longer works', async () => {
     ({ app } = await startService());

@@ -143,6 +143,21 @@ describe('the service process', () => {
     expect(stderr).not.toMatch(/SqliteError|\n\s+at /);
   }, 30_000);
 
+  it('asked to seed outside development without the demo password, exits with one line that names the setting', async () => {
+    const { code, stdout, stderr } = await runService({
+      DRAVIO_MODE: 'production',
+      DRAVIO_SEED: '1',
+      TOKEN_SECRET: 'production-token-secret-0123456789',
+      CHAPA_BASE_URL: 'http://127.0.0.1:9',
+      CHAPA_SECRET_KEY: 'CHASECK-test',
+      CHAPA_WEBHOOK_SECRET: 'webhook-secret',
+      PUBLIC_URL: 'https://dravio.example',
+    });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: DRAVIO_SEED=1 .*DRAVIO_DEMO_PASSWORD/)]);
+  }, 30_000);
+
   it('with a database it cannot write exits with one line that says so', async () => {
     await seededFolder();
     const isRoot = process.getuid?.() === 0;

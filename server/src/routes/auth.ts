@@ -25,7 +25,7 @@ import {
   signIn,
   type UserRow,
 } from '../session';
-import { asBody, email, optionalText, password, phone, text } from '../validate';
+import { asBody, email, optionalText, password, personName, phone } from '../validate';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -143,7 +143,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/register', async (req, reply) => {
     const body = asBody(req.body);
-    const fullName = text(body, 'fullName', { min: 2, max: 100, label: 'Full name' }).trim();
+    const fullName = personName(body, 'fullName', { min: 2, max: 100, label: 'Full name' });
     const address = email(body);
     const phoneNumber = phone(body);
     const secret = password(body, 'password', 6);

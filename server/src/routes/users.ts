@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { hashPassword, verifyPassword } from '../security';
 import { authenticate, changePassword, currentUser, findUser, publicUser, type UserRow } from '../session';
-import { asBody, password, phone, text } from '../validate';
+import { asBody, password, personName, phone } from '../validate';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: authenticate(ctx) };
@@ -13,7 +13,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/users/me/update', auth, async (req) => {
     const user = currentUser(req);
     const body = asBody(req.body);
-    const fullName = text(body, 'fullName', { min: 2, max: 100, label: 'Full name' }).trim();
+    const fullName = personName(body, 'fullName', { min: 2, max: 100, label: 'Full name' });
     const phoneNumber = phone(body);
     ctx.db.prepare('UPDATE users SET full_name = ?, phone = ? WHERE id = ?').run(fullName, phoneNumber, user.id);
     return { success: true, user: publicUser(findUser(ctx, user.id) as UserRow) };

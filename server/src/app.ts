@@ -8,10 +8,11 @@ import { ConfigError, resolveSettings, type SettingsInput } from './config';
 import { API_PREFIX, type Ctx, isSecureRequest } from './context';
 import { openDatabase } from './db';
 import { decideDue } from './draws';
-import { HttpError } from './errors';
+import { HttpError, TooManyRequests } from './errors';
 import { Mailbox } from './mailbox';
 import { settleOverduePayments } from './payments';
 import { DelayLimiter, pruneLimits, WindowLimiter } from './rateLimit';
+import { pruneUnknownGuesses } from './registration';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { lotteryRoutes } from './routes/lottery';
@@ -143,6 +144,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
         isFirstHousekeeping = false;
         pruneLimits(db, ctx.now());
+        pruneUnknownGuesses(ctx);
         return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
       })().finally(() => {
         housekeepingRun = null;
@@ -191,6 +193,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof TooManyRequests) reply.header('retry-after', String(err.retryAfterSeconds));
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     const fe = err as FastifyError;
     if (fe.validation) return reply.code(400).send({ message: readableValidationMessage(fe) });

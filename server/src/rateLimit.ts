@@ -169,6 +169,11 @@ export class Gate {
     private readonly queueLength: number,
   ) {}
 
+  /** True when a task given now would be turned away. */
+  isFull(): boolean {
+    return this.running >= this.size && this.waiting.length >= this.queueLength;
+  }
+
   /** Runs the task when a place is free; null when too many are already waiting. */
   async run<T>(task: () => Promise<T>): Promise<T | null> {
     if (this.running >= this.size) {
@@ -186,4 +191,21 @@ export class Gate {
       else this.running--;
     }
   }
+}
+
+/**
+ * One event for each limiter and key, or none: when any of them is at its limit nothing is
+ * recorded, and the answer is which one (its index) and how long it asks to wait.
+ */
+export function takeEach(db: DB, takes: [WindowLimiter, string][], now: number): { index: number; wait: number } | null {
+  return db
+    .transaction(() => {
+      for (const [index, [limiter, key]] of takes.entries()) {
+        const wait = limiter.retryAfter(key, now);
+        if (wait > 0) return { index, wait };
+      }
+      for (const [limiter, key] of takes) limiter.record(key, now);
+      return null;
+    })
+    .immediate();
 }

@@ -102,9 +102,9 @@ export function mailbox(app: FastifyInstance, to: string) {
 
 export const PASSWORD = 'Secret123!';
 
-/** A verified, signed-in user made through the real registration and code. */
-export async function signedInUser(app: FastifyInstance, email: string, extra: Record<string, unknown> = {}): Promise<AppClient> {
-  const client = new AppClient(app);
+/** A verified, signed-in user made through the real registration and code, on this machine unless another address is given. */
+export async function signedInUser(app: FastifyInstance, email: string, extra: Record<string, unknown> = {}, remoteAddress?: string): Promise<AppClient> {
+  const client = new AppClient(app, 'localhost:8080', remoteAddress);
   const reg = await client.post('/auth/register', { fullName: 'Test Person', email, phone: '+251 911 234567', password: PASSWORD, ...extra });
   if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${reg.text}`);
   const code = mailbox(app, email).at(-1)?.code;

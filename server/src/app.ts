@@ -20,7 +20,7 @@ import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/users';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
 import { seedDemoData } from './seed';
-import { isValidCsrf, issueCsrfToken } from './session';
+import { isValidCsrf, issueCsrfToken, moveFormerSessions, pruneSessions } from './session';
 import { webAppHeaders } from './webHeaders';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'seed', 'images');
@@ -133,6 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     // Spraying many accounts from one address: after 30 failures, waits of 1 s up to a minute.
     loginByAddress: new DelayLimiter(db, 'login-address', { freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
     checkoutsByUser: new WindowLimiter(db, 'checkouts-user', settings.checkoutsPer10Minutes, 10 * MINUTE),
+    refreshesBySession: new WindowLimiter(db, 'refreshes-session', settings.refreshesPerSessionPer10Minutes, 10 * MINUTE),
     origin,
     publicOrigin,
     inventory: { version: 0, dataVersion: -1, taken: new Map(), lists: new Map() },
@@ -144,6 +145,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
         isFirstHousekeeping = false;
         pruneLimits(db, ctx.now());
+        pruneSessions(ctx);
         pruneUnknownGuesses(ctx);
         return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
       })().finally(() => {
@@ -156,6 +158,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
 
+  moveFormerSessions(ctx);
   if (options.seed) seedDemoData(ctx);
 
   await app.register(cookie);

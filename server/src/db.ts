@@ -171,6 +171,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- A cookie of the former kind, renewed once already, is found by this during its grace period.
+CREATE INDEX IF NOT EXISTS sessions_first_previous ON sessions(previous_hash) WHERE generation = 1;
 -- What the limits have let through, per kind (bucket) and key (a client address, an e-mail, a session).
 CREATE TABLE IF NOT EXISTS limit_events (
   bucket TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CSRF_COOKIE, type Ctx, isSecureRequest, REFRESH_COOKIE, API_PREFIX } from './context';
-import { HttpError } from './errors';
+import { HttpError, TooManyRequests, waitText } from './errors';
 import { type AccessClaims, hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
 
 export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -70,71 +70,144 @@ export function clearRefreshCookie(reply: FastifyReply): void {
   reply.clearCookie(REFRESH_COOKIE, { path: `${API_PREFIX}/auth` });
 }
 
-/** Starts a new session (new family) or continues one after rotation. */
-function storeRefreshToken(ctx: Ctx, userId: number, familyId: string): string {
-  const token = randomToken(32);
-  const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (user_id, family_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, familyId, sha256(token), now + REFRESH_TTL_MS, now);
-  return token;
-}
+/**
+ * A refresh token names its session and its generation: "<session>.<generation>.<secret>". Only the
+ * hash of the current one is kept, and of the one before it for the grace period, so a session is one
+ * row however often it is renewed. A token of an older generation is a reuse (a copy of the cookie
+ * was taken before the session moved on), whatever its secret: the session is revoked. Only a holder
+ * of the session's cookie or access token knows its name, and either could end it anyway.
+ */
+const REFRESH_TOKEN = /^([A-Za-z0-9_-]{16})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
-export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
-  const familyId = randomToken(12);
-  const token = storeRefreshToken(ctx, user.id, familyId);
-  setRefreshCookie(ctx, req, reply, token);
-  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, familyId) };
-}
+const refreshTokenFor = (sessionId: string, generation: number): string => `${sessionId}.${generation}.${randomToken(32)}`;
 
-interface RefreshRow {
-  id: number;
+interface SessionRow {
+  id: string;
   user_id: number;
-  family_id: string;
-  expires_at: number;
+  generation: number;
+  token_hash: string;
+  previous_hash: string | null;
   rotated_at: number | null;
+  expires_at: number;
   revoked_at: number | null;
 }
 
-function refreshRow(ctx: Ctx, req: FastifyRequest): RefreshRow | undefined {
+/** How a presented cookie relates to its session. */
+type Presented = { row: SessionRow; kind: 'current' | 'previous' | 'older' | 'forged' };
+
+const sessionById = (ctx: Ctx, id: string): SessionRow | undefined =>
+  ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+
+function presentedSession(ctx: Ctx, req: FastifyRequest): Presented | undefined {
   const token = req.cookies[REFRESH_COOKIE];
   if (!token || token.length > 100) return undefined;
-  return ctx.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as RefreshRow | undefined;
+  const hash = sha256(token);
+  const parts = REFRESH_TOKEN.exec(token);
+  if (parts) {
+    const row = sessionById(ctx, parts[1]);
+    if (!row) return undefined;
+    const generation = Number(parts[2]);
+    if (safeEqual(hash, row.token_hash)) return { row, kind: 'current' };
+    if (generation === row.generation - 1 && row.previous_hash !== null && safeEqual(hash, row.previous_hash)) return { row, kind: 'previous' };
+    return { row, kind: generation < row.generation ? 'older' : 'forged' };
+  }
+  // A cookie from before sessions were kept one row each: current ones were moved into `sessions`,
+  // rotated ones are still known by their hash, for the reuse detection.
+  const current = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined;
+  if (current) return { row: current, kind: 'current' };
+  const renewed = ctx.db.prepare('SELECT * FROM sessions WHERE generation = 1 AND previous_hash = ?').get(hash) as SessionRow | undefined;
+  if (renewed) return { row: renewed, kind: 'previous' };
+  const former = ctx.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(hash) as string | undefined;
+  const row = former === undefined ? undefined : sessionById(ctx, former);
+  return row ? { row, kind: 'older' } : undefined;
 }
 
-export function revokeFamily(ctx: Ctx, familyId: string): void {
+/** Starts a new session with its first refresh token. */
+function startSession(ctx: Ctx, userId: number): { sessionId: string; token: string } {
+  const sessionId = randomToken(12);
+  const token = refreshTokenFor(sessionId, 0);
+  const now = ctx.now();
   ctx.db
-    .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-    .run(ctx.now(), familyId);
+    .prepare('INSERT INTO sessions (id, user_id, generation, token_hash, expires_at, created_at) VALUES (?, ?, 0, ?, ?, ?)')
+    .run(sessionId, userId, sha256(token), now + REFRESH_TTL_MS, now);
+  return { sessionId, token };
+}
+
+export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
+  const { sessionId, token } = startSession(ctx, user.id);
+  setRefreshCookie(ctx, req, reply, token);
+  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, sessionId) };
+}
+
+export function revokeFamily(ctx: Ctx, sessionId: string): void {
+  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+}
+
+/** The current refresh token replaced by the next generation; null when a concurrent refresh did it first. */
+function rotate(ctx: Ctx, row: SessionRow): string | null {
+  const token = refreshTokenFor(row.id, row.generation + 1);
+  const now = ctx.now();
+  const changed = ctx.db
+    .prepare(
+      `UPDATE sessions SET generation = generation + 1, previous_hash = token_hash, token_hash = ?, rotated_at = ?, expires_at = ?
+       WHERE id = ? AND generation = ? AND token_hash = ?`,
+    )
+    .run(sha256(token), now, now + REFRESH_TTL_MS, row.id, row.generation, row.token_hash).changes;
+  return changed === 1 ? token : null;
 }
 
 export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const expired = new HttpError(401, 'Your session has expired. Please sign in again.');
-  const row = refreshRow(ctx, req);
+  const found = presentedSession(ctx, req);
   const now = ctx.now();
-  if (!row || row.revoked_at !== null || row.expires_at <= now) {
+  if (!found || found.kind === 'forged' || found.row.revoked_at !== null || found.row.expires_at <= now) {
+    clearRefreshCookie(reply);
+    throw expired;
+  }
+  const { row, kind } = found;
+  const isConcurrent = kind === 'previous' && row.rotated_at !== null && now - row.rotated_at <= ROTATION_GRACE_MS;
+  if (kind === 'older' || (kind === 'previous' && !isConcurrent)) {
+    revokeFamily(ctx, row.id);
     clearRefreshCookie(reply);
     throw expired;
   }
   const user = findUser(ctx, row.user_id);
   if (!user) throw expired;
-  if (row.rotated_at !== null) {
-    if (now - row.rotated_at <= ROTATION_GRACE_MS) {
-      // A concurrent refresh: the newer cookie is already on its way, so only a token is handed out.
-      return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.family_id) };
-    }
-    revokeFamily(ctx, row.family_id);
-    clearRefreshCookie(reply);
-    throw expired;
-  }
-  const next = ctx.db.transaction(() => {
-    const changed = ctx.db
-      .prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL')
-      .run(now, row.id).changes;
-    return changed === 1 ? storeRefreshToken(ctx, user.id, row.family_id) : null;
-  })();
+  const wait = ctx.refreshesBySession.take(row.id, now);
+  if (wait > 0) throw new TooManyRequests(`Too many session renewals. Please try again in ${waitText(wait)}.`, wait);
+  // A concurrent refresh: the newer cookie is already on its way, so only a token is handed out.
+  const next = isConcurrent ? null : rotate(ctx, row);
   if (next) setRefreshCookie(ctx, req, reply, next);
-  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.family_id) };
+  return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.id) };
+}
+
+/**
+ * Sessions stored the former way (one row per refresh token) move into `sessions` at start; their
+ * rotated tokens stay known by hash until they expire, so that a reuse still ends the session.
+ */
+export function moveFormerSessions(ctx: Ctx): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO sessions (id, user_id, generation, token_hash, expires_at, created_at)
+         SELECT family_id, user_id, 0, token_hash, expires_at, created_at FROM refresh_tokens
+         WHERE rotated_at IS NULL AND revoked_at IS NULL AND expires_at > ?`,
+      )
+      .run(now);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE rotated_at IS NULL OR revoked_at IS NOT NULL OR expires_at <= ?').run(now);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE family_id NOT IN (SELECT id FROM sessions)').run();
+  })();
+}
+
+/** Deletes sessions that were ended or have expired; run by the housekeeping. Their cookies and tokens get 401 as before. */
+export function pruneSessions(ctx: Ctx): number {
+  const now = ctx.now();
+  return ctx.db.transaction(() => {
+    const ended = ctx.db.prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR expires_at <= ?').run(now).changes;
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR family_id NOT IN (SELECT id FROM sessions)').run(now);
+    return ended;
+  })();
 }
 
 /** The valid access token of the request, if it has one. */
@@ -146,13 +219,11 @@ function bearerClaims(ctx: Ctx, req: FastifyRequest): AccessClaims | null {
 
 /** Ends the session of the refresh cookie and the one the access token belongs to (the app sends both). */
 export function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): void {
-  const row = refreshRow(ctx, req);
-  if (row) revokeFamily(ctx, row.family_id);
+  const found = presentedSession(ctx, req);
+  if (found && found.kind !== 'forged') revokeFamily(ctx, found.row.id);
   const claims = bearerClaims(ctx, req);
   if (claims) {
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND user_id = ? AND revoked_at IS NULL')
-      .run(ctx.now(), claims.sid, claims.sub);
+    ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL').run(ctx.now(), claims.sid, claims.sub);
   }
   clearRefreshCookie(reply);
 }
@@ -166,22 +237,20 @@ export function changePassword(ctx: Ctx, userId: number, passwordHash: string, k
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
     ctx.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND family_id != ? AND revoked_at IS NULL')
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
       .run(ctx.now(), userId, keepSessionId);
   })();
 }
 
 /** Revokes every session of a user: their refresh tokens and, through them, their access tokens. */
 export function revokeAllSessions(ctx: Ctx, userId: number): number {
-  return ctx.db
-    .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(ctx.now(), userId).changes;
+  return ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId).changes;
 }
 
 const isSessionOpen = (ctx: Ctx, claims: AccessClaims): boolean =>
   ctx.db
-    .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND user_id = ? AND revoked_at IS NULL LIMIT 1')
-    .get(claims.sid, claims.sub) !== undefined;
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+    .get(claims.sid, claims.sub, ctx.now()) !== undefined;
 
 /** preHandler for routes that need a signed-in user; 401 with a message otherwise. */
 export function authenticate(ctx: Ctx) {

@@ -4,7 +4,7 @@ import { badRequest, HttpError, waitText } from '../errors';
 import { WindowLimiter } from '../rateLimit';
 import { codeForSignIn, referrerOf, register, RegistrationLimits, RESEND_INTERVAL_MS, resendCodes, verifyCode } from '../registration';
 import { dummyPasswordHash, hashPassword, needsRehash, randomToken, sha256, verifyPassword } from '../security';
-import { clearRefreshCookie, findUserByEmail, isValidCsrf, issueCsrfToken, logoutSession, refresh, signIn } from '../session';
+import { clearRefreshCookie, findUserByEmail, isValidCsrf, issueCsrfToken, logoutSession, refresh, revokeAllSessions, signIn } from '../session';
 import { asBody, email, optionalText, password, personName, phone } from '../validate';
 
 export const RESET_TTL_MS = 30 * 60 * 1000;
@@ -167,9 +167,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
         .run(hash, row.user_id);
-      ctx.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-        .run(ctx.now(), row.user_id);
+      revokeAllSessions(ctx, row.user_id);
       return true;
     })();
     if (!used) {

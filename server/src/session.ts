@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHmac } from 'node:crypto';
 import { CSRF_COOKIE, type Ctx, isSecureRequest, REFRESH_COOKIE, API_PREFIX } from './context';
 import { HttpError, TooManyRequests, waitText } from './errors';
 import { type AccessClaims, hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
@@ -133,9 +134,41 @@ function startSession(ctx: Ctx, userId: number): { sessionId: string; token: str
   return { sessionId, token };
 }
 
+/**
+ * A device that has signed in to an account carries a cookie saying so ("<user>.<nonce>.<mac>", signed
+ * with the token secret). Guessing from an address slows every sign-in from it down, but not the
+ * owner's sign-in from a device of theirs: neighbours behind one carrier NAT do not lock each other out.
+ */
+export const DEVICE_COOKIE = 'dravio_device';
+const DEVICE_TTL_MS = 365 * 24 * 60 * 60 * 1000;
+const DEVICE_TOKEN = /^(\d{1,12})\.([A-Za-z0-9_-]{16})\.([A-Za-z0-9_-]{43})$/;
+
+const deviceMac = (ctx: Ctx, userId: string, nonce: string): string =>
+  createHmac('sha256', ctx.settings.tokenSecret).update(`device:${userId}:${nonce}`).digest('base64url');
+
+function rememberDevice(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userId: number): void {
+  if (knownDeviceUser(ctx, req) === userId) return;
+  const nonce = randomToken(12);
+  reply.setCookie(DEVICE_COOKIE, `${userId}.${nonce}.${deviceMac(ctx, String(userId), nonce)}`, {
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: isSecureRequest(ctx, req),
+    path: `${API_PREFIX}/auth`,
+    maxAge: DEVICE_TTL_MS / 1000,
+  });
+}
+
+/** The account this device has signed in to before, if its device cookie is genuine. */
+export function knownDeviceUser(ctx: Ctx, req: FastifyRequest): number | null {
+  const parts = DEVICE_TOKEN.exec(req.cookies[DEVICE_COOKIE] ?? '');
+  if (!parts || !safeEqual(parts[3], deviceMac(ctx, parts[1], parts[2]))) return null;
+  return Number(parts[1]);
+}
+
 export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
   const { sessionId, token } = startSession(ctx, user.id);
   setRefreshCookie(ctx, req, reply, token);
+  rememberDevice(ctx, req, reply, user.id);
   return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, sessionId) };
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, type Ctx, escapeHtml, sendHtml } from '../context';
-import { badRequest, HttpError, waitText } from '../errors';
+import { badRequest, HttpError } from '../errors';
 import { WindowLimiter } from '../rateLimit';
 import { codeForSignIn, referrerOf, register, RegistrationLimits, RESEND_INTERVAL_MS, resendCodes, verifyCode } from '../registration';
-import { dummyPasswordHash, hashPassword, needsRehash, randomToken, sha256, verifyPassword } from '../security';
+import { checkPassword } from '../login';
+import { hashPassword, randomToken, sha256 } from '../security';
 import { clearRefreshCookie, findUserByEmail, isValidCsrf, issueCsrfToken, logoutSession, refresh, revokeAllSessions, signIn } from '../session';
 import { asBody, email, optionalText, password, personName, phone } from '../validate';
 
@@ -47,29 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = email(body);
     const secret = body.password;
     if (typeof secret !== 'string' || secret.length === 0 || secret.length > 128) throw badRequest('Password is required');
-    const now = ctx.now();
-    const client = clientKey(req);
-    const pair = `${address}|${client}`;
-    // The attempt is counted before the slow hash, so parallel guesses cannot all be evaluated.
-    let wait = ctx.loginByPair.reserve(pair, now);
-    if (wait === 0) {
-      wait = ctx.loginByAddress.reserve(client, now);
-      if (wait > 0) ctx.loginByPair.release(pair);
-    }
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, `Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`);
-    }
-    const user = findUserByEmail(ctx, address);
-    const ok = await verifyPassword(secret, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
-    ctx.loginByPair.reset(pair);
-    ctx.loginByAddress.release(client);
-    if (needsRehash(user.password_hash)) {
-      // A hash from before the cost was raised: replaced now that the password is known.
-      const rehashed = await hashPassword(secret);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(rehashed, user.id, user.password_hash);
-    }
+    const user = await checkPassword(ctx, req, address, secret);
     if (!user.is_verified) {
       if (codeForSignIn(ctx, limits, user)) throw new HttpError(403, 'Please verify your email address before signing in. We have sent you a new code.');
       throw new HttpError(403, 'Please verify your email address before signing in, with the code we have sent you.');

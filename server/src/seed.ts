@@ -284,7 +284,8 @@ export function seedDemoData(ctx: Ctx): boolean {
     const openCheckout = (numbers: number[], startedAt: number) => {
       const id = payment(demoId, car.id, car.ticket_price_cents, numbers, 'PENDING', startedAt);
       const holdEnds = startedAt + HOLD_MS;
-      db.prepare('UPDATE payments SET hold_expires_at = ? WHERE id = ?').run(holdEnds, id);
+      // Their pages were opened at once, as the app does.
+      db.prepare('UPDATE payments SET hold_expires_at = ?, opened_at = ? WHERE id = ?').run(holdEnds, startedAt, id);
       const hold = db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
       for (const n of numbers) hold.run(car.id, n, id, holdEnds);
       openAtGateway(id);

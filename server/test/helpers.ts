@@ -152,12 +152,20 @@ export function checkoutFor(draw: { id: number; price: number }, numbers: number
   };
 }
 
+/** Opens the checkout address the app was given as a browser does, following its redirect: the path of the gateway's page. */
+export async function gatewayPagePath(app: FastifyInstance, checkoutUrl: string): Promise<string> {
+  const url = new URL(checkoutUrl);
+  const opened = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}`, headers: { host: 'localhost:8080' } });
+  if (opened.statusCode !== 303) return url.pathname;
+  return new URL(opened.headers.location as string, checkoutUrl).pathname;
+}
+
 /**
  * Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the
  * return page; the form sends the chosen method, the page's first unless another is picked.
  */
 export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string, method = 'telebirr') {
-  const path = new URL(checkoutUrl).pathname;
+  const path = await gatewayPagePath(app, checkoutUrl);
   const headers: Record<string, string> = { host: 'localhost:8080' };
   if (userAgent) headers['user-agent'] = userAgent;
   const press = await app.inject({

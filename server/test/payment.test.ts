@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hmacHex } from '../src/security';
-import { AppClient, demoClient, signedInUser, startService, type TestClock } from './helpers';
+import { AppClient, demoClient, gatewayPagePath, signedInUser, startService, type TestClock } from './helpers';
 
 const RETURN_URL = 'http://localhost:8080/api/v1/payment/mobile-success';
 
@@ -48,7 +48,7 @@ function checkoutBody(lotteryId: number, price: number, numbers: number[]) {
  * (the page's preselected one unless the user picks another), follow the redirect.
  */
 async function payInSandbox(checkoutUrl: string, action: 'pay' | 'cancel', method?: string) {
-  const path = new URL(checkoutUrl).pathname;
+  const path = await gatewayPagePath(app, checkoutUrl);
   const page = await app.inject({ method: 'GET', url: path, headers: { host: 'localhost:8080' } });
   expect(page.body).toMatch(/<button[^>]*value="pay"[^>]*>Pay<\/button>/);
   expect(page.body).toContain('Cancel');
@@ -73,7 +73,9 @@ describe('checkout through the sandbox gateway', () => {
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     expect(init.status).toBe(200);
     expect(init.body.success).toBe(true);
-    expect(init.body.checkoutUrl).toMatch(/^http:\/\/localhost:8080\/sandbox\/chapa\/checkout\//);
+    // The app opens this service's checkout address, which leads on to the gateway's page.
+    expect(init.body.checkoutUrl).toMatch(/^http:\/\/localhost:8080\/api\/v1\/payment\/checkout\/dravio-[A-Za-z0-9_-]+$/);
+    expect(await gatewayPagePath(app, init.body.checkoutUrl as string)).toMatch(/^\/sandbox\/chapa\/checkout\//);
 
     const held = await client.get(`/lottery/${draw.id}/tickets/availability`);
     expect(held.body.takenNumbers).toEqual(expect.arrayContaining(numbers));
@@ -102,7 +104,7 @@ describe('checkout through the sandbox gateway', () => {
     const client = await demoClient(app);
     const draw = drawByTitle('Daily Coffee Draw');
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, await freeNumbers(client, draw.id, 1)));
-    const page = await app.inject({ method: 'GET', url: new URL(init.body.checkoutUrl as string).pathname, headers: { host: 'localhost:8080' } });
+    const page = await app.inject({ method: 'GET', url: await gatewayPagePath(app, init.body.checkoutUrl as string), headers: { host: 'localhost:8080' } });
     expect(page.body).toContain('<legend>Payment method</legend>');
     const offered = [...page.body.matchAll(/<input type="radio" name="method" value="([a-z]+)"( checked)?> ([^<]+)<\/label>/g)].map(([, id, checked, label]) => [id, label, Boolean(checked)]);
     expect(offered).toEqual([
@@ -136,7 +138,7 @@ describe('checkout through the sandbox gateway', () => {
     const draw = drawByTitle('Daily Coffee Draw');
     const numbers = await freeNumbers(client, draw.id, 1);
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
-    const path = new URL(init.body.checkoutUrl as string).pathname;
+    const path = await gatewayPagePath(app, init.body.checkoutUrl as string);
     const press = await app.inject({ method: 'POST', url: path, headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
     expect(press.statusCode).toBe(400);
     expect(press.body).toContain('<p role="alert" class="problem">Choose how you want to pay.</p>');
@@ -258,8 +260,8 @@ describe('gateway webhook', () => {
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     const txRef = app.dravio.db.prepare('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1').pluck().get() as string;
     // The gateway's own record says paid, then the merchant is told.
-    const checkoutId = new URL(init.body.checkoutUrl as string).pathname.split('/').pop();
-    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE checkout_id = ?").run(checkoutId);
+    expect(init.status).toBe(200);
+    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE tx_ref = ?").run(txRef);
     const payload = JSON.stringify({ event: 'charge.success', tx_ref: txRef, status: 'success' });
     const res = await app.inject({
       method: 'POST',

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { type Ctx, escapeHtml, sendHtml } from '../context';
 import { iso, toAmount } from '../db';
 import { HttpError } from '../errors';
-import { initializePayment, isRefundDue, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
+import { initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
 import { hmacHex, safeEqual } from '../security';
 import { authenticate, currentUser } from '../session';
 
@@ -37,6 +37,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: authenticate(ctx) };
 
   app.post('/payment/initialize', auth, async (req) => initializePayment(ctx, req, currentUser(req)));
+
+  app.get('/payment/checkout/:txRef', async (req, reply) => {
+    const { txRef } = req.params as { txRef: string };
+    const target = TX_REF.test(txRef) ? openCheckoutPage(ctx, req, txRef) : null;
+    if (!target) {
+      reply.code(404);
+      return returnPage(reply, { title: 'Checkout not found', text: 'This checkout link is not valid.' });
+    }
+    return reply.header('cache-control', 'no-store').redirect(target, 303);
+  });
 
   app.get('/payment/me', auth, async (req) => {
     const user = currentUser(req);

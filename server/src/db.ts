@@ -158,21 +158,20 @@ CREATE TABLE IF NOT EXISTS payouts (
   paid_at INTEGER
 );
 -- One row per signed-in session (the access token's "sid"). The refresh cookie names the session and
--- its generation; only the current token's hash and, for a few seconds, the one before are kept.
+-- its generation; only the current token's hash is kept, and for a few seconds those it replaced
+-- (recent_hashes: a JSON list of [hash, replaced at]).
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   generation INTEGER NOT NULL,
   token_hash TEXT NOT NULL UNIQUE,
-  previous_hash TEXT,
+  recent_hashes TEXT NOT NULL DEFAULT '[]',
   rotated_at INTEGER,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
--- A cookie of the former kind, renewed once already, is found by this during its grace period.
-CREATE INDEX IF NOT EXISTS sessions_first_previous ON sessions(previous_hash) WHERE generation = 1;
 -- What the limits have let through, per kind (bucket) and key (a client address, an e-mail, a session).
 CREATE TABLE IF NOT EXISTS limit_events (
   bucket TEXT NOT NULL,

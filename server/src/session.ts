@@ -73,10 +73,11 @@ export function clearRefreshCookie(reply: FastifyReply): void {
 
 /**
  * A refresh token names its session and its generation: "<session>.<generation>.<secret>". Only the
- * hash of the current one is kept, and of the one before it for the grace period, so a session is one
- * row however often it is renewed. A token of an older generation is a reuse (a copy of the cookie
- * was taken before the session moved on), whatever its secret: the session is revoked. Only a holder
- * of the session's cookie or access token knows its name, and either could end it anyway.
+ * hash of the current one is kept, and for the grace period those it replaced, so a session is one
+ * row however often it is renewed. A token of an older generation outside the grace period is a reuse
+ * (a copy of the cookie was taken before the session moved on), whatever its secret: the session is
+ * revoked. Only a holder of the session's cookie or access token knows its name, and either could end
+ * it anyway.
  */
 const REFRESH_TOKEN = /^([A-Za-z0-9_-]{16})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
@@ -87,17 +88,32 @@ interface SessionRow {
   user_id: number;
   generation: number;
   token_hash: string;
-  previous_hash: string | null;
+  recent_hashes: string;
   rotated_at: number | null;
   expires_at: number;
   revoked_at: number | null;
 }
 
-/** How a presented cookie relates to its session. */
-type Presented = { row: SessionRow; kind: 'current' | 'previous' | 'older' | 'forged' };
+/** How a presented cookie relates to its session: current, replaced within the grace period, older, or not one of its tokens. */
+type Presented = { row: SessionRow; kind: 'current' | 'recent' | 'older' | 'forged' };
 
 const sessionById = (ctx: Ctx, id: string): SessionRow | undefined =>
   ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+
+/** The hashes a session replaced within the grace period, with when. */
+function recentHashes(ctx: Ctx, row: SessionRow): [string, number][] {
+  let list: unknown;
+  try {
+    list = JSON.parse(row.recent_hashes);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const now = ctx.now();
+  return list.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number' && now - e[1] <= ROTATION_GRACE_MS);
+}
+
+const isRecent = (ctx: Ctx, row: SessionRow, hash: string): boolean => recentHashes(ctx, row).some(([h]) => safeEqual(h, hash));
 
 function presentedSession(ctx: Ctx, req: FastifyRequest): Presented | undefined {
   const token = req.cookies[REFRESH_COOKIE];
@@ -107,20 +123,18 @@ function presentedSession(ctx: Ctx, req: FastifyRequest): Presented | undefined 
   if (parts) {
     const row = sessionById(ctx, parts[1]);
     if (!row) return undefined;
-    const generation = Number(parts[2]);
     if (safeEqual(hash, row.token_hash)) return { row, kind: 'current' };
-    if (generation === row.generation - 1 && row.previous_hash !== null && safeEqual(hash, row.previous_hash)) return { row, kind: 'previous' };
-    return { row, kind: generation < row.generation ? 'older' : 'forged' };
+    if (isRecent(ctx, row, hash)) return { row, kind: 'recent' };
+    return { row, kind: Number(parts[2]) < row.generation ? 'older' : 'forged' };
   }
-  // A cookie from before sessions were kept one row each: current ones were moved into `sessions`,
-  // rotated ones are still known by their hash, for the reuse detection.
+  // A cookie from before sessions were kept one row each: the current ones were copied into `sessions`,
+  // and every one of them is still known by its hash, so that a reuse ends the session.
   const current = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined;
   if (current) return { row: current, kind: 'current' };
-  const renewed = ctx.db.prepare('SELECT * FROM sessions WHERE generation = 1 AND previous_hash = ?').get(hash) as SessionRow | undefined;
-  if (renewed) return { row: renewed, kind: 'previous' };
   const former = ctx.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(hash) as string | undefined;
   const row = former === undefined ? undefined : sessionById(ctx, former);
-  return row ? { row, kind: 'older' } : undefined;
+  if (!row) return undefined;
+  return { row, kind: isRecent(ctx, row, hash) ? 'recent' : 'older' };
 }
 
 /** Starts a new session with its first refresh token. */
@@ -180,12 +194,13 @@ export function revokeFamily(ctx: Ctx, sessionId: string): void {
 function rotate(ctx: Ctx, row: SessionRow): string | null {
   const token = refreshTokenFor(row.id, row.generation + 1);
   const now = ctx.now();
+  const recent = JSON.stringify([...recentHashes(ctx, row), [row.token_hash, now]]);
   const changed = ctx.db
     .prepare(
-      `UPDATE sessions SET generation = generation + 1, previous_hash = token_hash, token_hash = ?, rotated_at = ?, expires_at = ?
+      `UPDATE sessions SET generation = generation + 1, token_hash = ?, recent_hashes = ?, rotated_at = ?, expires_at = ?
        WHERE id = ? AND generation = ? AND token_hash = ?`,
     )
-    .run(sha256(token), now, now + REFRESH_TTL_MS, row.id, row.generation, row.token_hash).changes;
+    .run(sha256(token), recent, now, now + REFRESH_TTL_MS, row.id, row.generation, row.token_hash).changes;
   return changed === 1 ? token : null;
 }
 
@@ -198,8 +213,7 @@ export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     throw expired;
   }
   const { row, kind } = found;
-  const isConcurrent = kind === 'previous' && row.rotated_at !== null && now - row.rotated_at <= ROTATION_GRACE_MS;
-  if (kind === 'older' || (kind === 'previous' && !isConcurrent)) {
+  if (kind === 'older') {
     revokeFamily(ctx, row.id);
     clearRefreshCookie(reply);
     throw expired;
@@ -208,15 +222,15 @@ export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (!user) throw expired;
   const wait = ctx.refreshesBySession.take(row.id, now);
   if (wait > 0) throw new TooManyRequests(`Too many session renewals. Please try again in ${waitText(wait)}.`, wait);
-  // A concurrent refresh: the newer cookie is already on its way, so only a token is handed out.
-  const next = isConcurrent ? null : rotate(ctx, row);
+  // A concurrent refresh (a token replaced a moment ago): the newer cookie is already on its way, so only a token is handed out.
+  const next = kind === 'recent' ? null : rotate(ctx, row);
   if (next) setRefreshCookie(ctx, req, reply, next);
   return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.id) };
 }
 
 /**
  * Sessions stored the former way (one row per refresh token) move into `sessions` at start; their
- * rotated tokens stay known by hash until they expire, so that a reuse still ends the session.
+ * tokens stay known by hash until they expire, so that a reuse still ends the session.
  */
 export function moveFormerSessions(ctx: Ctx): void {
   const now = ctx.now();
@@ -228,8 +242,7 @@ export function moveFormerSessions(ctx: Ctx): void {
          WHERE rotated_at IS NULL AND revoked_at IS NULL AND expires_at > ?`,
       )
       .run(now);
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE rotated_at IS NULL OR revoked_at IS NOT NULL OR expires_at <= ?').run(now);
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE family_id NOT IN (SELECT id FROM sessions)').run();
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL OR expires_at <= ? OR family_id NOT IN (SELECT id FROM sessions)').run(now);
   })();
 }
 

@@ -68,6 +68,23 @@ describe('renewing a session', () => {
     expect((await client.get('/auth/refresh-token')).status).toBe(200);
   });
 
+  it('requests that overtake each other: a cookie two renewals old within the grace period still renews, and the session lives on', async () => {
+    ({ app, clock } = await startService());
+    const client = await signedInUser(app, 'tabs@example.et');
+    const first = client.cookies.get('dravio_rt') as string;
+    expect((await client.get('/auth/refresh-token')).status).toBe(200);
+    clock.advance(2_000);
+    expect((await client.get('/auth/refresh-token')).status).toBe(200);
+    const late = new AppClient(app);
+    late.cookies.set('dravio_rt', first);
+    clock.advance(2_000);
+    expect((await late.get('/auth/refresh-token')).status).toBe(200);
+    expect((await client.get('/auth/refresh-token')).status).toBe(200);
+    clock.advance(11_000);
+    expect((await late.get('/auth/refresh-token')).status).toBe(401);
+    expect((await client.get('/auth/refresh-token')).status).toBe(401);
+  });
+
   it('a cookie several renewals old, used after the grace period, still revokes the whole session', async () => {
     ({ app, clock } = await startService());
     const client = await signedInUser(app, 'stolen@example.et');

@@ -19,6 +19,9 @@ export async function checkPassword(ctx: Ctx, req: FastifyRequest, address: stri
   const pair = `${address}|${client}`;
   const user = findUserByEmail(ctx, address);
   const isKnownDevice = user !== undefined && knownDeviceUser(ctx, req) === user.id;
+  // Refused attempts are answered from a read alone: a flood of them writes nothing.
+  const waiting = Math.max(ctx.loginByPair.waitFor(pair, now), isKnownDevice ? 0 : ctx.loginByAddress.waitFor(client, now));
+  if (waiting > 0) throw tooMany(waiting);
   const pairWait = ctx.loginByPair.reserve(pair, now);
   if (pairWait > 0) throw tooMany(pairWait);
   if (!isKnownDevice) {

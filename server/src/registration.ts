@@ -274,6 +274,8 @@ function wrongGuess(ctx: Ctx, count: GuessCount): { message: string; next: Guess
 function unknownAddressGuess(ctx: Ctx, address: string): never {
   const row = ctx.db.prepare('SELECT attempts, failures_total, locked_at FROM unknown_code_guesses WHERE email = ?').get(address) as GuessCount | undefined;
   const { message, next } = wrongGuess(ctx, row ?? { attempts: 0, failures_total: 0, locked_at: null });
+  // A guess refused without being counted changes nothing, and writes nothing.
+  if (row && next.failures_total === row.failures_total) throw badRequest(message);
   ctx.db
     .prepare(
       `INSERT INTO unknown_code_guesses (email, attempts, failures_total, locked_at, expires_at) VALUES (?, ?, ?, ?, ?)

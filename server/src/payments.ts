@@ -162,6 +162,9 @@ interface HoldRequest {
 const heldCount = (ctx: Ctx, where: string, ...params: unknown[]): number =>
   ctx.db.prepare(`SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE h.lottery_id = ? AND ${where}`).pluck().get(...params) as number;
 
+/** Numbers any account may hold in a draw past the share of accounts that never paid (the other limits still apply). */
+const NEWCOMER_HOLD = 2;
+
 const NEVER_PAID = 'NOT EXISTS (SELECT 1 FROM payments q WHERE q.user_id = p.user_id AND q.paid_at IS NOT NULL)';
 
 /**
@@ -171,12 +174,15 @@ const NEVER_PAID = 'NOT EXISTS (SELECT 1 FROM payments q WHERE q.user_id = p.use
  */
 function checkHoldLimits(ctx: Ctx, r: HoldRequest): void {
   const { maxHeldPerDraw, maxHeldPerClientPerDraw, maxHeldSharePerDraw } = ctx.settings;
-  if (heldCount(ctx, 'p.user_id = ?', r.lotteryId, r.userId) + r.count > maxHeldPerDraw) {
+  const heldByUser = heldCount(ctx, 'p.user_id = ?', r.lotteryId, r.userId);
+  if (heldByUser + r.count > maxHeldPerDraw) {
     throw conflict(`You can hold at most ${maxHeldPerDraw} numbers of this draw at once. Finish or cancel your open checkout first.`);
   }
   if (heldCount(ctx, 'p.client_address = ?', r.lotteryId, r.client) + r.count > maxHeldPerClientPerDraw) {
     throw conflict('Too many numbers of this draw are held in open checkouts from your network. Please try again in a few minutes.');
   }
+  // A first ticket or two is never held back by the share: a newcomer can still buy while it is taken.
+  if (heldByUser + r.count <= NEWCOMER_HOLD) return;
   const hasPaid = ctx.db.prepare('SELECT 1 FROM payments WHERE user_id = ? AND paid_at IS NOT NULL LIMIT 1').get(r.userId) !== undefined;
   if (hasPaid) return;
   const sold = ctx.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(r.lotteryId) as number;

@@ -271,7 +271,7 @@ describe('many accounts holding one draw', () => {
     expect(over.body.message).toBe('Too many numbers of this draw are held in open checkouts from your network. Please try again in a few minutes.');
   });
 
-  it('from many addresses hold at most the share of unsold numbers that accounts which never paid may hold; a buyer who has paid before still holds', async () => {
+  it('from many addresses hold at most the share of unsold numbers that accounts which never paid may hold; a buyer who has paid before, or one asking for a first ticket or two, still holds', async () => {
     await seeded();
     const draw = activeDraw(app, 'Daily Coffee Draw');
     const unsold = draw.total - (app.dravio.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(draw.id) as number);
@@ -283,9 +283,12 @@ describe('many accounts holding one draw', () => {
     const free = await freeNow(returning, draw);
     expect((await returning.post('/payment/initialize', checkoutFor(draw, free.slice(0, 2)))).status).toBe(200);
     const firstTimer = await signedInUser(app, 'first@example.et', {}, '198.51.100.51');
-    const refused = await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(2, 4), 'first@example.et'));
+    const refused = await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(2, 5), 'first@example.et'));
     expect(refused.status).toBe(409);
     expect(refused.body.message).toBe('Many numbers of this draw are held in open checkouts right now. Please try again in a few minutes.');
+    // A first ticket or two still goes through, and no more past the share.
+    expect((await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(2, 4), 'first@example.et'))).status).toBe(200);
+    expect((await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(4, 5), 'first@example.et'))).status).toBe(409);
   });
 });
 

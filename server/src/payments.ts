@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { GatewayError } from './chapa';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
 import { findLottery, inventoryChanged } from './draws';
-import { badRequest, conflict, HttpError, notFound } from './errors';
+import { badRequest, conflict, HttpError, notFound, TooManyRequests } from './errors';
 import { randomToken } from './security';
 import type { UserRow } from './session';
 import { amountCents, asBody, email, id, text } from './validate';
@@ -89,13 +89,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
 
   const rateKey = String(user.id);
-  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
-    throw new HttpError(429, `Too many checkouts started. Please wait ${text} and try again.`);
-  }
-  ctx.checkoutsByUser.record(rateKey, ctx.now());
+  checkCheckoutRate(ctx, rateKey);
 
   // A hold past its six minutes is kept while its checkout can still be paid: only the gateway can say.
   for (const txRef of overdueHoldersOf(ctx, lotteryId, numbers)) await settleQuietly(ctx, txRef);
@@ -106,9 +100,12 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   try {
     paymentId = ctx.db.transaction(() => {
       const now = ctx.now();
+      // Checked again where it is counted, in the write that opens the checkout: parallel requests cannot all pass.
+      checkCheckoutRate(ctx, rateKey);
       const taken = firstTaken(ctx, lotteryId, numbers);
       if (taken !== undefined) throw conflict(takenMessage(taken));
       checkHoldLimits(ctx, { userId: user.id, client, lotteryId, totalTicket: lottery.total_ticket, count: numbers.length });
+      ctx.checkoutsByUser.record(rateKey, now);
       // Short until the buyer's browser opens the checkout page (through checkoutAddress), six minutes from then.
       const holdEnds = now + ctx.settings.unopenedCheckoutHoldMinutes * MINUTE;
       const info = ctx.db
@@ -148,6 +145,16 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       throw new HttpError(502, 'The payment gateway is not available right now. Please try again.');
     }
     throw err;
+  }
+}
+
+/** Checkouts one user may open in ten minutes; only those opened count. */
+function checkCheckoutRate(ctx: Ctx, rateKey: string): void {
+  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+    throw new TooManyRequests(`Too many checkouts started. Please wait ${text} and try again.`, wait);
   }
 }
 

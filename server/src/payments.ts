@@ -102,10 +102,10 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       const now = ctx.now();
       // Checked again where it is counted, in the write that opens the checkout: parallel requests cannot all pass.
       checkCheckoutRate(ctx, rateKey);
+      ctx.checkoutsByUser.record(rateKey, now);
       const taken = firstTaken(ctx, lotteryId, numbers);
       if (taken !== undefined) throw conflict(takenMessage(taken));
       checkHoldLimits(ctx, { userId: user.id, client, lotteryId, totalTicket: lottery.total_ticket, count: numbers.length });
-      ctx.checkoutsByUser.record(rateKey, now);
       // Short until the buyer's browser opens the checkout page (through checkoutAddress), six minutes from then.
       const holdEnds = now + ctx.settings.unopenedCheckoutHoldMinutes * MINUTE;
       const info = ctx.db
@@ -120,6 +120,8 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       return Number(info.lastInsertRowid);
     })();
   } catch (err) {
+    // A refused attempt counts too (its count went with the rolled-back write), so that a flood of them stops at the rate.
+    if (!(err instanceof TooManyRequests)) ctx.checkoutsByUser.record(rateKey, ctx.now());
     // Sold or held by someone else between our check and our insert: the same answer as the check's.
     if (isConstraintError(err)) throw conflict(takenMessage(firstTaken(ctx, lotteryId, numbers) ?? numbers[0]));
     throw err;
@@ -148,7 +150,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   }
 }
 
-/** Checkouts one user may open in ten minutes; only those opened count. */
+/** Checkouts one user may try to open in ten minutes, refused ones included. */
 function checkCheckoutRate(ctx: Ctx, rateKey: string): void {
   const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
   if (wait > 0) {

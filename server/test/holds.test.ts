@@ -164,17 +164,16 @@ describe('hoarding', () => {
     expect((await openCheckout(a, numbers.slice(5, 10))).status).toBe(200);
   });
 
-  it('only checkouts that were opened count against the rate: refusals for taken numbers do not', async () => {
-    await seeded({ checkoutsPer10Minutes: 2 });
+  it('refused checkouts count against the rate too, so that a flood of them stops there', async () => {
+    await seeded({ checkoutsPer10Minutes: 3 });
     const a = await demoClient(app);
     const b = await signedInUser(app, 'b@example.et');
     const draw = activeDraw(app, 'Daily Coffee Draw');
-    const numbers = await freeNumbersOf(a, draw.id, 4);
+    const numbers = await freeNumbersOf(a, draw.id, 2);
     expect((await openCheckout(a, [numbers[0]])).status).toBe(200);
-    for (let i = 0; i < 3; i++) expect((await openCheckout(b, [numbers[0]], 'b@example.et')).status).toBe(409);
+    for (let i = 0; i < 2; i++) expect((await openCheckout(b, [numbers[0]], 'b@example.et')).status).toBe(409);
     expect((await openCheckout(b, [numbers[1]], 'b@example.et')).status).toBe(200);
-    expect((await openCheckout(b, [numbers[2]], 'b@example.et')).status).toBe(200);
-    const refused = await openCheckout(b, [numbers[3]], 'b@example.et');
+    const refused = await openCheckout(b, [numbers[1] + 1], 'b@example.et');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });

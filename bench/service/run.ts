@@ -147,6 +147,7 @@ async function main(): Promise<void> {
       HOST: '127.0.0.1',
       // One user opens thousands of checkouts here: the per-user limits would measure themselves.
       MAX_HELD_NUMBERS_PER_DRAW: '1000000',
+      MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW: '1000000',
       CHECKOUTS_PER_10_MINUTES: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],

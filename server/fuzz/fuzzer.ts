@@ -149,6 +149,7 @@ function routes(): Route[] {
     { method: 'GET', path: (_c, r) => pick(r, ['/register', '/payment-success?tx_ref=x&status=success', '/some/page', '/index.html']) },
     { method: 'GET', path: (c) => `/sandbox/chapa/v1/transaction/verify/${c.txRef}` },
     { method: 'GET', path: (c) => `/sandbox/chapa/checkout/${c.checkoutId}` },
+    { method: 'GET', path: (c) => `${API}/payment/checkout/${c.txRef}` },
     {
       method: 'POST',
       path: () => `${API}/auth/register`,
@@ -188,7 +189,7 @@ function routes(): Route[] {
       path: () => '/sandbox/chapa/v1/transaction/initialize',
       body: (_c, r) => ({ amount: '10', currency: 'ETB', email: email(r), first_name: 'F', last_name: 'P', tx_ref: `fz-${Math.floor(r() * 1e9)}`, return_url: 'http://127.0.0.1/' }),
     },
-    { method: 'POST', path: (c) => `/sandbox/chapa/checkout/${c.checkoutId}`, form: true, body: (_c, r) => ({ action: r() < 0.5 ? 'pay' : 'cancel' }) },
+    { method: 'POST', path: (c) => `/sandbox/chapa/checkout/${c.checkoutId}`, form: true, body: (_c, r) => ({ method: r() < 0.8 ? 'telebirr' : 'card', action: r() < 0.5 ? 'pay' : 'cancel' }) },
     { method: 'PUT', path: () => `${API}/users/me/update`, body: () => ({ fullName: 'Fuzz Person', phone: '+251911234567' }) },
     { method: 'PUT', path: () => `${API}/users/password/update`, body: () => ({ oldPassword: 'never-the-password', newPassword: 'NewSecret123' }) },
     {
@@ -351,6 +352,9 @@ async function prepare(base: URL, agent: false, r: () => number): Promise<Contex
     tickets: [String(draw.total_ticket)], returnUrl: `${base.origin}${API}/payment/mobile-success`,
   });
   const checkoutUrl = typeof init.body.checkoutUrl === 'string' ? init.body.checkoutUrl : '';
+  // The checkout address leads on to the gateway's page, whose id the sandbox routes take.
+  const opened = checkoutUrl ? await json(base, agent, 'GET', new URL(checkoutUrl).pathname) : null;
+  const gatewayPage = typeof opened?.headers.location === 'string' ? opened.headers.location : checkoutUrl;
   return {
     base,
     token,
@@ -361,7 +365,7 @@ async function prepare(base: URL, agent: false, r: () => number): Promise<Contex
     sponsorIds: lotteries.map((l) => l.sponsorId).filter((s): s is number => typeof s === 'number'),
     draw: { id: draw.id, price: draw.ticket_price, total: draw.total_ticket },
     txRef: typeof init.body.txRef === 'string' ? init.body.txRef : 'dravio-none',
-    checkoutId: checkoutUrl.split('/').pop() ?? 'none',
+    checkoutId: gatewayPage.split('/').pop() ?? 'none',
   };
 }
 

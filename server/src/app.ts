@@ -5,13 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ChapaGateway, fetchTransport, type Transport } from './chapa';
 import { ConfigError, resolveSettings, type SettingsInput } from './config';
-import { API_PREFIX, type Ctx } from './context';
+import { API_PREFIX, type Ctx, isSecureRequest } from './context';
 import { openDatabase } from './db';
 import { decideDue } from './draws';
-import { HttpError } from './errors';
+import { HttpError, TooManyRequests } from './errors';
 import { Mailbox } from './mailbox';
 import { settleOverduePayments } from './payments';
-import { DelayLimiter, WindowLimiter } from './rateLimit';
+import { DelayLimiter, pruneLimits, WindowLimiter } from './rateLimit';
+import { pruneUnknownGuesses } from './registration';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { lotteryRoutes } from './routes/lottery';
@@ -19,7 +20,7 @@ import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/users';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
 import { seedDemoData } from './seed';
-import { isValidCsrf, issueCsrfToken } from './session';
+import { isValidCsrf, issueCsrfToken, moveFormerSessions, pruneSessions } from './session';
 import { webAppHeaders } from './webHeaders';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'seed', 'images');
@@ -128,11 +129,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     gateway,
     print,
     // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.
-    loginByPair: new DelayLimiter({ freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
+    loginByPair: new DelayLimiter(db, 'login-pair', { freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
     // Spraying many accounts from one address: after 30 failures, waits of 1 s up to a minute.
-    loginByAddress: new DelayLimiter({ freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
-    checkoutsByUser: new WindowLimiter(settings.checkoutsPer10Minutes, 10 * MINUTE),
-    codeGuessesByUnknownAddress: new WindowLimiter(5, 10 * MINUTE),
+    loginByAddress: new DelayLimiter(db, 'login-address', { freeAttempts: 30, baseDelayMs: 1000, maxDelayMs: MINUTE, forgetAfterMs: 15 * MINUTE }),
+    checkoutsByUser: new WindowLimiter(db, 'checkouts-user', settings.checkoutsPer10Minutes, 10 * MINUTE),
+    refreshesBySession: new WindowLimiter(db, 'refreshes-session', settings.refreshesPerSessionPer10Minutes, 10 * MINUTE),
     origin,
     publicOrigin,
     inventory: { version: 0, dataVersion: -1, taken: new Map(), lists: new Map() },
@@ -143,6 +144,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       housekeepingRun ??= (async () => {
         const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
         isFirstHousekeeping = false;
+        pruneLimits(db, ctx.now());
+        pruneSessions(ctx);
+        pruneUnknownGuesses(ctx);
         return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
       })().finally(() => {
         housekeepingRun = null;
@@ -152,7 +156,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   };
   app.decorate('dravio', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionId', null);
 
+  moveFormerSessions(ctx);
   if (options.seed) seedDemoData(ctx);
 
   await app.register(cookie);
@@ -161,7 +167,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  webAppHeaders(app);
+  webAppHeaders(app, (req) => isSecureRequest(ctx, req));
 
   app.addHook('onRequest', async (req, reply) => {
     const requestOrigin = req.headers.origin;
@@ -190,6 +196,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof TooManyRequests) reply.header('retry-after', String(err.retryAfterSeconds));
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     const fe = err as FastifyError;
     if (fe.validation) return reply.code(400).send({ message: readableValidationMessage(fe) });

@@ -25,7 +25,7 @@ async function run(command: string | undefined, argument: string | undefined): P
         console.log(`no account for ${argument}`);
         process.exitCode = 1;
       } else {
-        console.log(`revoked ${revokeAllSessions(app.dravio, user.id)} refresh tokens of ${user.email}`);
+        console.log(`revoked ${revokeAllSessions(app.dravio, user.id)} sessions of ${user.email}`);
       }
     } else {
       console.log(USAGE);

@@ -32,6 +32,26 @@ export interface Settings {
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   maxConnections: number;
+  /** Registrations and code resends one client address may send in any ten minutes. */
+  registrationsPerClientPer10Minutes: number;
+  /** Registrations accepted from all clients together in any minute. */
+  registrationsPerMinute: number;
+  /** Password hashes of registrations computed at once, so that sign-ins always find a thread. */
+  registrationHashesAtOnce: number;
+  /** Code resends one pending address may get in any hour. */
+  codeResendsPerHour: number;
+  /** Wrong codes one pending address may get over its life, across resends and later registrations. */
+  wrongCodesPerRegistration: number;
+  /** After those, how long before the address can be registered afresh. */
+  registrationCoolDownMinutes: number;
+  /** Numbers all checkouts from one client address may hold at once in one draw. */
+  maxHeldPerClientPerDraw: number;
+  /** Share (percent) of a draw's unsold numbers that accounts which have never paid may hold at once. */
+  maxHeldSharePerDraw: number;
+  /** How long a checkout whose page was never opened keeps its numbers. */
+  unopenedCheckoutHoldMinutes: number;
+  /** Refreshes one session may make in any ten minutes. */
+  refreshesPerSessionPer10Minutes: number;
 }
 
 /** A setting or a data file that keeps the service from starting; its message is the one line the operator sees. */
@@ -154,6 +174,16 @@ export interface SettingsInput {
   headersTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   maxConnections?: number;
+  registrationsPerClientPer10Minutes?: number;
+  registrationsPerMinute?: number;
+  registrationHashesAtOnce?: number;
+  codeResendsPerHour?: number;
+  wrongCodesPerRegistration?: number;
+  registrationCoolDownMinutes?: number;
+  maxHeldPerClientPerDraw?: number;
+  maxHeldSharePerDraw?: number;
+  unopenedCheckoutHoldMinutes?: number;
+  refreshesPerSessionPer10Minutes?: number;
 }
 
 /** Completes explicit options with safe defaults; refuses to run outside development without real secrets. */
@@ -189,6 +219,10 @@ export function resolveSettings(input: SettingsInput): Settings {
   const requestTimeoutMs = input.requestTimeoutMs ?? 30_000;
   const headersTimeoutMs = input.headersTimeoutMs ?? Math.min(10_000, requestTimeoutMs);
   if (headersTimeoutMs > requestTimeoutMs) throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const maxHeldSharePerDraw = input.maxHeldSharePerDraw ?? 50;
+  if (maxHeldSharePerDraw > 100) throw new ConfigError('MAX_HELD_SHARE_PER_DRAW is a percentage, at most 100');
+  const unopenedCheckoutHoldMinutes = input.unopenedCheckoutHoldMinutes ?? 2;
+  if (unopenedCheckoutHoldMinutes > 6) throw new ConfigError('UNOPENED_CHECKOUT_HOLD_MINUTES must not be longer than the six minutes of an opened checkout');
 
   return {
     devMode,
@@ -213,6 +247,16 @@ export function resolveSettings(input: SettingsInput): Settings {
     headersTimeoutMs,
     keepAliveTimeoutMs: input.keepAliveTimeoutMs ?? 5_000,
     maxConnections: input.maxConnections ?? 1_000,
+    registrationsPerClientPer10Minutes: input.registrationsPerClientPer10Minutes ?? 20,
+    registrationsPerMinute: input.registrationsPerMinute ?? 60,
+    registrationHashesAtOnce: input.registrationHashesAtOnce ?? 2,
+    codeResendsPerHour: input.codeResendsPerHour ?? 5,
+    wrongCodesPerRegistration: input.wrongCodesPerRegistration ?? 10,
+    registrationCoolDownMinutes: input.registrationCoolDownMinutes ?? 60,
+    maxHeldPerClientPerDraw: input.maxHeldPerClientPerDraw ?? 40,
+    maxHeldSharePerDraw,
+    unopenedCheckoutHoldMinutes,
+    refreshesPerSessionPer10Minutes: input.refreshesPerSessionPer10Minutes ?? 30,
   };
 }
 
@@ -234,6 +278,16 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     headersTimeoutMs: env.HEADERS_TIMEOUT_MS ? positiveInt(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS') : undefined,
     keepAliveTimeoutMs: positiveInt(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
     maxConnections: positiveInt(env.MAX_CONNECTIONS, 1_000, 'MAX_CONNECTIONS'),
+    registrationsPerClientPer10Minutes: positiveInt(env.REGISTRATIONS_PER_CLIENT_PER_10_MINUTES, 20, 'REGISTRATIONS_PER_CLIENT_PER_10_MINUTES'),
+    registrationsPerMinute: positiveInt(env.REGISTRATIONS_PER_MINUTE, 60, 'REGISTRATIONS_PER_MINUTE'),
+    registrationHashesAtOnce: positiveInt(env.REGISTRATION_HASHES_AT_ONCE, 2, 'REGISTRATION_HASHES_AT_ONCE'),
+    codeResendsPerHour: positiveInt(env.CODE_RESENDS_PER_HOUR, 5, 'CODE_RESENDS_PER_HOUR'),
+    wrongCodesPerRegistration: positiveInt(env.WRONG_CODES_PER_REGISTRATION, 10, 'WRONG_CODES_PER_REGISTRATION'),
+    registrationCoolDownMinutes: positiveInt(env.REGISTRATION_COOL_DOWN_MINUTES, 60, 'REGISTRATION_COOL_DOWN_MINUTES'),
+    maxHeldPerClientPerDraw: positiveInt(env.MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW, 40, 'MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW'),
+    maxHeldSharePerDraw: positiveInt(env.MAX_HELD_SHARE_PER_DRAW, 50, 'MAX_HELD_SHARE_PER_DRAW'),
+    unopenedCheckoutHoldMinutes: positiveInt(env.UNOPENED_CHECKOUT_HOLD_MINUTES, 2, 'UNOPENED_CHECKOUT_HOLD_MINUTES'),
+    refreshesPerSessionPer10Minutes: positiveInt(env.REFRESHES_PER_SESSION_PER_10_MINUTES, 30, 'REFRESHES_PER_SESSION_PER_10_MINUTES'),
     devMode,
     dataDir,
     tokenSecret: env.TOKEN_SECRET || undefined,

@@ -23,8 +23,8 @@ export interface Ctx {
   /** Sign-in failures per client address over all accounts: the spraying throttle. */
   loginByAddress: DelayLimiter;
   checkoutsByUser: WindowLimiter;
-  /** Wrong codes for addresses without a pending account, so that they are answered like the others. */
-  codeGuessesByUnknownAddress: WindowLimiter;
+  /** Refreshes per session. */
+  refreshesBySession: WindowLimiter;
   /** The address the client reached us under (PUBLIC_URL wins), without trailing slash. */
   origin: (req: FastifyRequest) => string;
   /** The address for links that leave the request (mails): PUBLIC_URL, else where we listen; never a request header. */

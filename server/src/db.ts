@@ -23,7 +23,9 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  failures_total INTEGER NOT NULL DEFAULT 0,
+  locked_at INTEGER
 );
 -- A later registration of an address that is not verified yet: kept apart with its own code, so
 -- that it changes the account only once that code has been entered.
@@ -106,7 +108,9 @@ CREATE TABLE IF NOT EXISTS payments (
   checkout_url TEXT,
   hold_expires_at INTEGER NOT NULL,
   paid_at INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  client_address TEXT,
+  opened_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, created_at);
 CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, hold_expires_at);
@@ -153,6 +157,47 @@ CREATE TABLE IF NOT EXISTS payouts (
   requested_at INTEGER NOT NULL,
   paid_at INTEGER
 );
+-- One row per signed-in session (the access token's "sid"). The refresh cookie names the session and
+-- its generation; only the current token's hash is kept, and for a few seconds those it replaced
+-- (recent_hashes: a JSON list of [hash, replaced at]).
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  generation INTEGER NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  recent_hashes TEXT NOT NULL DEFAULT '[]',
+  rotated_at INTEGER,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- What the limits have let through, per kind (bucket) and key (a client address, an e-mail, a session).
+CREATE TABLE IF NOT EXISTS limit_events (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);
+CREATE INDEX IF NOT EXISTS limit_events_expiry ON limit_events(expires_at);
+-- Failures in a row per kind and key, for the waits that grow with each failure (sign-in guessing).
+CREATE TABLE IF NOT EXISTS limit_delays (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, key)
+);
+-- Wrong codes entered for addresses without a pending registration, counted like those of a pending one.
+CREATE TABLE IF NOT EXISTS unknown_code_guesses (
+  email TEXT PRIMARY KEY,
+  attempts INTEGER NOT NULL,
+  failures_total INTEGER NOT NULL,
+  locked_at INTEGER,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sandbox_transactions (
   tx_ref TEXT PRIMARY KEY,
   checkout_id TEXT NOT NULL UNIQUE,
@@ -171,7 +216,22 @@ CREATE TABLE IF NOT EXISTS sandbox_transactions (
 `;
 
 /** The schema version this code writes; stored in the file's header. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+/** Columns added since the first version; a database made before them gets them at start. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['otp_codes', 'failures_total', 'INTEGER NOT NULL DEFAULT 0'],
+  ['otp_codes', 'locked_at', 'INTEGER'],
+  ['payments', 'client_address', 'TEXT'],
+  ['payments', 'opened_at', 'INTEGER'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
+    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 function startupProblem(file: string, err: unknown): ConfigError {
   const code = String((err as { code?: unknown }).code ?? '');
@@ -206,6 +266,7 @@ export function openDatabase(file: string): DB {
       }
     }
     db.exec(SCHEMA);
+    addMissingColumns(db);
     // Also the write probe: a file opened read-only fails here, not at the first sign-in.
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     return db;

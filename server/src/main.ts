@@ -5,9 +5,13 @@ import { DEMO_EMAIL } from './seed';
 async function main(): Promise<void> {
   const input = settingsFromEnv(process.env);
   const { port, host } = input;
+  const seed = input.devMode || process.env.DRAVIO_SEED === '1';
+  if (seed && !input.devMode && !input.demoPassword) {
+    throw new ConfigError('DRAVIO_SEED=1 outside development needs DRAVIO_DEMO_PASSWORD, the password of the seeded demo user');
+  }
   const app = await createServer({
     ...input,
-    seed: input.devMode || process.env.DRAVIO_SEED === '1',
+    seed,
     // Another web build than dist/ (the browser journeys build their own).
     webDir: process.env.DRAVIO_WEB_DIR || undefined,
     scheduler: true,

@@ -2,12 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import { GatewayError } from './chapa';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
 import { findLottery, inventoryChanged } from './draws';
-import { badRequest, conflict, HttpError, notFound } from './errors';
+import { badRequest, conflict, HttpError, notFound, TooManyRequests } from './errors';
 import { randomToken } from './security';
 import type { UserRow } from './session';
 import { amountCents, asBody, email, id, text } from './validate';
 
 export const MAX_TICKETS_PER_PAYMENT = 100;
+const MINUTE = 60_000;
 export const COMMISSION_PERCENT = 5;
 
 export interface PaymentRow {
@@ -25,6 +26,8 @@ export interface PaymentRow {
   hold_expires_at: number;
   paid_at: number | null;
   created_at: number;
+  client_address: string | null;
+  opened_at: number | null;
 }
 
 /** Ticket numbers as the app sends them (texts of digits), checked against the draw. */
@@ -86,44 +89,39 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
 
   const rateKey = String(user.id);
-  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
-    throw new HttpError(429, `Too many checkouts started. Please wait ${text} and try again.`);
-  }
-  ctx.checkoutsByUser.record(rateKey, ctx.now());
+  checkCheckoutRate(ctx, rateKey);
 
   // A hold past its six minutes is kept while its checkout can still be paid: only the gateway can say.
   for (const txRef of overdueHoldersOf(ctx, lotteryId, numbers)) await settleQuietly(ctx, txRef);
 
   const txRef = `dravio-${randomToken(16)}`;
-  const limit = ctx.settings.maxHeldPerDraw;
+  const client = req.ip || 'unknown';
   let paymentId: number;
   try {
     paymentId = ctx.db.transaction(() => {
       const now = ctx.now();
+      // Checked again where it is counted, in the write that opens the checkout: parallel requests cannot all pass.
+      checkCheckoutRate(ctx, rateKey);
+      ctx.checkoutsByUser.record(rateKey, now);
       const taken = firstTaken(ctx, lotteryId, numbers);
       if (taken !== undefined) throw conflict(takenMessage(taken));
-      const held = ctx.db
-        .prepare('SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE p.user_id = ? AND h.lottery_id = ?')
-        .pluck()
-        .get(user.id, lotteryId) as number;
-      if (held + numbers.length > limit) {
-        throw conflict(`You can hold at most ${limit} numbers of this draw at once. Finish or cancel your open checkout first.`);
-      }
+      checkHoldLimits(ctx, { userId: user.id, client, lotteryId, totalTicket: lottery.total_ticket, count: numbers.length });
+      // Short until the buyer's browser opens the checkout page (through checkoutAddress), six minutes from then.
+      const holdEnds = now + ctx.settings.unopenedCheckoutHoldMinutes * MINUTE;
       const info = ctx.db
         .prepare(
-          `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+          `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at, client_address)
+           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
         )
-        .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), now + HOLD_MS, now);
+        .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), holdEnds, now, client);
       const hold = ctx.db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
-      for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, now + HOLD_MS);
+      for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, holdEnds);
       inventoryChanged(ctx);
       return Number(info.lastInsertRowid);
     })();
   } catch (err) {
+    // A refused attempt counts too (its count went with the rolled-back write), so that a flood of them stops at the rate.
+    if (!(err instanceof TooManyRequests)) ctx.checkoutsByUser.record(rateKey, ctx.now());
     // Sold or held by someone else between our check and our insert: the same answer as the check's.
     if (isConstraintError(err)) throw conflict(takenMessage(firstTaken(ctx, lotteryId, numbers) ?? numbers[0]));
     throw err;
@@ -141,7 +139,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       returnUrl: `${returnAddress(ctx, req)}?tx_ref=${txRef}`,
     });
     ctx.db.prepare('UPDATE payments SET checkout_url = ? WHERE id = ?').run(checkoutUrl, paymentId);
-    return { success: true, checkoutUrl, txRef };
+    return { success: true, checkoutUrl: checkoutAddress(ctx, req, txRef), txRef };
   } catch (err) {
     failPayment(ctx, paymentId, 'gateway_error');
     if (err instanceof GatewayError) {
@@ -150,6 +148,82 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
     }
     throw err;
   }
+}
+
+/** Checkouts one user may try to open in ten minutes, refused ones included. */
+function checkCheckoutRate(ctx: Ctx, rateKey: string): void {
+  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+    throw new TooManyRequests(`Too many checkouts started. Please wait ${text} and try again.`, wait);
+  }
+}
+
+interface HoldRequest {
+  userId: number;
+  client: string;
+  lotteryId: number;
+  totalTicket: number;
+  count: number;
+}
+
+const heldCount = (ctx: Ctx, where: string, ...params: unknown[]): number =>
+  ctx.db.prepare(`SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE h.lottery_id = ? AND ${where}`).pluck().get(...params) as number;
+
+/** Numbers any account may hold in a draw past the share of accounts that never paid (the other limits still apply). */
+const NEWCOMER_HOLD = 2;
+
+const NEVER_PAID = 'NOT EXISTS (SELECT 1 FROM payments q WHERE q.user_id = p.user_id AND q.paid_at IS NOT NULL)';
+
+/**
+ * What unpaid holds may take of one draw: per user, per client address (many accounts from one
+ * place), and, for accounts that have never paid, a share of the unsold numbers (many accounts
+ * from many places), so that the rest stays open to buyers.
+ */
+function checkHoldLimits(ctx: Ctx, r: HoldRequest): void {
+  const { maxHeldPerDraw, maxHeldPerClientPerDraw, maxHeldSharePerDraw } = ctx.settings;
+  const heldByUser = heldCount(ctx, 'p.user_id = ?', r.lotteryId, r.userId);
+  if (heldByUser + r.count > maxHeldPerDraw) {
+    throw conflict(`You can hold at most ${maxHeldPerDraw} numbers of this draw at once. Finish or cancel your open checkout first.`);
+  }
+  if (heldCount(ctx, 'p.client_address = ?', r.lotteryId, r.client) + r.count > maxHeldPerClientPerDraw) {
+    throw conflict('Too many numbers of this draw are held in open checkouts from your network. Please try again in a few minutes.');
+  }
+  // A first ticket or two is never held back by the share: a newcomer can still buy while it is taken.
+  if (heldByUser + r.count <= NEWCOMER_HOLD) return;
+  const hasPaid = ctx.db.prepare('SELECT 1 FROM payments WHERE user_id = ? AND paid_at IS NOT NULL LIMIT 1').get(r.userId) !== undefined;
+  if (hasPaid) return;
+  const sold = ctx.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(r.lotteryId) as number;
+  // In a draw with few numbers left the share may be less than one buyer may hold: one buyer may still hold that much.
+  const share = Math.max(maxHeldPerDraw, Math.floor(((r.totalTicket - sold) * maxHeldSharePerDraw) / 100));
+  if (heldCount(ctx, NEVER_PAID, r.lotteryId) + r.count > share) {
+    throw conflict('Many numbers of this draw are held in open checkouts right now. Please try again in a few minutes.');
+  }
+}
+
+/**
+ * The checkout address the app opens: this service, which notes that the page was opened (the
+ * hold then lasts its six minutes) and sends the browser on to the gateway's page. A payment that
+ * is over sends it to its return page instead.
+ */
+export const checkoutAddress = (ctx: Ctx, req: FastifyRequest, txRef: string): string =>
+  `${ctx.origin(req)}${API_PREFIX}/payment/checkout/${encodeURIComponent(txRef)}`;
+
+/** Where the browser goes for a checkout address; null for a payment we do not know. */
+export function openCheckoutPage(ctx: Ctx, req: FastifyRequest, txRef: string): string | null {
+  const payment = findPayment(ctx, txRef);
+  if (!payment) return null;
+  if (payment.status !== 'PENDING' || !payment.checkout_url) return `${returnAddress(ctx, req)}?tx_ref=${encodeURIComponent(txRef)}`;
+  if (payment.opened_at === null) {
+    const now = ctx.now();
+    const holdEnds = Math.max(payment.hold_expires_at, payment.created_at + HOLD_MS);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE payments SET opened_at = ?, hold_expires_at = ? WHERE id = ? AND opened_at IS NULL').run(now, holdEnds, payment.id);
+      ctx.db.prepare('UPDATE ticket_holds SET expires_at = ? WHERE payment_id = ?').run(holdEnds, payment.id);
+    })();
+  }
+  return payment.checkout_url;
 }
 
 /** An unfinished payment ends unpaid and gives its numbers back. */
@@ -172,6 +246,17 @@ const REFUND_DUE = '_refund_due';
 /** Paid at the gateway, but no tickets could be issued: the money has to go back. */
 export const isRefundDue = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): boolean =>
   p.status === 'FAILED' && (p.failure_reason ?? '').endsWith(REFUND_DUE);
+
+/** How the gateway's verification names its ways to pay, and how the payment history writes them. */
+const PAYMENT_METHOD_NAMES: Record<string, string> = {
+  telebirr: 'telebirr',
+  cbebirr: 'CBE Birr',
+  mpesa: 'M-Pesa',
+  card: 'Card',
+};
+
+/** The method a payment was made with, as the user knows it; one we have no name for is shown as the gateway sent it. */
+export const paymentMethodName = (method: string): string => PAYMENT_METHOD_NAMES[method.toLowerCase()] ?? method;
 
 /** The status the app shows for a payment; a refund due is a state of its own there. */
 export const shownStatus = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): string => (isRefundDue(p) ? 'REFUND_DUE' : p.status);
@@ -276,7 +361,10 @@ export async function settlePayment(ctx: Ctx, txRef: string): Promise<PaymentRow
     return completePayment(ctx, payment.id, v.reference ?? txRef, v.method ?? 'chapa');
   }
   if (v.status === 'failed') failPayment(ctx, payment.id, 'gateway_failed');
-  else if (isOverdue && now >= payment.created_at + ctx.settings.checkoutHoldLimitMinutes * 60_000) failPayment(ctx, payment.id, 'expired');
+  // Still open at the gateway: kept while the buyer may be paying, but one whose page was never opened is not being paid.
+  else if (isOverdue && (payment.opened_at === null || now >= payment.created_at + ctx.settings.checkoutHoldLimitMinutes * MINUTE)) {
+    failPayment(ctx, payment.id, 'expired');
+  }
   return findPayment(ctx, txRef);
 }
 

@@ -5,6 +5,16 @@ import { amountCents, asBody } from './validate';
 
 export const SANDBOX_PREFIX = '/sandbox/chapa';
 
+/** The ways to pay the gateway offers in Ethiopia, by the names its verification reports them under. */
+export const SANDBOX_METHODS = [
+  { id: 'telebirr', label: 'telebirr' },
+  { id: 'cbebirr', label: 'CBE Birr' },
+  { id: 'mpesa', label: 'M-Pesa' },
+  { id: 'card', label: 'Card (Visa, Mastercard)' },
+] as const;
+
+const isSandboxMethod = (value: unknown): value is string => SANDBOX_METHODS.some((m) => m.id === value);
+
 interface SandboxTx {
   tx_ref: string;
   checkout_id: string;
@@ -26,7 +36,8 @@ const failed = (reply: FastifyReply, code: number, message: string) =>
 
 /**
  * A stand-in for the Chapa gateway for development and tests: the same API (initialize, verify),
- * a hosted checkout page with Pay and Cancel, and a signed webhook to the merchant.
+ * a hosted checkout page with a choice of payment method, Pay and Cancel, and a signed webhook to
+ * the merchant.
  */
 export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const authorised = (req: FastifyRequest): boolean => {
@@ -133,12 +144,18 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       return sendHtml(reply, checkoutPage(null));
     }
     if (tx.status === 'pending') {
-      const action = (req.body as Record<string, unknown> | undefined)?.action;
-      const status = action === 'pay' ? 'success' : 'failed';
+      const form = (req.body ?? {}) as Record<string, unknown>;
+      const isPay = form.action === 'pay';
+      if (isPay && !isSandboxMethod(form.method)) {
+        reply.code(400);
+        return sendHtml(reply, checkoutPage(tx, 'Choose how you want to pay.'));
+      }
+      const status = isPay ? 'success' : 'failed';
+      const method = isPay ? (form.method as string) : null;
       ctx.db
         .prepare("UPDATE sandbox_transactions SET status = ?, method = ? WHERE tx_ref = ? AND status = 'pending'")
-        .run(status, status === 'success' ? 'telebirr' : null, tx.tx_ref);
-      await notifyMerchant(app, ctx, req, { ...tx, status });
+        .run(status, method, tx.tx_ref);
+      await notifyMerchant(app, ctx, req, { ...tx, status, method });
     }
     const current = byCheckout(req) as SandboxTx;
     const target = new URL(current.return_url);
@@ -167,15 +184,25 @@ async function notifyMerchant(app: FastifyInstance, ctx: Ctx, req: FastifyReques
   if (res.statusCode !== 200) ctx.print(`sandbox webhook for ${tx.tx_ref} answered ${res.statusCode}`);
 }
 
-function checkoutPage(tx: SandboxTx | null): string {
+/** The first method is chosen when the page opens, so Pay needs no further step. */
+const methodChoice = (): string =>
+  `<fieldset class="methods"><legend>Payment method</legend>
+${SANDBOX_METHODS.map(
+  (m, i) => `<label class="method"><input type="radio" name="method" value="${m.id}"${i === 0 ? ' checked' : ''}> ${escapeHtml(m.label)}</label>`,
+).join('\n')}
+</fieldset>`;
+
+function checkoutPage(tx: SandboxTx | null, problem?: string): string {
   const content = tx
     ? `<p class="merchant">Merchant: <strong>Dravio</strong></p>
 <p class="amount" aria-label="Amount to pay">ETB ${escapeHtml(Number(tx.amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }))}</p>
 <p>Payer: ${escapeHtml(`${tx.first_name} ${tx.last_name}`)} &lt;${escapeHtml(tx.email)}&gt;</p>
 <p class="ref">Reference: ${escapeHtml(tx.tx_ref)}</p>
 ${tx.status === 'pending'
-  ? `<form method="post"><button type="submit" name="action" value="pay" class="pay">Pay</button>
-<button type="submit" name="action" value="cancel" class="cancel">Cancel</button></form>`
+  ? `<form method="post">${methodChoice()}
+${problem ? `<p role="alert" class="problem">${escapeHtml(problem)}</p>` : ''}
+<div class="actions"><button type="submit" name="action" value="pay" class="pay">Pay</button>
+<button type="submit" name="action" value="cancel" class="cancel">Cancel</button></div></form>`
   : `<p role="status">This payment is already ${tx.status === 'success' ? 'paid' : 'cancelled'}.</p>`}`
     : '<p role="alert">This checkout link is not valid.</p>';
   return `<!doctype html>
@@ -183,6 +210,8 @@ ${tx.status === 'pending'
 <title>Chapa sandbox checkout</title>
 <style>body{font-family:system-ui,sans-serif;background:#eef2f0;margin:0;padding:24px;color:#0f172a}main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 4px 16px rgba(0,0,0,.08)}
 .amount{font-size:32px;font-weight:800;margin:8px 0}.ref{color:#64748b;font-size:13px;word-break:break-all}.sandbox{background:#fef3c7;color:#92400e;padding:6px 10px;border-radius:8px;font-size:13px}
-form{display:flex;gap:12px;margin-top:20px}button{flex:1;padding:14px;border-radius:10px;border:0;font-size:16px;font-weight:700;cursor:pointer}.pay{background:#7dc400;color:#fff}.cancel{background:#e2e8f0;color:#0f172a}</style></head>
+.methods{border:1px solid #cbd5e1;border-radius:12px;margin:20px 0 0;padding:8px 14px 12px}.methods legend{font-weight:700;padding:0 6px}
+.method{display:flex;align-items:center;gap:10px;padding:10px 4px;font-size:16px;cursor:pointer}.method input{width:20px;height:20px;margin:0}
+.problem{color:#b91c1c;font-weight:600}.actions{display:flex;gap:12px;margin-top:20px}button{flex:1;padding:14px;border-radius:10px;border:0;font-size:16px;font-weight:700;cursor:pointer}.pay{background:#7dc400;color:#fff}.cancel{background:#e2e8f0;color:#0f172a}</style></head>
 <body><main><h1>Chapa checkout</h1><p class="sandbox">Sandbox: no real money is charged.</p>${content}</main></body></html>`;
 }

@@ -1,3 +1,4 @@
+import { ConfigError } from './config';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
 import { SANDBOX_PREFIX } from './sandbox';
 import { hashPasswordSync, randomToken, referralCode } from './security';
@@ -131,7 +132,7 @@ export function seedDemoData(ctx: Ctx): boolean {
   const { db } = ctx;
   if (db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get() !== 0) return false;
   const password = ctx.settings.demoPassword;
-  if (!password) throw new Error('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
+  if (!password) throw new ConfigError('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
   const now = ctx.now();
   const rand = prng(20240601);
   const demoHash = hashPasswordSync(password);
@@ -283,7 +284,8 @@ export function seedDemoData(ctx: Ctx): boolean {
     const openCheckout = (numbers: number[], startedAt: number) => {
       const id = payment(demoId, car.id, car.ticket_price_cents, numbers, 'PENDING', startedAt);
       const holdEnds = startedAt + HOLD_MS;
-      db.prepare('UPDATE payments SET hold_expires_at = ? WHERE id = ?').run(holdEnds, id);
+      // Their pages were opened at once, as the app does.
+      db.prepare('UPDATE payments SET hold_expires_at = ?, opened_at = ? WHERE id = ?').run(holdEnds, startedAt, id);
       const hold = db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
       for (const n of numbers) hold.run(car.id, n, id, holdEnds);
       openAtGateway(id);

@@ -33,12 +33,55 @@ export function optionalText(body: Body, field: string, max = 200): string | und
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * Characters a reader cannot see or that change how text around them reads: controls, format
+ * characters (zero-width spaces, direction overrides, soft hyphens), line and paragraph separators,
+ * lone surrogates, private-use characters and every other default-ignorable one (fillers).
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Co}\p{Default_Ignorable_Code_Point}]/u;
+/** The joiners some scripts need inside words (Persian, the Indic scripts): allowed between two letters. */
+const JOINER_IN_WORD = /(?<=[\p{L}\p{M}])[\u200c\u200d](?=[\p{L}\p{M}])/gu;
+
+/** Scripts told apart in addresses; letters of any other script count as one more. */
+const SCRIPTS = [
+  'Latin', 'Cyrillic', 'Greek', 'Ethiopic', 'Arabic', 'Hebrew', 'Armenian', 'Georgian', 'Han', 'Hiragana', 'Katakana',
+  'Hangul', 'Devanagari', 'Bengali', 'Tamil', 'Thai', 'Cherokee', 'Coptic', 'Tifinagh', 'Vai', 'Nko',
+].map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const);
+const SHARED = /[\p{Script=Common}\p{Script=Inherited}]/u;
+
+function scriptOf(char: string): string | null {
+  if (SHARED.test(char)) return null;
+  return SCRIPTS.find(([, pattern]) => pattern.test(char))?.[0] ?? 'Other';
+}
+
+/** True when one part (the local part, a label of the domain) mixes letters of two scripts: "dеmo" with a Cyrillic е. */
+function mixesScripts(address: string): boolean {
+  return address.split(/[@.]/).some((part) => new Set([...part].map(scriptOf).filter((s) => s !== null)).size > 1);
+}
+
+/**
+ * The one spelling of an address: compatibility forms folded (NFKC: full-width letters, "ⅾ"), trimmed,
+ * lower case. An address with an invisible character or one that mixes scripts within a part is
+ * refused, at registration and everywhere else, so no account is reachable under two spellings.
+ */
 export function email(body: Body, field = 'email'): string {
   const value = body[field];
-  if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value.trim())) {
-    throw badRequest('A valid email address is required');
-  }
-  return value.trim().toLowerCase();
+  if (typeof value !== 'string' || value.length > 254) throw badRequest('A valid email address is required');
+  const address = value.normalize('NFKC').trim().toLowerCase();
+  if (INVISIBLE.test(address)) throw badRequest('The email address contains an invisible or control character');
+  if (!EMAIL.test(address)) throw badRequest('A valid email address is required');
+  if (mixesScripts(address)) throw badRequest('The email address mixes letters of different alphabets');
+  return address;
+}
+
+/** A person's name as others will read it: NFKC, trimmed, without invisible or control characters. */
+export function personName(body: Body, field: string, opts: { min: number; max: number; label: string }): string {
+  const raw = text(body, field, opts);
+  const name = raw.normalize('NFKC').trim();
+  if (INVISIBLE.test(name.replace(JOINER_IN_WORD, ''))) throw badRequest(`${opts.label} contains an invisible or control character`);
+  if (name.length < opts.min) throw badRequest(`${opts.label} must be at least ${opts.min} characters`);
+  if (name.length > opts.max) throw badRequest(`${opts.label} must be at most ${opts.max} characters`);
+  return name;
 }
 
 /** International phone as the client composes it: "+", calling code, number; spaces and dashes allowed. */

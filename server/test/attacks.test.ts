@@ -86,6 +86,81 @@ describe('sign-in guessing', () => {
     expect(res.status).toBe(200);
   });
 
+  describe('from an address thirty failures have slowed down (a carrier NAT shared with a guesser)', () => {
+    const NAT = '203.0.113.77';
+
+    /** Sprays wrong passwords at accounts that do not exist until the address is slowed down. */
+    async function sprayFrom(address: string): Promise<void> {
+      const sprayer = await withCsrf(new AppClient(app, 'localhost:8080', address));
+      for (let i = 0; i < 31; i++) await sprayer.post('/auth/login', { email: `nobody${i}@example.et`, password: 'Password1' });
+      expect((await sprayer.post('/auth/login', { email: 'nobody-else@example.et', password: 'Password1' })).status).toBe(429);
+    }
+
+    /** A phone behind the NAT that signed in to its account before, and signed out since. */
+    async function knownDevice(email: string): Promise<AppClient> {
+      const phone = await withCsrf(new AppClient(app, 'localhost:8080', NAT));
+      expect((await phone.post('/auth/login', { email, password: PASSWORD })).status).toBe(200);
+      await phone.post('/auth/logout');
+      return phone;
+    }
+
+    it('a device that signed in to the account before gets in with the right password', async () => {
+      ({ app } = await startService());
+      await signedInUser(app, 'neighbour@example.et');
+      const phone = await knownDevice('neighbour@example.et');
+      await sprayFrom(NAT);
+      const res = await phone.post('/auth/login', { email: 'neighbour@example.et', password: PASSWORD });
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ success: true, user: { email: 'neighbour@example.et' } });
+    });
+
+    it.each([
+      ['a device that never signed in to the account', async () => withCsrf(new AppClient(app, 'localhost:8080', NAT)), 'neighbour@example.et', PASSWORD],
+      ["a known device guessing at another account", async () => knownDevice('neighbour@example.et'), 'other@example.et', 'Password1'],
+      [
+        'a device with a made-up device cookie',
+        async () => {
+          const forged = await withCsrf(new AppClient(app, 'localhost:8080', NAT));
+          const real = await knownDevice('neighbour@example.et');
+          forged.cookies.set('dravio_device', (real.cookies.get('dravio_device') as string).replace(/[^.]+$/, 'x'.repeat(43)));
+          return forged;
+        },
+        'neighbour@example.et',
+        PASSWORD,
+      ],
+    ])('%s is still slowed down with 429', async (_label, device, email, password) => {
+      ({ app } = await startService());
+      await signedInUser(app, 'neighbour@example.et');
+      await signedInUser(app, 'other@example.et');
+      const client = await device();
+      await sprayFrom(NAT);
+      const res = await client.post('/auth/login', { email, password });
+      expect(res.status).toBe(429);
+      expect(res.body.message).toMatch(/^Too many failed sign-in attempts\. Please try again in/);
+    });
+
+    it('a known device is slowed down when its own account is being guessed at from that address', async () => {
+      ({ app } = await startService());
+      await signedInUser(app, 'target@example.et');
+      const phone = await knownDevice('target@example.et');
+      const guesser = await withCsrf(new AppClient(app, 'localhost:8080', NAT));
+      for (let i = 0; i < 5; i++) await guesser.post('/auth/login', { email: 'target@example.et', password: `guess-${i}` });
+      expect((await phone.post('/auth/login', { email: 'target@example.et', password: PASSWORD })).status).toBe(429);
+    });
+
+    it('the device cookie is kept by the device alone, for the sign-in routes, for a year', async () => {
+      ({ app } = await startService());
+      await signedInUser(app, 'cookie@example.et');
+      const phone = await withCsrf(new AppClient(app));
+      const res = await phone.post('/auth/login', { email: 'cookie@example.et', password: PASSWORD });
+      const device = ([] as string[]).concat(res.headers['set-cookie'] as string[]).find((c) => c.startsWith('dravio_device='));
+      expect(device).toMatch(/HttpOnly/);
+      expect(device).toMatch(/SameSite=Lax/i);
+      expect(device).toMatch(/Path=\/api\/v1\/auth(;|$)/);
+      expect(device).toMatch(/Max-Age=31536000/);
+    });
+  });
+
   it('a delay that grows, not a fixed lock: the pair may try again after a short wait', async () => {
     let now = Date.UTC(2031, 0, 15, 9);
     ({ app } = await startService({ now: () => now }));
@@ -207,6 +282,22 @@ describe('cookies behind a TLS proxy', () => {
     ({ app } = await startService());
     const res = await new AppClient(app).raw('GET', '/csrf-token', undefined, { 'x-forwarded-proto': 'https' });
     expect(String(res.headers['set-cookie'])).not.toMatch(/Secure/);
+  });
+});
+
+describe('transport security', () => {
+  it.each([
+    ['an https PUBLIC_URL', { publicUrl: 'https://dravio.example' }, {}, true],
+    ['a trusted proxy that says the request came over https', { trustProxy: true }, { 'x-forwarded-proto': 'https' }, true],
+    ['an http PUBLIC_URL', { publicUrl: 'http://dravio.example' }, {}, false],
+    ['plain http on this machine', {}, {}, false],
+    ['an untrusted client that claims https', {}, { 'x-forwarded-proto': 'https' }, false],
+  ])('with %s, browsers are told to use https only: %s', async (_label, options, headers, expected) => {
+    ({ app } = await startService(options));
+    for (const url of ['/api/v1/health', '/', '/api/v1/nope']) {
+      const res = await app.inject({ method: 'GET', url, headers: { host: 'dravio.example', ...headers } });
+      expect([url, res.headers['strict-transport-security']]).toEqual([url, expected ? 'max-age=31536000' : undefined]);
+    }
   });
 });
 

@@ -23,12 +23,15 @@ interface Racer {
   email: string;
 }
 
-/** Each racer is a separate signed-in client with its own cookies and CSRF token. */
+let registered = 0;
+
+/** Each racer is a separate signed-in client with its own cookies and CSRF token, registered from a phone of its own. */
 async function racers(count: number): Promise<Racer[]> {
   const list: Racer[] = [];
   for (let i = 0; i < count; i++) {
     const email = `racer${i}-${Math.random().toString(36).slice(2)}@example.et`;
-    const client = await signedInUser(app, email);
+    registered++;
+    const client = await signedInUser(app, email, {}, `198.18.${Math.floor(registered / 250)}.${(registered % 250) + 1}`);
     list.push({
       token: client.token as string,
       csrf: client.csrf as string,

@@ -87,8 +87,10 @@ async function purchase(b: Buyer, draw: { id: number; price: number }, numbers: 
   });
   if (init.status !== 200) return void (await init.arrayBuffer());
   const { checkoutUrl } = (await init.json()) as { checkoutUrl: string };
-  await (await fetch(checkoutUrl)).arrayBuffer();
-  const press = await fetch(checkoutUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `action=${pay ? 'pay' : 'cancel'}`, redirect: 'manual' });
+  // The browser follows the checkout address to the gateway's page, where Pay or Cancel is pressed.
+  const page = await fetch(checkoutUrl);
+  await page.arrayBuffer();
+  const press = await fetch(page.url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `method=telebirr&action=${pay ? 'pay' : 'cancel'}`, redirect: 'manual' });
   const back = press.headers.get('location');
   if (back) await (await fetch(back)).arrayBuffer();
 }

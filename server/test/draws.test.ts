@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { maskPhone } from '../src/draws';
-import { AppClient, demoClient, startService, type TestClock } from './helpers';
+import { AppClient, demoClient, gatewayPagePath, startService, type TestClock } from './helpers';
 
 let app: FastifyInstance;
 let clock: TestClock;
@@ -50,6 +50,8 @@ it('a draw is not decided while a payment still holds numbers in it', async () =
     returnUrl: 'http://localhost:8080/api/v1/payment/mobile-success',
   });
   expect(res.status).toBe(200);
+  // The buyer is on the gateway's page.
+  await gatewayPagePath(app, res.body.checkoutUrl as string);
   clock.now = end + 60_000;
   expect((await app.dravio.housekeeping()).decided).not.toContain(draw.id);
   // The hold lasts while its checkout may still be paid, up to the hold limit.

@@ -102,9 +102,9 @@ export function mailbox(app: FastifyInstance, to: string) {
 
 export const PASSWORD = 'Secret123!';
 
-/** A verified, signed-in user made through the real registration and code. */
-export async function signedInUser(app: FastifyInstance, email: string, extra: Record<string, unknown> = {}): Promise<AppClient> {
-  const client = new AppClient(app);
+/** A verified, signed-in user made through the real registration and code, on this machine unless another address is given. */
+export async function signedInUser(app: FastifyInstance, email: string, extra: Record<string, unknown> = {}, remoteAddress?: string): Promise<AppClient> {
+  const client = new AppClient(app, 'localhost:8080', remoteAddress);
   const reg = await client.post('/auth/register', { fullName: 'Test Person', email, phone: '+251 911 234567', password: PASSWORD, ...extra });
   if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${reg.text}`);
   const code = mailbox(app, email).at(-1)?.code;
@@ -152,16 +152,27 @@ export function checkoutFor(draw: { id: number; price: number }, numbers: number
   };
 }
 
-/** Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the return page. */
-export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string) {
-  const path = new URL(checkoutUrl).pathname;
+/** Opens the checkout address the app was given as a browser does, following its redirect: the path of the gateway's page. */
+export async function gatewayPagePath(app: FastifyInstance, checkoutUrl: string): Promise<string> {
+  const url = new URL(checkoutUrl);
+  const opened = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}`, headers: { host: 'localhost:8080' } });
+  if (opened.statusCode !== 303) return url.pathname;
+  return new URL(opened.headers.location as string, checkoutUrl).pathname;
+}
+
+/**
+ * Presses Pay or Cancel on the sandbox checkout page like a browser and follows the redirect to the
+ * return page; the form sends the chosen method, the page's first unless another is picked.
+ */
+export async function pressOnCheckout(app: FastifyInstance, checkoutUrl: string, action: 'pay' | 'cancel', userAgent?: string, method = 'telebirr') {
+  const path = await gatewayPagePath(app, checkoutUrl);
   const headers: Record<string, string> = { host: 'localhost:8080' };
   if (userAgent) headers['user-agent'] = userAgent;
   const press = await app.inject({
     method: 'POST',
     url: path,
     headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `action=${action}`,
+    payload: `method=${method}&action=${action}`,
   });
   if (press.statusCode !== 303) return { pressStatus: press.statusCode, page: press.body, status: press.statusCode };
   const back = new URL(press.headers.location as string);

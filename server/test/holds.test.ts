@@ -8,6 +8,7 @@ import {
   checkoutFor,
   demoClient,
   freeNumbersOf,
+  gatewayPagePath,
   latestPayment,
   pressOnCheckout,
   signedInUser,
@@ -28,9 +29,13 @@ async function seeded(options = {}) {
   ({ app, clock } = await startService({ seed: true, ...options }));
 }
 
+/** A buyer's checkout: the service opens it and the buyer's browser opens its page, as the app does at once. */
 async function openCheckout(client: AppClient, numbers: number[], email = 'demo@dravio.et') {
   const draw = activeDraw(app, 'Daily Coffee Draw');
-  return client.post('/payment/initialize', checkoutFor(draw, numbers, email));
+  const res = await client.post('/payment/initialize', checkoutFor(draw, numbers, email));
+  const page = res.status === 200 ? await gatewayPagePath(app, res.body.checkoutUrl as string) : '';
+  // Where the buyer's browser is now: the gateway's page, on which Pay and Cancel are pressed.
+  return Object.assign(res, { gatewayPage: `http://localhost:8080${page}` });
 }
 
 const sandboxStatus = (txRef: string) =>
@@ -71,7 +76,8 @@ describe('a hold past its six minutes', () => {
     const current = await openCheckout(b, [n], 'b@example.et');
     expect(current.status).toBe(200);
 
-    const latePage = await pressOnCheckout(app, late.body.checkoutUrl as string, 'pay');
+    // The late buyer's browser has been on the gateway's page all along.
+    const latePage = await pressOnCheckout(app, late.gatewayPage, 'pay');
     expect(latePage.page).not.toContain('payment-success');
     expect(latePage.page).toMatch(/refund/i);
     expect(await latestPayment(a)).toMatchObject({ status: 'REFUND_DUE', tickets: [n], transactionId: expect.any(String), paidAt: expect.any(String) });
@@ -158,6 +164,20 @@ describe('hoarding', () => {
     expect((await openCheckout(a, numbers.slice(5, 10))).status).toBe(200);
   });
 
+  it('refused checkouts count against the rate too, so that a flood of them stops there', async () => {
+    await seeded({ checkoutsPer10Minutes: 3 });
+    const a = await demoClient(app);
+    const b = await signedInUser(app, 'b@example.et');
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const numbers = await freeNumbersOf(a, draw.id, 2);
+    expect((await openCheckout(a, [numbers[0]])).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await openCheckout(b, [numbers[0]], 'b@example.et')).status).toBe(409);
+    expect((await openCheckout(b, [numbers[1]], 'b@example.et')).status).toBe(200);
+    const refused = await openCheckout(b, [numbers[1] + 1], 'b@example.et');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
   it('opening checkouts is rate-limited per user', async () => {
     await seeded({ checkoutsPer10Minutes: 3 });
     const a = await demoClient(app);
@@ -213,3 +233,130 @@ function fakeGateway(isReachable: () => boolean): Transport {
     return { status: 200, json: async () => ({ status: 'success', data: { status: tx.status, amount: tx.amount, currency: 'ETB', tx_ref: txRef } }) };
   };
 }
+
+describe('many accounts holding one draw', () => {
+  /** The numbers of the draw nobody has bought or holds now. */
+  async function freeNow(client: AppClient, draw: { id: number; total: number }): Promise<number[]> {
+    const taken = new Set((await client.get(`/lottery/${draw.id}/tickets/availability`)).body.takenNumbers as number[]);
+    return Array.from({ length: draw.total }, (_, i) => i + 1).filter((n) => !taken.has(n));
+  }
+
+  /** Ten fresh accounts, each opening a checkout of up to 19 numbers (under the 20 each may hold) until the draw is taken. */
+  async function hoard(addressOf: (i: number) => string): Promise<{ statuses: number[]; held: number }> {
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const email = `hoarder${i}@example.et`;
+      const hoarder = await signedInUser(app, email, {}, addressOf(i));
+      const numbers = (await freeNow(hoarder, draw)).slice(0, 19);
+      if (numbers.length === 0) break;
+      statuses.push((await hoarder.post('/payment/initialize', checkoutFor(draw, numbers, email))).status);
+    }
+    const held = app.dravio.db.prepare('SELECT COUNT(*) FROM ticket_holds WHERE lottery_id = ?').pluck().get(draw.id) as number;
+    return { statuses, held };
+  }
+
+  it('from one address hold at most what one address may, and an honest buyer elsewhere still holds numbers', async () => {
+    await seeded();
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const before = await freeNow(new AppClient(app), draw);
+    expect(before.length).toBeGreaterThan(150);
+    const { statuses, held } = await hoard(() => '203.0.113.40');
+    expect(held).toBeLessThanOrEqual(40);
+    const refused = statuses.filter((s) => s !== 200);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((s) => s === 409)).toBe(true);
+
+    const honest = await signedInUser(app, 'honest@example.et', {}, '198.51.100.50');
+    const [n] = (await freeNow(honest, draw)).concat(before);
+    const res = await honest.post('/payment/initialize', checkoutFor(draw, [n, ...(await freeNow(honest, draw)).slice(1, 3)], 'honest@example.et'));
+    expect(res.status).toBe(200);
+  });
+
+  it('past the limit of one address, the message says so', async () => {
+    await seeded({ maxHeldPerClientPerDraw: 5 });
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const a = await signedInUser(app, 'a@example.et', {}, '203.0.113.41');
+    const b = await signedInUser(app, 'b@example.et', {}, '203.0.113.41');
+    const numbers = await freeNow(a, draw);
+    expect((await a.post('/payment/initialize', checkoutFor(draw, numbers.slice(0, 4), 'a@example.et'))).status).toBe(200);
+    const over = await b.post('/payment/initialize', checkoutFor(draw, numbers.slice(4, 6), 'b@example.et'));
+    expect(over.status).toBe(409);
+    expect(over.body.message).toBe('Too many numbers of this draw are held in open checkouts from your network. Please try again in a few minutes.');
+  });
+
+  it('from many addresses hold at most the share of unsold numbers that accounts which never paid may hold; a buyer who has paid before, or one asking for a first ticket or two, still holds', async () => {
+    await seeded();
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const unsold = draw.total - (app.dravio.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(draw.id) as number);
+    const { held } = await hoard((i) => `192.0.2.${10 + i}`);
+    expect(held).toBeLessThanOrEqual(Math.floor(unsold / 2));
+    expect((await freeNow(new AppClient(app), draw)).length).toBeGreaterThanOrEqual(unsold - Math.floor(unsold / 2));
+
+    const returning = await demoClient(app);
+    const free = await freeNow(returning, draw);
+    expect((await returning.post('/payment/initialize', checkoutFor(draw, free.slice(0, 2)))).status).toBe(200);
+    const firstTimer = await signedInUser(app, 'first@example.et', {}, '198.51.100.51');
+    const refused = await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(2, 5), 'first@example.et'));
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe('Many numbers of this draw are held in open checkouts right now. Please try again in a few minutes.');
+    // A first ticket or two still goes through, and no more past the share.
+    expect((await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(2, 4), 'first@example.et'))).status).toBe(200);
+    expect((await firstTimer.post('/payment/initialize', checkoutFor(draw, free.slice(4, 5), 'first@example.et'))).status).toBe(409);
+  });
+});
+
+describe('a checkout whose page is never opened', () => {
+  it('gives its numbers back after the short hold, while one whose page was opened keeps them', async () => {
+    await seeded();
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const a = await signedInUser(app, 'a@example.et');
+    const b = await signedInUser(app, 'b@example.et');
+    const [na, nb] = await freeNumbersOf(a, draw.id, 2);
+    expect((await a.post('/payment/initialize', checkoutFor(draw, [na], 'a@example.et'))).status).toBe(200);
+    const opened = await b.post('/payment/initialize', checkoutFor(draw, [nb], 'b@example.et'));
+    await gatewayPagePath(app, opened.body.checkoutUrl as string);
+
+    clock.advance(2 * MINUTE + 1000);
+    await app.dravio.housekeeping();
+    const taken = (await a.get(`/lottery/${draw.id}/tickets/availability`)).body.takenNumbers as number[];
+    expect(taken).not.toContain(na);
+    expect(taken).toContain(nb);
+    expect((await latestPayment(a)).status).toBe('FAILED');
+    expect((await latestPayment(b)).status).toBe('PENDING');
+
+    clock.advance(5 * MINUTE);
+    await app.dravio.housekeeping();
+    expect((await a.get(`/lottery/${draw.id}/tickets/availability`)).body.takenNumbers).toContain(nb);
+  });
+
+  it('a buyer asking for its numbers after the short hold gets them at once, without waiting for the housekeeping', async () => {
+    await seeded();
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const hoarder = await signedInUser(app, 'hoarder@example.et');
+    const buyer = await signedInUser(app, 'buyer@example.et');
+    const [n] = await freeNumbersOf(hoarder, draw.id, 1);
+    await hoarder.post('/payment/initialize', checkoutFor(draw, [n], 'hoarder@example.et'));
+    expect((await buyer.post('/payment/initialize', checkoutFor(draw, [n], 'buyer@example.et'))).status).toBe(409);
+    clock.advance(2 * MINUTE + 1000);
+    expect((await buyer.post('/payment/initialize', checkoutFor(draw, [n], 'buyer@example.et'))).status).toBe(200);
+  });
+
+  it('the address the app opens leads to the gateway page, and once the payment is over, to its return page', async () => {
+    await seeded();
+    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const a = await demoClient(app);
+    const [n] = await freeNumbersOf(a, draw.id, 1);
+    const init = await a.post('/payment/initialize', checkoutFor(draw, [n]));
+    const txRef = (await latestPayment(a)).txRef as string;
+    expect(init.body.checkoutUrl).toBe(`http://localhost:8080/api/v1/payment/checkout/${txRef}`);
+    expect(await gatewayPagePath(app, init.body.checkoutUrl as string)).toMatch(/^\/sandbox\/chapa\/checkout\/[A-Za-z0-9_-]+$/);
+    await pressOnCheckout(app, init.body.checkoutUrl as string, 'cancel');
+    const again = await app.inject({ method: 'GET', url: new URL(init.body.checkoutUrl as string).pathname, headers: { host: 'localhost:8080' } });
+    expect(again.statusCode).toBe(303);
+    expect(again.headers.location).toBe(`http://localhost:8080/api/v1/payment/mobile-success?tx_ref=${txRef}`);
+    const unknown = await app.inject({ method: 'GET', url: '/api/v1/payment/checkout/dravio-unknown', headers: { host: 'localhost:8080' } });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).toContain('This checkout link is not valid.');
+  });
+});

@@ -97,7 +97,7 @@ describe('revoke-sessions', () => {
 
     const { code, out } = await cli(dataDir, 'revoke-sessions', 'Revoked@example.et');
     expect(code).toBe(0);
-    expect(out).toContain('revoked 2 refresh tokens of revoked@example.et');
+    expect(out).toContain('revoked 2 sessions of revoked@example.et');
 
     app = await open();
     try {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hmacHex } from '../src/security';
-import { AppClient, demoClient, signedInUser, startService, type TestClock } from './helpers';
+import { AppClient, demoClient, gatewayPagePath, signedInUser, startService, type TestClock } from './helpers';
 
 const RETURN_URL = 'http://localhost:8080/api/v1/payment/mobile-success';
 
@@ -43,17 +43,21 @@ function checkoutBody(lotteryId: number, price: number, numbers: number[]) {
   };
 }
 
-/** Follows the sandbox checkout like a browser: open the page, press a button, follow the redirect. */
-async function payInSandbox(checkoutUrl: string, action: 'pay' | 'cancel') {
-  const path = new URL(checkoutUrl).pathname;
+/**
+ * Follows the sandbox checkout like a browser: open the page, press a button with the method chosen
+ * (the page's preselected one unless the user picks another), follow the redirect.
+ */
+async function payInSandbox(checkoutUrl: string, action: 'pay' | 'cancel', method?: string) {
+  const path = await gatewayPagePath(app, checkoutUrl);
   const page = await app.inject({ method: 'GET', url: path, headers: { host: 'localhost:8080' } });
   expect(page.body).toMatch(/<button[^>]*value="pay"[^>]*>Pay<\/button>/);
   expect(page.body).toContain('Cancel');
+  const chosen = method ?? /<input type="radio" name="method" value="([a-z]+)" checked>/.exec(page.body)?.[1];
   const press = await app.inject({
     method: 'POST',
     url: path,
     headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `action=${action}`,
+    payload: `method=${chosen}&action=${action}`,
   });
   expect(press.statusCode).toBe(303);
   const back = new URL(press.headers.location as string);
@@ -69,7 +73,9 @@ describe('checkout through the sandbox gateway', () => {
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     expect(init.status).toBe(200);
     expect(init.body.success).toBe(true);
-    expect(init.body.checkoutUrl).toMatch(/^http:\/\/localhost:8080\/sandbox\/chapa\/checkout\//);
+    // The app opens this service's checkout address, which leads on to the gateway's page.
+    expect(init.body.checkoutUrl).toMatch(/^http:\/\/localhost:8080\/api\/v1\/payment\/checkout\/dravio-[A-Za-z0-9_-]+$/);
+    expect(await gatewayPagePath(app, init.body.checkoutUrl as string)).toMatch(/^\/sandbox\/chapa\/checkout\//);
 
     const held = await client.get(`/lottery/${draw.id}/tickets/availability`);
     expect(held.body.takenNumbers).toEqual(expect.arrayContaining(numbers));
@@ -92,6 +98,54 @@ describe('checkout through the sandbox gateway', () => {
       .filter((t) => t.lottery.id === draw.id)
       .map((t) => t.ticketNumber);
     expect(mine.sort((a, b) => a - b)).toEqual(numbers);
+  });
+
+  it('the checkout page offers telebirr, CBE Birr, M-Pesa and a card, with telebirr chosen', async () => {
+    const client = await demoClient(app);
+    const draw = drawByTitle('Daily Coffee Draw');
+    const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, await freeNumbers(client, draw.id, 1)));
+    const page = await app.inject({ method: 'GET', url: await gatewayPagePath(app, init.body.checkoutUrl as string), headers: { host: 'localhost:8080' } });
+    expect(page.body).toContain('<legend>Payment method</legend>');
+    const offered = [...page.body.matchAll(/<input type="radio" name="method" value="([a-z]+)"( checked)?> ([^<]+)<\/label>/g)].map(([, id, checked, label]) => [id, label, Boolean(checked)]);
+    expect(offered).toEqual([
+      ['telebirr', 'telebirr', true],
+      ['cbebirr', 'CBE Birr', false],
+      ['mpesa', 'M-Pesa', false],
+      ['card', 'Card (Visa, Mastercard)', false],
+    ]);
+  });
+
+  it.each([
+    ['telebirr', 'telebirr'],
+    ['cbebirr', 'CBE Birr'],
+    ['mpesa', 'M-Pesa'],
+    ['card', 'Card'],
+  ])('paying with %s records it: the payment history shows "%s"', async (method, shown) => {
+    const client = await demoClient(app);
+    const draw = drawByTitle('Daily Coffee Draw');
+    const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, await freeNumbers(client, draw.id, 1)));
+    const { returnPage } = await payInSandbox(init.body.checkoutUrl as string, 'pay', method);
+    expect(returnPage).toContain('dravio://payment-success?tx_ref=');
+    const [latest] = (await client.get('/payment/me')).body.payments as Record<string, unknown>[];
+    expect(latest).toMatchObject({ status: 'COMPLETED', paymentMethod: shown });
+  });
+
+  it.each([
+    ['without a method', 'action=pay'],
+    ['with a method the gateway does not offer', 'method=bitcoin&action=pay'],
+  ])('Pay %s is refused on the page and leaves the checkout payable', async (_label, form) => {
+    const client = await demoClient(app);
+    const draw = drawByTitle('Daily Coffee Draw');
+    const numbers = await freeNumbers(client, draw.id, 1);
+    const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
+    const path = await gatewayPagePath(app, init.body.checkoutUrl as string);
+    const press = await app.inject({ method: 'POST', url: path, headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    expect(press.statusCode).toBe(400);
+    expect(press.body).toContain('<p role="alert" class="problem">Choose how you want to pay.</p>');
+    expect(press.body).toMatch(/<button[^>]*value="pay"[^>]*>Pay<\/button>/);
+    expect((await client.get(`/lottery/${draw.id}/tickets/availability`)).body.takenNumbers).toContain(numbers[0]);
+    const { returnPage } = await payInSandbox(init.body.checkoutUrl as string, 'pay');
+    expect(returnPage).toContain('dravio://payment-success?tx_ref=');
   });
 
   it('a cancelled checkout fails the payment, releases the numbers and returns a link without payment-success', async () => {
@@ -206,8 +260,8 @@ describe('gateway webhook', () => {
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     const txRef = app.dravio.db.prepare('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1').pluck().get() as string;
     // The gateway's own record says paid, then the merchant is told.
-    const checkoutId = new URL(init.body.checkoutUrl as string).pathname.split('/').pop();
-    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE checkout_id = ?").run(checkoutId);
+    expect(init.status).toBe(200);
+    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE tx_ref = ?").run(txRef);
     const payload = JSON.stringify({ event: 'charge.success', tx_ref: txRef, status: 'success' });
     const res = await app.inject({
       method: 'POST',

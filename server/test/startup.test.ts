@@ -1,10 +1,12 @@
 // Start-up on a damaged data folder: refuse with one clear line instead of running half broken.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
 import { freePort } from './helpers';
+import { readableServiceCopy, type ServiceCopy } from './serviceCopy';
 
 const REPO = path.resolve(__dirname, '..', '..');
 let dataDir: string;
@@ -45,6 +47,24 @@ describe('the database file', () => {
     await expect(start()).rejects.toThrow(new RegExp(`${dbFile().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is damaged`));
   });
 
+  it('a database from before the abuse limits gets their columns at start and keeps its data', async () => {
+    await seededFolder();
+    const old = new Database(dbFile());
+    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at']]) {
+      old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+    }
+    old.pragma('user_version = 1');
+    const payments = old.prepare('SELECT COUNT(*) FROM payments').pluck().get();
+    old.close();
+    const app = await start();
+    const columns = (table: string) => app.dravio.db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+    expect(columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
+    expect(columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
+    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(payments);
+    expect(app.dravio.db.pragma('user_version', { simple: true })).toBe(2);
+    await app.close();
+  });
+
   it('an intact folder starts and keeps its data', async () => {
     await seededFolder();
     const app = await start();
@@ -71,19 +91,33 @@ describe('the development secrets', () => {
   });
 });
 
-/** Runs the service as an operator would and collects what it prints. */
+let serviceCopy: ServiceCopy | null = null;
+const otherUserHomes: string[] = [];
+afterAll(() => {
+  serviceCopy?.remove();
+  for (const home of otherUserHomes) fs.rmSync(home, { recursive: true, force: true });
+});
+
+/**
+ * Runs the service as an operator would and collects what it prints. As another user it runs from a
+ * bundled copy in a folder that user can read: the checkout itself may sit where only its owner can.
+ */
 async function runService(extraEnv: Record<string, string> = {}, asOtherUser = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
+  let command = ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')];
+  const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
+  if (asOtherUser) {
+    // root writes everywhere, so a read-only file is only read-only to somebody else.
+    serviceCopy ??= readableServiceCopy();
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-nobody-'));
+    fs.chmodSync(home, 0o777);
+    otherUserHomes.push(home);
+    command = [serviceCopy.entry];
+    Object.assign(options, { cwd: home, uid: 65534, gid: 65534, env: { ...env, TMPDIR: home, HOME: home } });
+  }
   return new Promise((resolve, reject) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
-    const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
-    if (asOtherUser) {
-      // root writes everywhere, so a read-only file is only read-only to somebody else.
-      const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-nobody-'));
-      fs.chmodSync(tmp, 0o777);
-      Object.assign(options, { uid: 65534, gid: 65534, env: { ...env, TMPDIR: tmp, HOME: tmp } });
-    }
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], options);
+    const child = spawn(process.execPath, command, options);
     let stdout = '';
     let stderr = '';
     child.stdout?.on('data', (c: Buffer) => (stdout += c.toString()));
@@ -107,6 +141,21 @@ describe('the service process', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Cannot start: .*dravio\.sqlite is not a Dravio database/);
     expect(stderr).not.toMatch(/SqliteError|\n\s+at /);
+  }, 30_000);
+
+  it('asked to seed outside development without the demo password, exits with one line that names the setting', async () => {
+    const { code, stdout, stderr } = await runService({
+      DRAVIO_MODE: 'production',
+      DRAVIO_SEED: '1',
+      TOKEN_SECRET: 'production-token-secret-0123456789',
+      CHAPA_BASE_URL: 'http://127.0.0.1:9',
+      CHAPA_SECRET_KEY: 'CHASECK-test',
+      CHAPA_WEBHOOK_SECRET: 'webhook-secret',
+      PUBLIC_URL: 'https://dravio.example',
+    });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: DRAVIO_SEED=1 .*DRAVIO_DEMO_PASSWORD/)]);
   }, 30_000);
 
   it('with a database it cannot write exits with one line that says so', async () => {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { type Ctx, escapeHtml, sendHtml } from '../context';
 import { iso, toAmount } from '../db';
 import { HttpError } from '../errors';
-import { initializePayment, isRefundDue, type PaymentRow, settleQuietly, shownStatus } from '../payments';
+import { initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
 import { hmacHex, safeEqual } from '../security';
 import { authenticate, currentUser } from '../session';
 
@@ -38,6 +38,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/payment/initialize', auth, async (req) => initializePayment(ctx, req, currentUser(req)));
 
+  app.get('/payment/checkout/:txRef', async (req, reply) => {
+    const { txRef } = req.params as { txRef: string };
+    const target = TX_REF.test(txRef) ? openCheckoutPage(ctx, req, txRef) : null;
+    if (!target) {
+      reply.code(404);
+      return returnPage(reply, { title: 'Checkout not found', text: 'This checkout link is not valid.' });
+    }
+    return reply.header('cache-control', 'no-store').redirect(target, 303);
+  });
+
   app.get('/payment/me', auth, async (req) => {
     const user = currentUser(req);
     const rows = ctx.db
@@ -55,7 +65,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         tickets: JSON.parse(p.tickets) as number[],
         txRef: p.tx_ref,
         transactionId: p.transaction_id ?? p.tx_ref,
-        ...(p.payment_method ? { paymentMethod: p.payment_method } : {}),
+        ...(p.payment_method ? { paymentMethod: paymentMethodName(p.payment_method) } : {}),
         ...(p.paid_at ? { paidAt: iso(p.paid_at) } : {}),
         createdAt: iso(p.created_at),
         lottery: { id: p.lottery_id, title: p.title, thumbnail: { url: ctx.mediaUrl(req, p.image) } },

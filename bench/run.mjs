@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { RESULTS_DIR, buildWebApp, log, runBenchmark, runCommand } from './lib/runner.mjs';
 import { WEB_BUILD_DIR, ensureChromium, measureBrowserSuite } from './web/run.mjs';
+import { gridRows } from './lib/goals.mjs';
 import { formatTable, serviceRows, webRows } from './web/table.mjs';
 
 const RUN_LIMIT_MS = 35 * 60_000;
@@ -24,7 +25,7 @@ async function main() {
   const reports = await measureBrowserSuite(WEB_BUILD_DIR);
   const service = await measureService();
   log('');
-  log(formatTable([...webRows(reports), ...serviceRows(service)]));
+  log(formatTable([...webRows(reports), ...gridRows(reports.grid), ...serviceRows(service)]));
 }
 
 runBenchmark(main, RUN_LIMIT_MS);

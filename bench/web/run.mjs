@@ -18,6 +18,7 @@ import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { firstPaintSample, measureStart } from './pageFigures.mjs';
 import { startService } from '../../tools/devService.mjs';
+import { gridRows } from '../lib/goals.mjs';
 import { formatTable, webRows } from './table.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
@@ -97,7 +98,7 @@ async function main() {
   await buildWebApp(WEB_BUILD_DIR);
   const reports = await measureBrowserSuite(WEB_BUILD_DIR);
   log('');
-  log(formatTable(webRows(reports)));
+  log(formatTable([...webRows(reports), ...gridRows(reports.grid)]));
   log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 

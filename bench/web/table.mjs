@@ -9,8 +9,8 @@ function row(what, measured, goal = '', isMet = undefined) {
   return { what, measured, goal, met: isMet === undefined ? '' : isMet ? 'yes' : 'no' };
 }
 
-/** Rows of the web page, Lighthouse, search and grid figures; any report may be absent. */
-export function webRows({ web, search, grid }) {
+/** Rows of the web page, Lighthouse and search figures; any report may be absent. */
+export function webRows({ web, search }) {
   const rows = [];
   if (web) {
     const { delivery, start, firstPaint, lighthouse } = web;
@@ -89,27 +89,6 @@ export function webRows({ web, search, grid }) {
         `${ms1(measured.p95)} / ${ms1(baseline.p95)} = ${times(ratio.p95)} (median ${ms1(measured.median)}, ${times(ratio.median)})`,
         '≤ 16 ms, ratio ≤ 1.1',
         measured.p95 <= 16 && ratio.p95 <= 1.1,
-      ),
-    );
-  }
-  if (grid) {
-    const sizes = Object.keys(grid.sizes).map(Number).sort((a, b) => a - b);
-    const largest = grid.sizes[sizes.at(-1)];
-    const ratio = grid.ratios[`${sizes.at(-1)}:${grid.baseline}`];
-    rows.push(
-      row(
-        `Grid tap → repaint, ${sizes.at(-1)} / ${grid.baseline} tickets`,
-        `p95 ${ms1(largest.tapToPaintMs.p95)} (median ${ms1(largest.tapToPaintMs.median)}), ratio ${times(ratio.tapToPaint.median)} (p95 ${times(ratio.tapToPaint.p95)})`,
-        'p95 ≤ 16 ms, ratio ≤ 1.2',
-        largest.tapToPaintMs.p95 <= 16 && ratio.tapToPaint.median <= 1.2,
-      ),
-    );
-    rows.push(
-      row(
-        `JS heap after scrolling the grid to its end, ${sizes.at(-1)} / ${grid.baseline}`,
-        `${largest.heapAfterScrollToEndMB.median.toFixed(1)} MB / ${grid.sizes[grid.baseline].heapAfterScrollToEndMB.median.toFixed(1)} MB = ${times(ratio.heapAfterScrollToEnd.median)}`,
-        '≤ 1.5',
-        ratio.heapAfterScrollToEnd.median <= 1.5,
       ),
     );
   }

@@ -1,8 +1,9 @@
 // Switching the palette and the language with a long ticket history against a short one, in
 // headless Chromium at CPU ×4 on the web build served by the development service.
 //
-// - Palette: My Tickets on screen (1,000 tickets, one card per draw, against 10), the device turns
-//   dark (the page's prefers-color-scheme emulation, as a phone's setting would).
+// - Palette: My Tickets on screen (1,000 tickets, one card per draw, against 10), looked through
+//   with a wheel scroll; then the device turns dark (the page's prefers-color-scheme emulation, as
+//   a phone's setting would).
 // - Language: on the settings screen, Amharic chosen on the language sheet as a user would; then
 //   My Tickets opened from the bar, now in Amharic.
 //
@@ -24,6 +25,7 @@ import { formatTable, switchRows } from '../lib/goals.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { roundsOption } from '../lib/options.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
+import { scrollAsUser } from '../lib/scrolling.mjs';
 import { HEAVY, LIGHT, startSeededService } from '../lib/seededService.mjs';
 import { overRounds, pairedRatio } from '../lib/stats.mjs';
 import { longestTaskBetween, withTrace } from '../lib/trace.mjs';
@@ -38,6 +40,7 @@ const BURST_LIMIT_MS = 15_000;
 const START_MARK = 'bench:switch-start';
 const END_MARK = 'bench:switch-end';
 const TARGET_LANGUAGE = 'am';
+const BROWSE_FRAMES = 60;
 
 /** The app's own texts of `language`, read from its translation table. */
 async function textsOf(language) {
@@ -77,6 +80,8 @@ function backgroundAtLeftEdge() {
 /** Times one switch: `act()` sets it off; resolves the repaint time and the longest task. */
 async function timeSwitch(browser, page, cdp, trigger, act) {
   await settle(page, 500, 15_000);
+  // How much of the page the switch has to redraw.
+  const elements = await page.evaluate(() => document.body.getElementsByTagName('*').length);
   await throttleCpu(cdp, CPU_SLOWDOWN);
   try {
     const { result, events } = await withTrace(browser, page, async () => {
@@ -88,7 +93,7 @@ async function timeSwitch(browser, page, cdp, trigger, act) {
       performance.clearMarks(start);
       performance.clearMarks(end);
     }, [START_MARK, END_MARK]);
-    return { repaintMs: result.repaintMs, changes: result.changes, isComplete: result.isComplete, ...longestTaskBetween(events, START_MARK, END_MARK) };
+    return { repaintMs: result.repaintMs, changes: result.changes, isComplete: result.isComplete, elements, ...longestTaskBetween(events, START_MARK, END_MARK) };
   } finally {
     await throttleCpu(cdp, 1);
   }
@@ -116,9 +121,15 @@ export async function switchSteps() {
   return [
     {
       name: 'palette',
-      run: async ({ page, cdp, browser, marks }) => {
+      run: async ({ page, cdp, browser, account, marks }) => {
         await page.emulateMedia({ colorScheme: 'light' });
+        // A fresh My Tickets, looked through: a wheel scroll down the cards, as the user would
+        // before the phone turns dark. (Left alone, the list may keep only its first cards drawn,
+        // or fill the screens around the window; after a scroll it holds what a user has seen.)
+        await openProfile(page, account.fullName);
         await openTickets(page, marks);
+        await settle(page);
+        await scrollAsUser(page, cdp, { frames: BROWSE_FRAMES });
         const before = await page.evaluate(backgroundAtLeftEdge);
         const figures = await timeSwitch(browser, page, cdp, 'scheme', () => page.emulateMedia({ colorScheme: 'dark' }));
         const after = await page.evaluate(backgroundAtLeftEdge);

@@ -19,6 +19,7 @@ import {
   formatTable,
   gridRows,
   listRows,
+  row,
   section,
   serviceAnswerRows,
   serviceRouteRows,
@@ -66,36 +67,48 @@ async function measureAccountBenchmarks(buildDir, argv) {
   }
 }
 
+/** Runs one benchmark; a failure is kept for the table and the run goes on with the next one. */
+async function attempt(failures, name, measure) {
+  stage(name);
+  try {
+    return await measure();
+  } catch (error) {
+    const message = String(error?.message ?? error).split('\n')[0];
+    failures.push({ name, message });
+    log(`${name} failed: ${String(error?.stack ?? error)}`);
+    return undefined;
+  }
+}
+
 async function main() {
   if (!ensureChromium()) return;
   const argv = process.argv;
+  const failures = [];
   stage('web build');
   await buildWebApp(WEB_BUILD_DIR);
-  stage('start-up, first paint and Lighthouse');
-  const web = await measureWeb(WEB_BUILD_DIR, argv);
-  await writeFile(path.join(RESULTS_DIR, 'web.json'), `${JSON.stringify(web, null, 2)}\n`);
-  stage('search');
-  const search = await measureSearch(WEB_BUILD_DIR, argv);
-  stage('number grid');
-  const grid = await measureGrid(WEB_BUILD_DIR, argv);
-  stage('long lists, palette and language switch');
-  const { lists, switches } = await measureAccountBenchmarks(WEB_BUILD_DIR, argv);
-  stage('service');
-  const service = await measureService(argv);
-  stage('Android bundle');
-  const android = await measureAndroid();
+  const web = await attempt(failures, 'start-up, first paint and Lighthouse', async () => {
+    const report = await measureWeb(WEB_BUILD_DIR, argv);
+    await writeFile(path.join(RESULTS_DIR, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);
+    return report;
+  });
+  const search = await attempt(failures, 'search', () => measureSearch(WEB_BUILD_DIR, argv));
+  const grid = await attempt(failures, 'number grid', () => measureGrid(WEB_BUILD_DIR, argv));
+  const accounts = await attempt(failures, 'long lists, palette and language switch', () => measureAccountBenchmarks(WEB_BUILD_DIR, argv));
+  const service = await attempt(failures, 'service', () => measureService(argv));
+  const android = await attempt(failures, 'Android bundle', () => measureAndroid());
   stage('done');
 
   const table = formatTable([
     ...gridRows(grid),
-    ...listRows(lists),
-    ...switchRows(switches),
-    ...serviceAnswerRows(service.answers),
+    ...listRows(accounts?.lists),
+    ...switchRows(accounts?.switches),
+    ...serviceAnswerRows(service?.answers),
     ...startRows(web),
     ...androidRows(android),
+    ...(failures.length > 0 ? [section('Benchmarks that failed (their goals are not measured)'), ...failures.map(({ name, message }) => row(name, message, '', 'not measured'))] : []),
     section('Other figures'),
-    ...webRows({ web, search }),
-    ...serviceRouteRows(service.routes),
+    ...(web || search ? webRows({ web, search }) : []),
+    ...serviceRouteRows(service?.routes),
   ]);
   const header = `Benchmarks of ${new Date().toISOString()}, ${roundsOption(argv)} rounds, ${elapsed()} in all`;
   await writeFile(SUMMARY_FILE, `${header}\n\n${table}\n`);
@@ -104,6 +117,7 @@ async function main() {
   log('');
   log(table);
   log(`\nwritten to ${path.relative(REPO, SUMMARY_FILE)} (and each benchmark's .json beside it)`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
 runBenchmark(main, RUN_LIMIT_MS);

@@ -5,6 +5,7 @@
 // (autocannon). Paged requests (`?limit=50`, then `&cursor=` from the first page) are measured when
 // the service answers them with a page, and reported as not available otherwise.
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 
@@ -43,11 +44,18 @@ function get(origin, path, headers = {}) {
   });
 }
 
+/** The JSON of an answer, decoded from the encoding it came in. */
+function jsonOf(answer) {
+  const encoding = answer.headers['content-encoding'];
+  const body = encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
+  return JSON.parse(body.toString('utf8'));
+}
+
 /** Signs in as the app does: the CSRF cookie and token, then the login. */
 async function signIn(origin, account) {
   const csrf = await get(origin, '/api/v1/csrf-token');
   const cookie = String(csrf.headers['set-cookie']?.[0] ?? '').split(';')[0];
-  const { csrfToken } = JSON.parse(csrf.body.toString('utf8'));
+  const { csrfToken } = jsonOf(csrf);
   const body = JSON.stringify({ email: account.email, password: account.password });
   const answer = await new Promise((resolve, reject) => {
     const request = http.request(
@@ -111,7 +119,7 @@ async function pagingOf(origin, path, headers, fullCount) {
   const firstPath = `${path}${separator}limit=${PAGE_LIMIT}`;
   const first = await get(origin, firstPath, headers);
   if (first.status !== 200) return { isPaged: false, why: `?limit=${PAGE_LIMIT} answered ${first.status}` };
-  const body = JSON.parse(first.body.toString('utf8'));
+  const body = jsonOf(first);
   const list = listOf(body);
   if (!list || list.items.length === 0 || list.items.length > PAGE_LIMIT || list.items.length >= fullCount) {
     return { isPaged: false, why: `?limit=${PAGE_LIMIT} answered ${list ? list.items.length : 'no list of'} records` };
@@ -120,7 +128,7 @@ async function pagingOf(origin, path, headers, fullCount) {
   if (cursor === undefined) return { isPaged: true, firstPath, firstCount: list.items.length, why: 'no cursor in the first page' };
   const nextPath = `${firstPath}&cursor=${encodeURIComponent(cursor)}`;
   const next = await get(origin, nextPath, headers);
-  const nextList = next.status === 200 ? listOf(JSON.parse(next.body.toString('utf8'))) : undefined;
+  const nextList = next.status === 200 ? listOf(jsonOf(next)) : undefined;
   const isNextPage = nextList !== undefined && nextList.items.length > 0 && JSON.stringify(nextList.items[0]) !== JSON.stringify(list.items[0]);
   return { isPaged: true, firstPath, firstCount: list.items.length, nextPath: isNextPage ? nextPath : undefined, why: isNextPage ? '' : `the cursor's page answered ${next.status}` };
 }

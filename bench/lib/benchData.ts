@@ -211,6 +211,8 @@ function writeAccount(writer: Writer, plan: AccountPlan): WrittenData['accounts'
   const referrals = plan.referrals ?? 0;
   const earnings = plan.earnings ?? 0;
   const payouts = plan.payouts ?? 0;
+  // Each commission names the referred user it came from: there is one referral per commission.
+  if (earnings > referrals) throw new Error(`${plan.key}: ${earnings} commissions need as many referrals, not ${referrals}`);
   const userId = insertUser(writer, { fullName: plan.fullName, email: plan.email, phone: '+251911000222', hash: hashPasswordSync(plan.password), createdAt: now - 1000 * DAY });
   const drawTitle = (index: number) => `${plan.key} Saturday Draw ${pad(index)}`;
 
@@ -252,10 +254,10 @@ function writeAccount(writer: Writer, plan: AccountPlan): WrittenData['accounts'
   const earningRow = db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)');
   const referredName = (index: number) => `${FIRST_NAMES[index % FIRST_NAMES.length]} ${plan.key}${pad(index)}`;
   const referralIds: { id: number; userId: number }[] = [];
-  for (let index = 1; index <= Math.max(referrals, earnings > 0 ? 1 : 0); index += 1) {
+  for (let index = 1; index <= referrals; index += 1) {
     const at = now - (referrals - index + 1) * HOUR;
     const referred = insertUser(writer, {
-      fullName: index <= referrals ? referredName(index) : '',
+      fullName: referredName(index),
       email: `referred-${plan.key.toLowerCase()}-${index}@example.et`,
       phone: `+2519${pad(index, 8)}`,
       hash: writer.crowdHash,
@@ -268,7 +270,7 @@ function writeAccount(writer: Writer, plan: AccountPlan): WrittenData['accounts'
   for (let index = 1; index <= earnings; index += 1) {
     const at = now - (earnings - index + 1) * HOUR + 30 * MINUTE;
     // Commission `index` comes from referral `index`, so its "From …" line names the same number.
-    const referral = referralIds[(index - 1) % referralIds.length];
+    const referral = referralIds[index - 1];
     writer.sequence += 1;
     const paymentId = insertPayment(writer, {
       userId: referral.userId,

@@ -8,7 +8,7 @@
 //
 //   npm run bench:lists                      build the web app, then measure
 //   npm run bench:lists -- --no-build        reuse the last build in bench/results/lists-web
-//   npm run bench:lists -- --rounds 7 --frames 120 --end-limit 6
+//   npm run bench:lists -- --rounds 7 --frames 90 --end-limit 5
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -36,7 +36,7 @@ export const LISTS = [
 ];
 
 export function listOptions(argv = process.argv) {
-  return { frames: numberOption('--frames', 120, { argv }), endLimitMs: numberOption('--end-limit', 6, { argv }) * 1000 };
+  return { frames: numberOption('--frames', 90, { argv }), endLimitMs: numberOption('--end-limit', 5, { argv }) * 1000 };
 }
 
 /**

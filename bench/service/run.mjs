@@ -17,13 +17,16 @@ const RESULT_FILE = path.join(RESULTS_DIR, 'service-answers.json');
 const ROUTES_FILE = path.join(RESULTS_DIR, 'service.json');
 const ROUTES_LIMIT_MS = 3 * 60_000;
 const RUN_LIMIT_MS = 10 * 60_000;
+const ROUTE_SECONDS = 4;
 
 /** Both parts; resolves `{ answers, routes }`. */
 export async function measureService(argv = process.argv) {
   await mkdir(RESULTS_DIR, { recursive: true });
   const answers = await measureServiceAnswers({ rounds: roundsOption(argv), seconds: numberOption('--seconds', 2, { argv }) });
   await writeFile(RESULT_FILE, `${JSON.stringify(answers, null, 2)}\n`);
-  log(await runCommand(process.execPath, ['--import', 'tsx', path.join(REPO, 'bench/service/run.ts')], { limitMs: ROUTES_LIMIT_MS }));
+  // The routes at 10 connections: ROUTE_SECONDS per route unless BENCH_SECONDS says otherwise.
+  const env = { ...process.env, BENCH_SECONDS: process.env.BENCH_SECONDS ?? String(ROUTE_SECONDS) };
+  log(await runCommand(process.execPath, ['--import', 'tsx', path.join(REPO, 'bench/service/run.ts')], { env, limitMs: ROUTES_LIMIT_MS }));
   const routes = JSON.parse(await readFile(ROUTES_FILE, 'utf8'));
   return { answers, routes };
 }

@@ -1,44 +1,48 @@
-// The number grid of the draw details screen, in headless Chromium on the web build, for draws of
-// 100, 10,000 and 100,000 tickets. Per fresh page: the time from the tap on a draw card to the
-// first painted grid rows, the time from taps on numbers to their repaint in the selected state,
-// and the JS heap after a collection, once the screen is open and once the grid was scrolled to
-// its end. Times run from the event's own time stamp to the first task after the frame that
-// shows the change. The 100-ticket draw is the baseline; the result is the ratio to it.
+// The number grid of the draw details screen, in headless Chromium at CPU ×4 on the web build,
+// served by the development service with draws of 100 and 100,000 tickets, 60 % of each sold.
+// Per round, one fresh page signs in and opens both draws (in turns, the order swapped every
+// round) and measures on each: the tap on the draw's card to the first painted grid row; taps on
+// numbers to their repaint in the selected state; a wheel scroll of the grid a step a frame (frame
+// p95, frames over 50 ms, long tasks), then a jump to its end until the last number is drawn; and
+// the JS heap after a collection once the screen is open and once the grid was scrolled to its end.
+// The 100-ticket draw is the baseline: each figure is a ratio to it, round by round.
 //
-//   npm run bench:grid                build the web app, then measure
-//   npm run bench:grid -- --no-build  reuse the last build in bench/results/grid-web
+//   npm run bench:grid                       build the web app, then measure
+//   npm run bench:grid -- --no-build         reuse the last build in bench/results/grid-web
+//   npm run bench:grid -- --rounds 7 --frames 120 --end-limit 15
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { CPU_SLOWDOWN, openBenchPage, openLoopbackContext, signInToAllDraws, tap, throttleCpu } from '../lib/browser.mjs';
+import { formatTable, gridRows } from '../lib/goals.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
+import { numberOption, roundsOption } from '../lib/options.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { ratios, summarise } from '../lib/stats.mjs';
-import { TAKEN_EVERY, TICKET_PRICE, gridDrawTitle } from './fixtures.mjs';
-import { startGridServer } from './server.mjs';
+import { jumpToEnd, scrollAsUser } from '../lib/scrolling.mjs';
+import { startSeededService } from '../lib/seededService.mjs';
+import { overRounds, pairedRatio, summarise } from '../lib/stats.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'grid-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'grid.json');
 
-const BASELINE_SIZE = 100;
-const SIZES = [BASELINE_SIZE, 10_000, 100_000];
-const ROUNDS = 3;
+export const GRID_BASELINE = 100;
+export const GRID_MEASURED = 100_000;
+const SIZES = [GRID_BASELINE, GRID_MEASURED];
+export const TAKEN_SHARE = 0.6;
 const WARM_UP_ROUNDS = 1;
 const WARM_UP_TAPS = 2;
 const MEASURED_TAPS = 10;
-const SCROLL_STEPS = 30;
-const RUN_LIMIT_MS = 5 * 60_000;
+const RUN_LIMIT_MS = 12 * 60_000;
 const STEP_LIMIT_MS = 30_000;
 const IDLE_MS = 60;
+const GRID_USER = { key: 'G', email: 'grid@example.et', password: 'bench-password', fullName: 'Grid Player' };
 
-/** Available numbers of the first rows, in tap order: each tap adds one to the selection. */
-const TAPPED_NUMBERS = Array.from({ length: 40 }, (_, index) => index + 1)
-  .filter((number) => number % TAKEN_EVERY !== 0)
-  .slice(0, WARM_UP_TAPS + MEASURED_TAPS);
+const firstCellSelector = '[data-testid="ticket-1"], [aria-label^="Ticket 1,"]';
+const cellSelector = (number) => `[data-testid="ticket-${number}"], [aria-label^="Ticket ${number},"]`;
 
 /** In the page: times the next pointer-down (the tap on a draw card) to the first painted grid row. */
-function installOpenTimer() {
+function installOpenTimer(selector) {
   window.__open = undefined;
   document.addEventListener(
     'pointerdown',
@@ -46,7 +50,7 @@ function installOpenTimer() {
       const start = event.timeStamp;
       window.__open = { start };
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="ticket-1"]')) return;
+        if (!document.querySelector(selector)) return;
         observer.disconnect();
         window.__afterPaint((now) => (window.__open.painted = now - start));
       });
@@ -59,6 +63,9 @@ function installOpenTimer() {
 /** In the page: one sample per pointer-down on a number, until that number reads as selected. */
 function installTapTimer() {
   window.__taps = [];
+  // One listener per page, however many draws it opens.
+  if (window.__isTapTimerInstalled) return;
+  window.__isTapTimerInstalled = true;
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -82,25 +89,6 @@ function installTapTimer() {
   );
 }
 
-/** In the page: scrolls the details list to its end in steps, until the grid's last number is drawn. */
-async function scrollGridToEnd({ size, steps, limitMs }) {
-  const list = document.querySelector('[data-testid="lottery-details-list"]');
-  if (!list) throw new Error('details list not found');
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const start = performance.now();
-  for (let step = 1; step <= steps; step += 1) {
-    list.scrollTop = ((list.scrollHeight - list.clientHeight) * step) / steps;
-    await frame();
-    await frame();
-  }
-  while (!document.querySelector(`[data-testid="ticket-${size}"]`)) {
-    if (performance.now() - start > limitMs) throw new Error(`ticket ${size} never drawn`);
-    list.scrollTop = list.scrollHeight;
-    await frame();
-  }
-  return performance.now() - start;
-}
-
 const MB = 1024 * 1024;
 
 async function heapAfterCollection(cdp) {
@@ -109,156 +97,145 @@ async function heapAfterCollection(cdp) {
   return usedSize / MB;
 }
 
-/**
- * A plain mouse click at the middle of the element. Playwright's own `click` checks the hit
- * target with listeners inside the page, whose work would land in the timed interval.
- */
-async function tap(page, locator) {
-  await locator.scrollIntoViewIfNeeded({ timeout: STEP_LIMIT_MS });
-  const box = await locator.boundingBox({ timeout: STEP_LIMIT_MS });
-  if (!box) throw new Error('nothing to tap');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const settle = (page, quietMs = 300, limitMs = 10_000) => page.evaluate(([quiet, limit]) => window.__bench.settle(quiet, limit), [quietMs, limitMs]);
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function openDetails(page, size) {
+async function openDetails(page, grid) {
   // A card is named by its visible texts: the price band, then the title.
-  const card = page.getByRole('button', { name: new RegExp(`^${TICKET_PRICE} ETB ${gridDrawTitle(size)} `) });
+  const card = page.getByRole('button', { name: new RegExp(`^${grid.price} ETB ${escapeRegExp(grid.title)} `) });
   await card.scrollIntoViewIfNeeded({ timeout: STEP_LIMIT_MS });
-  await page.evaluate(installOpenTimer);
-  await tap(page, card);
+  await settle(page);
+  await page.evaluate(installOpenTimer, firstCellSelector);
+  await tap(page, card, STEP_LIMIT_MS);
   await page.waitForFunction(() => window.__open?.painted !== undefined, null, { timeout: STEP_LIMIT_MS });
   return page.evaluate(() => window.__open.painted);
 }
 
-async function tapNumbers(page) {
+async function tapNumbers(page, numbers) {
   await page.evaluate(installTapTimer);
   // The first rows in the middle of the window, so no tap needs a scroll first.
-  await page.locator('[data-testid="ticket-1"]').evaluate((cell) => cell.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
-  for (const number of TAPPED_NUMBERS) {
-    const before = await page.evaluate(() => window.__taps.filter((tap) => tap.painted !== undefined).length);
-    await tap(page, page.locator(`[data-testid="ticket-${number}"]`));
-    await page.waitForFunction(
-      (count) => window.__taps.filter((tap) => tap.painted !== undefined).length > count,
-      before,
-      { timeout: STEP_LIMIT_MS },
-    );
+  await page.locator(cellSelector(1)).first().evaluate((cell) => cell.scrollIntoView({ block: 'center' }));
+  await settle(page);
+  for (const number of numbers) {
+    const before = await page.evaluate(() => window.__taps.filter((sample) => sample.painted !== undefined).length);
+    await tap(page, page.locator(`[data-testid="ticket-${number}"]`), STEP_LIMIT_MS);
+    await page.waitForFunction((count) => window.__taps.filter((sample) => sample.painted !== undefined).length > count, before, { timeout: STEP_LIMIT_MS });
     // Let the page go idle so one tap's work never overlaps the next one's timing.
     await page.waitForTimeout(IDLE_MS);
   }
   const taps = await page.evaluate(() => window.__taps);
   const measured = taps.slice(WARM_UP_TAPS);
-  if (measured.some((tap, index) => tap.number !== TAPPED_NUMBERS[WARM_UP_TAPS + index])) {
-    throw new Error(`taps landed on other numbers: ${taps.map((tap) => tap.number).join(', ')}`);
+  if (measured.some((sample, index) => sample.number !== numbers[WARM_UP_TAPS + index])) {
+    throw new Error(`taps landed on other numbers: ${taps.map((sample) => sample.number).join(', ')}`);
   }
-  return { painted: measured.map((tap) => tap.painted), committed: measured.map((tap) => tap.committed) };
+  return measured.map((sample) => sample.painted);
 }
 
-async function measurePage(browser, origin, size) {
+/** One draw's figures on the page, from the all-draws screen; ends back on the home screen. */
+async function measureDraw(page, cdp, grid, { frames, endLimitMs }) {
+  await throttleCpu(cdp, CPU_SLOWDOWN);
+  try {
+    const open = await openDetails(page, grid);
+    await settle(page);
+    const heapAfterOpen = await heapAfterCollection(cdp);
+    const numbers = grid.freeNumbers.slice(0, WARM_UP_TAPS + MEASURED_TAPS);
+    const taps = await tapNumbers(page, numbers);
+    // The screen really took the taps: the footer counts every selected number.
+    await page.getByText(`SUB-TOTAL (${numbers.length} TICKETS)`).waitFor({ timeout: STEP_LIMIT_MS });
+    await settle(page);
+    const scroll = await scrollAsUser(page, cdp, { frames });
+    const end = await jumpToEnd(page, { lastSelector: cellSelector(grid.size), limitMs: endLimitMs });
+    await settle(page);
+    const heapAfterEnd = await heapAfterCollection(cdp);
+    return { open, taps, tapP95: summarise(taps).p95, scroll, end, heapAfterOpen, heapAfterEnd };
+  } finally {
+    await throttleCpu(cdp, 1);
+  }
+}
+
+async function measureRound(browser, service, round, options) {
   const context = await openLoopbackContext(browser);
   try {
-    const page = await context.newPage();
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const cdp = await context.newCDPSession(page);
-
-    await signInToAllDraws(page, origin, STEP_LIMIT_MS);
-    const open = await openDetails(page, size);
-    await page.waitForTimeout(300);
-    const heapAfterOpen = await heapAfterCollection(cdp);
-
-    const taps = await tapNumbers(page);
-    // The screen really took the taps: the footer counts every selected number.
-    await page.getByText(`SUB-TOTAL (${TAPPED_NUMBERS.length} TICKETS)`).waitFor({ timeout: STEP_LIMIT_MS });
-
-    const scrollToEnd = await page.evaluate(scrollGridToEnd, { size, steps: SCROLL_STEPS, limitMs: STEP_LIMIT_MS });
-    await page.waitForTimeout(300);
-    const heapAfterScroll = await heapAfterCollection(cdp);
-    const lastLabel = await page.locator(`[data-testid="ticket-${size}"]`).getAttribute('aria-label');
-    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-    return { open, taps, heapAfterOpen, heapAfterScroll, scrollToEnd, lastLabel };
+    const { page, cdp, throwOnErrors } = await openBenchPage(context);
+    await signInToAllDraws(page, service.origin, STEP_LIMIT_MS, GRID_USER);
+    const grids = round % 2 === 0 ? service.data.grids : [...service.data.grids].reverse();
+    const results = {};
+    for (const [index, grid] of grids.entries()) {
+      if (index > 0) await page.getByRole('button', { name: 'View All' }).click({ timeout: STEP_LIMIT_MS });
+      results[grid.size] = await measureDraw(page, cdp, grid, options);
+      await page.getByRole('button', { name: 'Back' }).first().click({ timeout: STEP_LIMIT_MS });
+      throwOnErrors();
+    }
+    return results;
   } finally {
     await context.close();
   }
 }
 
-function sizeReport(pages) {
+function sizeReport(rounds) {
+  const pick = (read) => overRounds(rounds.map(read));
   return {
-    openToRowsPaintedMs: summarise(pages.map((page) => page.open)),
-    tapToPaintMs: summarise(pages.flatMap((page) => page.taps.painted)),
-    tapToCommitMs: summarise(pages.flatMap((page) => page.taps.committed)),
-    heapAfterOpenMB: summarise(pages.map((page) => page.heapAfterOpen)),
-    heapAfterScrollToEndMB: summarise(pages.map((page) => page.heapAfterScroll)),
-    scrollToEndMs: summarise(pages.map((page) => page.scrollToEnd)),
-    lastNumberLabel: pages[0]?.lastLabel,
-    samples: pages.map(({ open, taps, heapAfterOpen, heapAfterScroll }) => ({ open, tapToPaint: taps.painted, heapAfterOpen, heapAfterScroll })),
+    openToRowsPaintedMs: pick((r) => r.open),
+    tapToPaintP95Ms: pick((r) => r.tapP95),
+    tapToPaintMs: summarise(rounds.flatMap((r) => r.taps)),
+    scrollFrameP95Ms: pick((r) => r.scroll.frameP95Ms),
+    scrollFramesOver50: pick((r) => r.scroll.framesOver50),
+    scrollLongTasks: pick((r) => r.scroll.longTasks),
+    scrollLongestFrameMs: pick((r) => r.scroll.longestFrameMs),
+    scrollFrames: pick((r) => r.scroll.frames),
+    endReachedMs: pick((r) => r.end.ms),
+    endReachedRounds: rounds.filter((r) => r.end.isReached).length,
+    heapAfterOpenMB: pick((r) => r.heapAfterOpen),
+    heapAfterEndMB: pick((r) => r.heapAfterEnd),
   };
 }
 
-function ratioReport(measured, baseline) {
-  return {
-    open: ratios(measured.openToRowsPaintedMs, baseline.openToRowsPaintedMs),
-    tapToPaint: ratios(measured.tapToPaintMs, baseline.tapToPaintMs),
-    tapToCommit: ratios(measured.tapToCommitMs, baseline.tapToCommitMs),
-    heapAfterOpen: ratios(measured.heapAfterOpenMB, baseline.heapAfterOpenMB, ['median']),
-    heapAfterScrollToEnd: ratios(measured.heapAfterScrollToEndMB, baseline.heapAfterScrollToEndMB, ['median']),
-  };
-}
-
-function printSummary(report) {
-  const ms = (figure) => `${figure.median.toFixed(1)} / ${figure.p95.toFixed(1)}`;
-  log(`Draw details number grid, Chromium ${report.chromium}; median / p95, ${ROUNDS} fresh pages per size`);
-  log(`${'tickets'.padStart(8)}  ${'open→rows ms'.padStart(14)}  ${'tap→paint ms'.padStart(14)}  ${'tap→commit ms'.padStart(14)}  ${'heap open MB'.padStart(12)}  ${'heap end MB'.padStart(12)}`);
-  for (const size of SIZES) {
-    const r = report.sizes[size];
-    log(
-      `${String(size).padStart(8)}  ${ms(r.openToRowsPaintedMs).padStart(14)}  ${ms(r.tapToPaintMs).padStart(14)}  ${ms(r.tapToCommitMs).padStart(14)}  ${r.heapAfterOpenMB.median.toFixed(1).padStart(12)}  ${r.heapAfterScrollToEndMB.median.toFixed(1).padStart(12)}`,
-    );
-  }
-  for (const [name, r] of Object.entries(report.ratios)) {
-    log(
-      `ratio ${name}: open ×${r.open.median.toFixed(2)}, tap→paint ×${r.tapToPaint.median.toFixed(2)} (p95 ×${r.tapToPaint.p95.toFixed(2)}), tap→commit ×${r.tapToCommit.median.toFixed(2)}, heap at end ×${r.heapAfterScrollToEnd.median.toFixed(2)}`,
-    );
-  }
-  const largest = report.sizes[SIZES.at(-1)];
-  log(`tap under one frame (16 ms) at ${SIZES.at(-1)} tickets: ${largest.tapToPaintMs.p95 < 16 ? 'yes' : 'no'} (p95 ${largest.tapToPaintMs.p95.toFixed(1)} ms)`);
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
-}
-
-/** Measures the grid on the build in `buildDir`, writes bench/results/grid.json and prints a summary. */
-export async function measureGrid(buildDir = BUILD_DIR) {
-  const { server } = await startGridServer({ root: buildDir, sizes: SIZES });
+/** Measures the grid on the build in `buildDir`, writes bench/results/grid.json and prints its rows. */
+export async function measureGrid(buildDir = BUILD_DIR, argv = process.argv) {
+  const rounds = roundsOption(argv);
+  const options = { frames: numberOption('--frames', 120, { argv }), endLimitMs: numberOption('--end-limit', 15, { argv }) * 1000 };
+  const service = await startSeededService({
+    webDir: buildDir,
+    plan: { grids: SIZES.map((size) => ({ size, takenShare: TAKEN_SHARE })), accounts: [GRID_USER] },
+  });
   const browser = await launchChromium();
   try {
-    const pages = Object.fromEntries(SIZES.map((size) => [size, []]));
-    // Sizes take turns round by round, so a slow spell of the machine hits all of them alike.
-    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-      for (const size of SIZES) {
-        const result = await measurePage(browser, server.origin, size);
-        if (round >= WARM_UP_ROUNDS) pages[size].push(result);
-      }
-      log(`round ${round + 1} of ${WARM_UP_ROUNDS + ROUNDS}${round < WARM_UP_ROUNDS ? ' (warm-up)' : ''} done`);
+    const measured = [];
+    // Sizes take turns inside every round, so a slow spell of the machine hits both alike.
+    for (let round = 0; round < WARM_UP_ROUNDS + rounds; round += 1) {
+      const result = await measureRound(browser, service, round, options);
+      if (round >= WARM_UP_ROUNDS) measured.push(result);
+      log(`grid: round ${round + 1} of ${WARM_UP_ROUNDS + rounds}${round < WARM_UP_ROUNDS ? ' (warm-up)' : ''} done`);
     }
-    const sizes = Object.fromEntries(SIZES.map((size) => [size, sizeReport(pages[size])]));
+    const sizes = Object.fromEntries(SIZES.map((size) => [size, sizeReport(measured.map((round) => round[size]))]));
+    const perRound = (size, read) => measured.map((round) => read(round[size]));
+    const ratio = (read) => pairedRatio(perRound(GRID_MEASURED, read), perRound(GRID_BASELINE, read));
     const report = {
       date: new Date().toISOString(),
       chromium: browser.version(),
-      rounds: ROUNDS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      rounds,
       warmUpRounds: WARM_UP_ROUNDS,
+      frames: options.frames,
+      endLimitMs: options.endLimitMs,
       tapsPerPage: { warmUp: WARM_UP_TAPS, measured: MEASURED_TAPS },
-      takenEvery: TAKEN_EVERY,
-      baseline: BASELINE_SIZE,
+      takenShare: TAKEN_SHARE,
+      baseline: GRID_BASELINE,
+      measured: GRID_MEASURED,
       sizes,
-      ratios: Object.fromEntries(
-        SIZES.filter((size) => size !== BASELINE_SIZE).map((size) => [`${size}:${BASELINE_SIZE}`, ratioReport(sizes[size], sizes[BASELINE_SIZE])]),
-      ),
+      ratios: {
+        open: ratio((r) => r.open),
+        tapToPaintP95: ratio((r) => r.tapP95),
+        scrollFrameP95: ratio((r) => r.scroll.frameP95Ms),
+        heapAfterEnd: ratio((r) => r.heapAfterEnd),
+      },
+      samples: measured,
     };
     await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
-    printSummary(report);
     return report;
   } finally {
     await browser.close();
-    await server.close();
+    await service.stop();
   }
 }
 
@@ -269,7 +246,10 @@ async function main() {
     return;
   }
   await buildWebApp(BUILD_DIR);
-  await measureGrid(BUILD_DIR);
+  const report = await measureGrid(BUILD_DIR);
+  log('');
+  log(formatTable(gridRows(report)));
+  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 
 // Also a module: the whole benchmark run imports `measureGrid`.

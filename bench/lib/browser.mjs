@@ -1,8 +1,12 @@
-// The benchmarks' browser setup: loopback only, the in-page probe that times a change up to
-// the first task after the frame that shows it, and the sign-in they start from.
+// The benchmarks' browser setup: loopback only, the in-page probes (the one that times a change up
+// to the first task after the frame that shows it, and bench/lib/pageProbes.mjs), CPU throttling,
+// and the steps a user takes that every benchmark shares.
 import { VIEWPORT } from '../../tools/browser/chromium.mjs';
+import { defineBenchProbes } from './pageProbes.mjs';
 
 export const BENCH_CREDENTIALS = { email: 'bench@example.et', password: 'bench-password' };
+/** The slow phone every browser figure is measured on: Chrome DevTools' CPU throttling. */
+export const CPU_SLOWDOWN = 4;
 
 /**
  * Defines `window.__afterPaint(callback)` in every page: the callback runs in the first task
@@ -19,25 +23,64 @@ function definePaintProbe() {
 }
 
 /** A fresh phone-sized context where anything addressed off the loopback is refused. */
-export async function openLoopbackContext(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, serviceWorkers: 'block' });
+export async function openLoopbackContext(browser, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, serviceWorkers: 'block', ...options });
   await context.route('**/*', (route) => {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
   });
   await context.addInitScript(definePaintProbe);
+  await context.addInitScript(defineBenchProbes);
   return context;
+}
+
+/** A page of `context` with a DevTools session and a list of the page's uncaught errors. */
+export async function openBenchPage(context) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  const throwOnErrors = () => {
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+  };
+  return { page, cdp, errors, throwOnErrors };
+}
+
+/** CPU ×`rate` for the page of `cdp` (1 ends the throttling). */
+export function throttleCpu(cdp, rate) {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A plain mouse click at the middle of the element. Playwright's own `click` checks the hit
+ * target with listeners inside the page, whose work would land in the timed interval.
+ */
+export async function tap(page, locator, limitMs) {
+  await locator.scrollIntoViewIfNeeded({ timeout: limitMs });
+  const box = await locator.boundingBox({ timeout: limitMs });
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Fills the sign-in gate on screen and signs in. */
+export async function signInAtGate(page, credentials, stepLimitMs) {
+  await page.getByRole('textbox', { name: 'Email address' }).fill(credentials.email, { timeout: stepLimitMs });
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(credentials.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /**
  * Opens the app, waits out the splash and signs in through the gate in front of the all-draws
  * screen, which is then shown.
  */
-export async function signInToAllDraws(page, origin, stepLimitMs) {
+export async function signInToAllDraws(page, origin, stepLimitMs, credentials = BENCH_CREDENTIALS) {
   await page.goto(origin, { waitUntil: 'load', timeout: stepLimitMs });
   // The splash holds the screen for a fixed time before the home screen shows.
   await page.getByRole('button', { name: 'View All' }).click({ timeout: stepLimitMs });
-  await page.getByRole('textbox', { name: 'Email address' }).fill(BENCH_CREDENTIALS.email, { timeout: stepLimitMs });
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BENCH_CREDENTIALS.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signInAtGate(page, credentials, stepLimitMs);
+}
+
+/** A tab of the bottom bar, by its label. */
+export function bottomTab(page, name) {
+  return page.getByRole('tab', { name, exact: true });
 }

@@ -10,7 +10,7 @@ export function quantile(sorted, q) {
 }
 
 export function summarise(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
+  const sorted = [...samples].filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const mean = sorted.reduce((sum, value) => sum + value, 0) / (sorted.length || 1);
   return {
     count: sorted.length,
@@ -25,4 +25,21 @@ export function summarise(samples) {
 /** `measured / baseline` for each named figure of two summaries. */
 export function ratios(measured, baseline, keys = ['median', 'p95']) {
   return Object.fromEntries(keys.map((key) => [key, measured[key] / baseline[key]]));
+}
+
+/**
+ * One figure per round: its median and range over the rounds, and the rounds themselves.
+ * Rounds that could not measure it (NaN) are left out and counted.
+ */
+export function overRounds(values) {
+  const { count, median, min, max } = summarise(values);
+  return { median, min, max, rounds: count, missing: values.length - count, values };
+}
+
+/**
+ * Round by round `measured[i] / baseline[i]`: both sides of a round ran back to back, so a slow
+ * spell of the machine hits them alike. The median and range of those ratios.
+ */
+export function pairedRatio(measured, baseline) {
+  return overRounds(measured.map((value, index) => value / baseline[index]));
 }

@@ -3,16 +3,20 @@
 // task after the next frame. The same run measures a small list as the baseline, and the
 // result is reported as a ratio to it, never against a fixed number of milliseconds.
 //
-//   npm run bench:search              build the web app, then measure
+// At CPU ×4, like every browser figure.
+//
+//   npm run bench:search                build the web app, then measure
 //   npm run bench:search -- --no-build  reuse the last build in bench/results/search-web
+//   npm run bench:search -- --rounds 7  typed sequences per list (default 5)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { openLoopbackContext, signInToAllDraws } from '../lib/browser.mjs';
+import { CPU_SLOWDOWN, openLoopbackContext, signInToAllDraws, throttleCpu } from '../lib/browser.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { quantile, ratios, summarise } from '../lib/stats.mjs';
+import { roundsOption } from '../lib/options.mjs';
+import { overRounds, quantile, ratios, summarise } from '../lib/stats.mjs';
 import { startBenchServer } from './server.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'search-web');
@@ -20,7 +24,6 @@ const BUILD_DIR = path.join(RESULTS_DIR, 'search-web');
 const BASELINE_DRAWS = 50;
 const MEASURED_DRAWS = 5000;
 const QUERY = 'car draw 1';
-const ROUNDS = 4;
 const WARM_UP_ROUNDS = 1;
 const RUN_LIMIT_MS = 4 * 60_000;
 const STEP_LIMIT_MS = 30_000;
@@ -74,7 +77,7 @@ async function typeRounds(page, rounds) {
   }
 }
 
-async function measure(browser, server, drawCount) {
+async function measure(browser, server, drawCount, rounds) {
   server.state.drawCount = drawCount;
   const context = await openLoopbackContext(browser);
   try {
@@ -83,34 +86,43 @@ async function measure(browser, server, drawCount) {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await signInAndOpenAllDraws(page, server.origin, drawCount);
     await page.evaluate(installKeyTimer, SEARCH_LABEL);
+    const cdp = await context.newCDPSession(page);
+    await throttleCpu(cdp, CPU_SLOWDOWN);
 
     await typeRounds(page, WARM_UP_ROUNDS);
     await page.evaluate(() => (window.__keySamples = []));
-    await typeRounds(page, ROUNDS);
+    await typeRounds(page, rounds);
     const samples = await page.evaluate(() => window.__keySamples);
+    await throttleCpu(cdp, 1);
+    // Each round types the same sequence: its p95 is one figure per round.
+    const roundP95 = overRounds(
+      Array.from({ length: rounds }, (_, round) => summarise(samples.slice(round * STEPS.length, (round + 1) * STEPS.length)).p95),
+    );
 
     // The screen really filtered: the full query leaves fewer draws than the answer holds.
     await page.getByLabel(SEARCH_LABEL).fill(QUERY);
     const countText = await page.getByText(/lotter(y|ies) available$/).first().textContent({ timeout: STEP_LIMIT_MS });
     if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
-    return { drawCount, shownForQuery: countText, ...summarise(samples), perStepMedian: perStepMedians(samples) };
+    return { drawCount, shownForQuery: countText, ...summarise(samples), roundP95, perStepMedian: perStepMedians(samples) };
   } finally {
     await context.close();
   }
 }
 
 /** Measures the search on the build in `buildDir`, writes bench/results/search.json and prints a summary. */
-export async function measureSearch(buildDir = BUILD_DIR) {
+export async function measureSearch(buildDir = BUILD_DIR, argv = process.argv) {
+  const rounds = roundsOption(argv);
   const server = await startBenchServer({ root: buildDir, drawCount: BASELINE_DRAWS });
   const browser = await launchChromium();
   try {
-    const baseline = await measure(browser, server, BASELINE_DRAWS);
-    const measured = await measure(browser, server, MEASURED_DRAWS);
+    const baseline = await measure(browser, server, BASELINE_DRAWS, rounds);
+    const measured = await measure(browser, server, MEASURED_DRAWS, rounds);
     const ratio = ratios(measured, baseline);
     const report = {
       date: new Date().toISOString(),
       query: QUERY,
-      rounds: ROUNDS,
+      rounds,
+      cpuSlowdown: CPU_SLOWDOWN,
       chromium: browser.version(),
       baseline,
       measured,

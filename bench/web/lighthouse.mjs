@@ -4,7 +4,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { CHROMIUM } from '../../tools/browser/chromium.mjs';
-import { summarise } from '../lib/stats.mjs';
+import { overRounds } from '../lib/stats.mjs';
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -62,7 +62,7 @@ export async function runLighthouse(url, { rounds, pauseAfterLoadMs = 0 }) {
   } finally {
     await chrome.kill();
   }
-  const figure = (key) => summarise(runs.map((run) => run[key]));
+  const figure = (key) => overRounds(runs.map((run) => run[key]));
   return {
     pauseAfterLoadMs,
     performance: figure('performance'),

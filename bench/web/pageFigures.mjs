@@ -1,38 +1,55 @@
 // What a visitor's browser does with the served web app, in headless Chromium: the first paint
-// under CPU throttling, the main-thread task that ends the splash, and the JavaScript the page
+// under CPU throttling, and the start-up on a slow phone on a slow link (CPU ×4 and the network of
+// Lighthouse's throttled mobile profile): the splash's first paint and how long it stays, when the
+// home screen is usable, the main-thread task that ends the splash, and the JavaScript the page
 // fetched before the home screen was first rendered.
-import { openLoopbackContext } from '../lib/browser.mjs';
-import { summarise } from '../lib/stats.mjs';
+import { throttling } from 'lighthouse/core/config/constants.js';
 
-const STEP_LIMIT_MS = 30_000;
+import { openLoopbackContext } from '../lib/browser.mjs';
+import { overRounds, summarise } from '../lib/stats.mjs';
+import { mainThreadTasks, markOf, TRACE_CATEGORIES } from '../lib/trace.mjs';
+
+const STEP_LIMIT_MS = 60_000;
 // Whatever follows the switch inside this time counts as part of it (a layout, a second batch).
 const AFTER_SWITCH_MS = 1000;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'];
+
+/** Lighthouse's throttled mobile profile (a mid-range phone on slow 4G), as DevTools applies it. */
+export const MOBILE_PROFILE = throttling.mobileSlow4G;
 
 /**
  * In every page, before any of its scripts: marks the moment the home screen's list is first in
- * the document (shown or not) and the moment the splash leaves it.
+ * the document (shown or not), the moment the last splash leaves it (the page's own, drawn by the
+ * HTML, or the app's), and the first frame after that with the home screen in it: home usable.
  */
 function defineStartMarks() {
   const marks = {};
   window.__startMarks = marks;
+  const isHomeInDocument = () =>
+    document.querySelector('[data-testid="home-list"]') !== null || document.querySelector('[aria-label="View All"]') !== null;
   const observer = new MutationObserver(() => {
-    if (marks.homeRendered === undefined && document.querySelector('[data-testid="home-list"]')) {
+    if (marks.homeRendered === undefined && isHomeInDocument()) {
       marks.homeRendered = performance.now();
       performance.mark('dravio:home-rendered');
     }
-    const isSplashShown = document.querySelector('[data-testid="splash-progress"]') !== null;
+    const isSplashShown = document.getElementById('startup-splash') !== null || document.querySelector('[data-testid="splash-progress"]') !== null;
     if (isSplashShown) marks.splashSeen = true;
     else if (marks.splashSeen && marks.splashEnded === undefined) {
       marks.splashEnded = performance.now();
       performance.mark('dravio:splash-end');
+    }
+    if (marks.splashEnded !== undefined && marks.homeUsable === undefined && isHomeInDocument()) {
+      marks.homeUsable = null;
       observer.disconnect();
+      window.__afterPaint((now) => {
+        marks.homeUsable = now;
+        performance.mark('dravio:home-usable');
+      });
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function openPage(browser, cpuRate) {
+async function openPage(browser, { cpuRate, network }) {
   const context = await openLoopbackContext(browser);
   await context.addInitScript(defineStartMarks);
   const page = await context.newPage();
@@ -40,12 +57,21 @@ async function openPage(browser, cpuRate) {
   page.on('pageerror', (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.requestLatencyMs,
+      downloadThroughput: (network.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (network.uploadThroughputKbps * 1024) / 8,
+    });
+  }
   return { context, page, errors };
 }
 
 /** First paint and first contentful paint of one fresh page. */
 export async function firstPaintSample(browser, url, cpuRate) {
-  const { context, page, errors } = await openPage(browser, cpuRate);
+  const { context, page, errors } = await openPage(browser, { cpuRate });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: STEP_LIMIT_MS });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
@@ -62,21 +88,12 @@ export async function firstPaintSample(browser, url, cpuRate) {
   }
 }
 
-function mainThreadOf(events, pid) {
-  const thread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain');
-  return thread?.tid;
-}
-
-const isTopLevelTask = (event) => event.ph === 'X' && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');
-
-/** The main-thread tasks of a trace around the two marks, in milliseconds. */
+/** The main-thread tasks of a trace around the marks, in milliseconds. */
 function tasksAroundMarks(traceEvents) {
-  const markOf = (name) => traceEvents.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
-  const splashEnd = markOf('dravio:splash-end');
-  const homeRendered = markOf('dravio:home-rendered');
+  const splashEnd = markOf(traceEvents, 'dravio:splash-end');
+  const homeRendered = markOf(traceEvents, 'dravio:home-rendered');
   if (!splashEnd) throw new Error('the trace holds no end of the splash');
-  const tid = mainThreadOf(traceEvents, splashEnd.pid);
-  const tasks = traceEvents.filter((event) => isTopLevelTask(event) && event.pid === splashEnd.pid && event.tid === tid);
+  const tasks = mainThreadTasks(traceEvents, splashEnd);
   // Both names of a top-level task can wrap the same run; the outer one is the longer.
   const containing = (ts) =>
     tasks.filter((task) => task.ts <= ts && ts <= task.ts + task.dur).reduce((outer, task) => (outer && outer.dur >= task.dur ? outer : task), undefined);
@@ -92,19 +109,23 @@ function tasksAroundMarks(traceEvents) {
   };
 }
 
-async function startOnce(browser, url, cpuRate) {
-  const { context, page, errors } = await openPage(browser, cpuRate);
+async function startOnce(browser, url, profile) {
+  const { context, page, errors } = await openPage(browser, profile);
   try {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace;
     try {
       await page.goto(url, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
-      await page.waitForFunction(() => window.__startMarks.splashEnded !== undefined, null, { timeout: STEP_LIMIT_MS, polling: 100 });
+      await page.waitForFunction(() => typeof window.__startMarks.homeUsable === 'number', null, { timeout: STEP_LIMIT_MS, polling: 100 });
       await page.waitForTimeout(AFTER_SWITCH_MS + 200);
     } finally {
       trace = await browser.stopTracing();
     }
     const marks = await page.evaluate(() => window.__startMarks);
+    const paints = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -116,7 +137,11 @@ async function startOnce(browser, url, cpuRate) {
     const sum = (list, key) => list.reduce((total, script) => total + script[key], 0);
     return {
       ...tasksAroundMarks(JSON.parse(trace.toString('utf8')).traceEvents),
+      // The page's first content is the splash, drawn by the HTML before any script runs.
+      splashFirstPaintMs: paints.firstContentfulPaint,
       splashEndedAtMs: marks.splashEnded,
+      splashShownMs: marks.splashEnded - paints.firstContentfulPaint,
+      homeUsableAtMs: marks.homeUsable,
       homeRenderedAtMs: marks.homeRendered,
       jsBeforeHomeBytes: sum(beforeHome, 'encodedBodySize'),
       jsBeforeHomeDecodedBytes: sum(beforeHome, 'decodedBodySize'),
@@ -129,21 +154,31 @@ async function startOnce(browser, url, cpuRate) {
   }
 }
 
-/** The start-up sequence of fresh pages up to a second after the splash has ended. */
-export async function measureStart(browser, url, { cpuRate, rounds }) {
+/**
+ * The start-up sequence of `rounds` fresh pages on `profile` (`{ cpuRate, network }`), up to a
+ * second after the home screen is usable; each figure over the rounds.
+ */
+export async function measureStart(browser, url, { profile, rounds }) {
   const samples = [];
-  for (let round = 0; round < rounds; round += 1) samples.push(await startOnce(browser, url, cpuRate));
-  const figure = (key) => summarise(samples.map((sample) => sample[key]));
+  for (let round = 0; round < rounds; round += 1) samples.push(await startOnce(browser, url, profile));
+  const figure = (key) => overRounds(samples.map((sample) => sample[key]));
   return {
+    cpuRate: profile.cpuRate,
+    network: profile.network,
+    rounds,
+    splashFirstPaintMs: figure('splashFirstPaintMs'),
+    splashShownMs: figure('splashShownMs'),
+    splashEndedAtMs: figure('splashEndedAtMs'),
+    homeUsableAtMs: figure('homeUsableAtMs'),
     switchTaskMs: figure('switchTaskMs'),
     longestAfterSwitchMs: figure('longestAfterSwitchMs'),
     homeRenderTaskMs: figure('homeRenderTaskMs'),
-    splashEndedAtMs: figure('splashEndedAtMs'),
     isHomeRenderedUnderSplash: samples.every((sample) => sample.isHomeRenderedUnderSplash),
-    jsBeforeHomeBytes: figure('jsBeforeHomeBytes'),
-    jsBeforeHomeDecodedBytes: figure('jsBeforeHomeDecodedBytes'),
+    jsBeforeHomeBytes: summarise(samples.map((sample) => sample.jsBeforeHomeBytes)),
+    jsBeforeHomeDecodedBytes: summarise(samples.map((sample) => sample.jsBeforeHomeDecodedBytes)),
     jsBeforeHomeFiles: samples[0]?.jsBeforeHomeFiles,
-    jsTotalBytes: figure('jsTotalBytes'),
+    jsTotalBytes: summarise(samples.map((sample) => sample.jsTotalBytes)),
     jsTotalFiles: samples[0]?.jsTotalFiles,
+    samples,
   };
 }

@@ -1,10 +1,13 @@
 // The web app as a visitor on a cheap phone meets it, served by the development service: how
-// the scripts are delivered, Lighthouse's mobile audit, the first paint under CPU throttling
-// against Expo's stock page with the same scripts, the task that ends the splash, and, in the
-// same run on the same build, the search and grid benchmarks. Prints one table.
+// the scripts are delivered, Lighthouse's mobile audit of the run that waits for the home screen,
+// the first paint at CPU ×4 against Expo's stock page with the same scripts, the start-up at CPU ×4
+// on Lighthouse's throttled mobile network (the splash's first paint and how long it stays, home
+// usable, the task that ends the splash), and, in the same run on the same build, the search and
+// grid benchmarks. Prints one table.
 //
-//   npm run bench:web                build the web app, then measure
-//   npm run bench:web -- --no-build  reuse the last build in bench/results/web
+//   npm run bench:web                  build the web app, then measure
+//   npm run bench:web -- --no-build    reuse the last build in bench/results/web
+//   npm run bench:web -- --rounds 7
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -12,28 +15,28 @@ import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chrom
 import { measureGrid } from '../grid/run.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { summarise } from '../lib/stats.mjs';
+import { CPU_SLOWDOWN } from '../lib/browser.mjs';
+import { formatTable, gridRows, startRows, webRows } from '../lib/goals.mjs';
+import { roundsOption } from '../lib/options.mjs';
+import { overRounds, pairedRatio } from '../lib/stats.mjs';
 import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { firstPaintSample, measureStart } from './pageFigures.mjs';
+import { MOBILE_PROFILE, firstPaintSample, measureStart } from './pageFigures.mjs';
 import { startService } from '../../tools/devService.mjs';
-import { formatTable, webRows } from './table.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
 const STOCK_DIR = path.join(RESULTS_DIR, 'web-stock-page');
 const RESULT_FILE = path.join(RESULTS_DIR, 'web.json');
-const RUN_LIMIT_MS = 25 * 60_000;
+const RUN_LIMIT_MS = 20 * 60_000;
 
-const FIRST_PAINT_ROUNDS = 5;
-const FIRST_PAINT_CPU_RATE = 4;
-const START_ROUNDS = 3;
-const LIGHTHOUSE_ROUNDS = 3;
+const FIRST_PAINT_CPU_RATE = CPU_SLOWDOWN;
 // Long enough for the splash to end and the home screen to settle inside the trace.
 const PAUSE_TO_HOME_MS = 8000;
 
 /** The page figures and Lighthouse on the build in `buildDir`, served by the development service. */
-export async function measureWeb(buildDir = WEB_BUILD_DIR) {
+export async function measureWeb(buildDir = WEB_BUILD_DIR, argv = process.argv) {
+  const rounds = roundsOption(argv);
   await writeStockPageVariant(buildDir, STOCK_DIR);
   // Lighthouse and the paint probes load the pages from the loopback address itself.
   const ours = await startService({ webDir: buildDir, hostName: '127.0.0.1' });
@@ -46,30 +49,29 @@ export async function measureWeb(buildDir = WEB_BUILD_DIR) {
     try {
       // Rounds alternate between the two pages, so a slow spell of the machine hits both alike.
       const samples = { ours: [], stock: [] };
-      for (let round = 0; round < FIRST_PAINT_ROUNDS; round += 1) {
+      for (let round = 0; round < rounds; round += 1) {
         samples.ours.push(await firstPaintSample(browser, `${ours.origin}/`, FIRST_PAINT_CPU_RATE));
         samples.stock.push(await firstPaintSample(browser, `${stock.origin}/`, FIRST_PAINT_CPU_RATE));
       }
       const paints = (list) => ({
-        firstPaintMs: summarise(list.map((sample) => sample.firstPaint)),
-        firstContentfulPaintMs: summarise(list.map((sample) => sample.firstContentfulPaint)),
+        firstPaintMs: overRounds(list.map((sample) => sample.firstPaint)),
+        firstContentfulPaintMs: overRounds(list.map((sample) => sample.firstContentfulPaint)),
       });
-      firstPaint = { cpuRate: FIRST_PAINT_CPU_RATE, ours: paints(samples.ours), stock: paints(samples.stock) };
-      log('first paint done');
-      start = {
-        x1: await measureStart(browser, `${ours.origin}/`, { cpuRate: 1, rounds: START_ROUNDS }),
-        x4: await measureStart(browser, `${ours.origin}/`, { cpuRate: 4, rounds: START_ROUNDS }),
+      firstPaint = {
+        cpuRate: FIRST_PAINT_CPU_RATE,
+        ours: paints(samples.ours),
+        stock: paints(samples.stock),
+        ratio: pairedRatio(samples.ours.map((sample) => sample.firstPaint), samples.stock.map((sample) => sample.firstPaint)),
       };
-      log('start-up done');
+      log('web: first paint done');
+      start = await measureStart(browser, `${ours.origin}/`, { profile: { cpuRate: CPU_SLOWDOWN, network: MOBILE_PROFILE }, rounds });
+      log('web: start-up done');
     } finally {
       await browser.close();
     }
-    const lighthouse = {
-      plain: await runLighthouse(`${ours.origin}/`, { rounds: LIGHTHOUSE_ROUNDS }),
-      pause: await runLighthouse(`${ours.origin}/`, { rounds: LIGHTHOUSE_ROUNDS, pauseAfterLoadMs: PAUSE_TO_HOME_MS }),
-    };
-    log('Lighthouse done');
-    return { date: new Date().toISOString(), delivery, firstPaint, start, lighthouse };
+    const lighthouse = { pause: await runLighthouse(`${ours.origin}/`, { rounds, pauseAfterLoadMs: PAUSE_TO_HOME_MS }) };
+    log('web: Lighthouse done');
+    return { date: new Date().toISOString(), rounds, delivery, firstPaint, start, lighthouse };
   } finally {
     await ours.stop();
     await stock.stop();
@@ -77,10 +79,10 @@ export async function measureWeb(buildDir = WEB_BUILD_DIR) {
 }
 
 /** Every browser figure of the issue's table on one build: web, search and grid. */
-export async function measureBrowserSuite(buildDir = WEB_BUILD_DIR) {
-  const web = await measureWeb(buildDir);
-  const search = await measureSearch(buildDir);
-  const grid = await measureGrid(buildDir);
+export async function measureBrowserSuite(buildDir = WEB_BUILD_DIR, argv = process.argv) {
+  const web = await measureWeb(buildDir, argv);
+  const search = await measureSearch(buildDir, argv);
+  const grid = await measureGrid(buildDir, argv);
   await writeFile(RESULT_FILE, `${JSON.stringify(web, null, 2)}\n`);
   return { web, search, grid };
 }
@@ -97,7 +99,7 @@ async function main() {
   await buildWebApp(WEB_BUILD_DIR);
   const reports = await measureBrowserSuite(WEB_BUILD_DIR);
   log('');
-  log(formatTable(webRows(reports)));
+  log(formatTable([...startRows(reports.web), ...gridRows(reports.grid), ...webRows(reports)]));
   log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 

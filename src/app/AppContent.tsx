@@ -6,7 +6,7 @@ import { useGetMeQuery } from '../api/userApiSlice';
 import { BottomNav, type TabId } from '../components/BottomNav';
 import type { CredentialStore } from '../platform/createCredentialStore';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { selectIsAuthenticated, useAppSelector } from '../store';
 import { getTheme } from '../theme';
 import {

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ScreenShownContext } from '../components/screenShown';
-import { SplashScreen } from '../screens/SplashScreen';
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import { PRELOADED_SCREENS } from './lazyScreens';
 import { useIdlePreload } from './useIdlePreload';
 import { useSplashTimer } from './useSplashTimer';

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { COLORS } from '../theme';
 
-const LOGO = require('../../../assets/logo.png');
+const LOGO = require('../../assets/logo.png');
 
 interface Props {
   size: number;

@@ -1,5 +1,5 @@
-import { isConnectionFailure } from '../../api/apiError';
-import { asObject, asText } from '../../api/read';
+import { isConnectionFailure } from '../api/apiError';
+import { asObject, asText } from '../api/read';
 
 /** The message a failed request's body carries, if any (an empty or blank message counts as none). */
 function bodyMessage(error: unknown): string | undefined {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Alert } from 'react-native';
 
-import { WEB_BASE_URL } from '../config';
-import { setCredentials } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { heldReply, startTestServer, type TestServer } from '../test/testServer';
+import { WEB_BASE_URL } from '../../config';
+import { setCredentials } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { heldReply, startTestServer, type TestServer } from '../../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
-import { COPY_FAILED_MESSAGE } from './affiliate/useCopyLink';
+import { COPY_FAILED_MESSAGE } from './useCopyLink';
 
 // The device clipboard, kept in memory so a test can read what was put there.
 jest.mock('expo-clipboard', () => {

@@ -2,19 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { COLORS, getTheme, ms } from '../theme';
-import { AFFILIATE_COLORS } from './affiliate/affiliateColors';
-import { isCopyableLink } from './affiliate/affiliateLink';
-import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliate/affiliateRows';
-import { AffiliateRow } from './affiliate/AffiliateRow';
-import { AffiliateTabs } from './affiliate/AffiliateTabs';
-import { DashboardHeader } from './affiliate/DashboardHeader';
-import { LinkCard } from './affiliate/LinkCard';
-import { PayoutSheet } from './affiliate/PayoutSheet';
-import { useAffiliateDashboard } from './affiliate/useAffiliateDashboard';
-import { useCopyLink } from './affiliate/useCopyLink';
-import { usePayoutSettings } from './affiliate/usePayoutSettings';
-import { WalletCard } from './affiliate/WalletCard';
+import { COLORS, getTheme, ms } from '../../theme';
+import { AFFILIATE_COLORS } from './affiliateColors';
+import { isCopyableLink } from './affiliateLink';
+import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
+import { AffiliateRow } from './AffiliateRow';
+import { AffiliateTabs } from './AffiliateTabs';
+import { DashboardHeader } from './DashboardHeader';
+import { LinkCard } from './LinkCard';
+import { PayoutSheet } from './PayoutSheet';
+import { useAffiliateDashboard } from './useAffiliateDashboard';
+import { useCopyLink } from './useCopyLink';
+import { usePayoutSettings } from './usePayoutSettings';
+import { WalletCard } from './WalletCard';
 
 export interface AffiliateScreenProps {
   isDarkMode: boolean;

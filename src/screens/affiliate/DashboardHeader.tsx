@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
 import { getTheme, ms } from '../../theme';
-import { statusBarGap } from '../statusBarGap';
+import { statusBarGap } from '../../components/statusBarGap';
 
 interface Props {
   isDarkMode: boolean;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setCredentials, type AppStore } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer, type Reply } from '../test/testServer';
+import { setCredentials, type AppStore } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer, type Reply } from '../../test/testServer';
 import { AllLotteriesScreen } from './AllLotteriesScreen';
 
 const carDraw = { id: 1, title: 'car of the year', description: 'A sedan', ticket_price: 100, endTime: '2026-06-01T00:00:00Z' };

@@ -2,19 +2,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { useGetAllLotteriesQuery } from '../api/lotteryApiSlice';
-import type { Lottery } from '../api/records';
-import { CategoryChips } from '../components/CategoryChips';
-import { Heading } from '../components/Heading';
-import type { CategoryId } from '../components/categories';
-import { LotteryListCell } from '../components/LotteryListCell';
-import { LotterySkeleton } from '../components/LotterySkeleton';
-import { useFrameFocus } from '../components/useFrameFocus';
-import { useLanguage } from '../i18n';
-import { getTheme, ms } from '../theme';
+import { useGetAllLotteriesQuery } from '../../api/lotteryApiSlice';
+import type { Lottery } from '../../api/records';
+import { CategoryChips } from '../../components/CategoryChips';
+import { Heading } from '../../components/Heading';
+import type { CategoryId } from '../../components/categories';
+import { LotteryListCell } from '../../components/LotteryListCell';
+import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { useFrameFocus } from '../../components/useFrameFocus';
+import { useLanguage } from '../../i18n';
+import { getTheme, ms } from '../../theme';
 import { buildSearchIndex, shownLotteries } from './shownLotteries';
-import { statusBarGap } from './statusBarGap';
-import { useStableCallback } from './useStableCallback';
+import { statusBarGap } from '../../components/statusBarGap';
+import { useStableCallback } from '../../hooks/useStableCallback';
 
 export interface AllLotteriesScreenProps {
   isDarkMode: boolean;

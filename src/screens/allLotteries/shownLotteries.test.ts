@@ -1,5 +1,5 @@
-import type { Lottery } from '../api/records';
-import type { CategoryId } from '../components/categories';
+import type { Lottery } from '../../api/records';
+import type { CategoryId } from '../../components/categories';
 import { buildSearchIndex, hasSearchTerm, shownLotteries } from './shownLotteries';
 
 const carTitle: Lottery = { id: 'car', title: 'car of the year', description: 'Drive home a sedan', endTime: '2026-03-10T12:00:00Z' };

@@ -1,5 +1,5 @@
-import type { Lottery } from '../api/records';
-import type { CategoryId } from '../components/categories';
+import type { Lottery } from '../../api/records';
+import type { CategoryId } from '../../components/categories';
 
 interface SearchEntry {
   lottery: Lottery;

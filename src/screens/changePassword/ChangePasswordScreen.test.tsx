@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, NativeModules } from 'react-native';
 
-import { setCredentials, type AppStore } from '../store';
-import { hostParent } from '../test/hostParent';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import { setCredentials, type AppStore } from '../../store';
+import { hostParent } from '../../test/hostParent';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 let server: TestServer;

@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Heading } from '../components/Heading';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { useLanguage } from '../i18n';
-import { getTheme } from '../theme';
-import { statusBarOffset } from './auth/statusBarOffset';
-import { PasswordInput } from './changePassword/PasswordInput';
-import { useChangePasswordForm, type PasswordField } from './changePassword/useChangePasswordForm';
+import { Heading } from '../../components/Heading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useLanguage } from '../../i18n';
+import { getTheme } from '../../theme';
+import { statusBarOffset } from '../../components/statusBarOffset';
+import { PasswordInput } from './PasswordInput';
+import { useChangePasswordForm, type PasswordField } from './useChangePasswordForm';
 
 export interface ChangePasswordScreenProps {
   isDarkMode: boolean;

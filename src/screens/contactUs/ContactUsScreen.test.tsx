@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { LanguageChooser } from '../test/LanguageChooser';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { LanguageChooser } from '../../test/LanguageChooser';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { ContactUsScreen } from './ContactUsScreen';
 
 let consoleLog: jest.SpyInstance;

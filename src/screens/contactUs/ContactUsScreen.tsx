@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../components/BackHeader';
-import { Heading } from '../components/Heading';
-import { useLanguage } from '../i18n';
-import { openUrlWithoutAsking } from '../platform/openUrl';
-import { COLORS, getTheme } from '../theme';
-import { ContactCard } from './contactUs/ContactCard';
-import { CONTACT_ROWS } from './contactUs/contactLinks';
-import { statusBarGap } from './statusBarGap';
+import { BackHeader } from '../../components/BackHeader';
+import { Heading } from '../../components/Heading';
+import { useLanguage } from '../../i18n';
+import { openUrlWithoutAsking } from '../../platform/openUrl';
+import { COLORS, getTheme } from '../../theme';
+import { ContactCard } from './ContactCard';
+import { CONTACT_ROWS } from './contactLinks';
+import { statusBarGap } from '../../components/statusBarGap';
 
 export interface ContactUsScreenProps {
   isDarkMode: boolean;

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { User } from '../api/records';
-import { AppContent } from '../app/AppContent';
-import { setCredentials, type AppStore } from '../store';
-import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { User } from '../../api/records';
+import { AppContent } from '../../app/AppContent';
+import { setCredentials, type AppStore } from '../../store';
+import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const abebe: User = { fullName: 'Abebe Kebede', phone: '+251911223344', email: 'abebe@example.et' };
 
 // The home screen is not under test here; it stands in as the screen the app opens on.
-jest.mock('./HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
+jest.mock('../home/HomeScreen', () => jest.requireActual('../../test/screenStubs').stubScreen('HomeScreen'));
 
 let server: TestServer;
 let store: AppStore;

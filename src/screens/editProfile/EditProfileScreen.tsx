@@ -1,14 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackHeader } from '../components/BackHeader';
-import { LogoAvatar } from '../components/LogoAvatar';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { useLanguage } from '../i18n';
-import { getTheme } from '../theme';
-import { ProfileField, ReadOnlyField } from './editProfile/ProfileField';
-import { useEditProfileForm } from './editProfile/useEditProfileForm';
-import { statusBarGap } from './statusBarGap';
+import { BackHeader } from '../../components/BackHeader';
+import { LogoAvatar } from '../../components/LogoAvatar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useLanguage } from '../../i18n';
+import { getTheme } from '../../theme';
+import { ProfileField, ReadOnlyField } from './ProfileField';
+import { useEditProfileForm } from './useEditProfileForm';
+import { statusBarGap } from '../../components/statusBarGap';
 
 export interface EditProfileScreenProps {
   isDarkMode: boolean;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { hostParent } from '../test/hostParent';
-import { startTestServer, type TestServer } from '../test/testServer';
-import type { AppStore } from '../store';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { hostParent } from '../../test/hostParent';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import type { AppStore } from '../../store';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const ROUTE = 'POST /auth/forgot-password';

@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FormField } from '../components/FormField';
-import { Heading } from '../components/Heading';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { getTheme } from '../theme';
-import { EMAIL_FIELD } from './auth/formFields';
-import { LogoTile } from './auth/LogoTile';
-import { useForgotPasswordForm } from './auth/useForgotPasswordForm';
+import { FormField } from '../../components/FormField';
+import { Heading } from '../../components/Heading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { getTheme } from '../../theme';
+import { EMAIL_FIELD } from '../../forms/formFields';
+import { LogoTile } from '../../components/LogoTile';
+import { useForgotPasswordForm } from './useForgotPasswordForm';
 
 export interface ForgotPasswordScreenProps {
   isDarkMode: boolean;

@@ -3,10 +3,10 @@ import { Animated, Platform } from 'react-native';
 
 import { useForgotPasswordMutation } from '../../api/authApiSlice';
 import { useLanguage } from '../../i18n';
-import { firstMessages } from './firstMessages';
+import { firstMessages } from '../../forms/firstMessages';
 import { resetEmailSchema } from './resetEmailSchema';
-import { serverMessage } from './serverMessage';
-import { useMountedRef } from './useMountedRef';
+import { serverMessage } from '../../forms/serverMessage';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 export const SENT_FADE_MS = 500;

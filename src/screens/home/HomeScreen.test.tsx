@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setCredentials, type AppStore } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import { setCredentials, type AppStore } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
 const publicDraw = { id: 1, title: 'Public Car Draw', ticket_price: 50 };

@@ -2,18 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Lottery } from '../api/records';
-import { CategoryChips } from '../components/CategoryChips';
-import { Heading } from '../components/Heading';
-import type { CategoryId } from '../components/categories';
-import { Hero } from '../components/Hero';
-import { LotteryListCell } from '../components/LotteryListCell';
-import { LotterySkeleton } from '../components/LotterySkeleton';
-import { useLanguage } from '../i18n';
-import { getTheme, ms } from '../theme';
-import { statusBarGap } from './statusBarGap';
+import type { Lottery } from '../../api/records';
+import { CategoryChips } from '../../components/CategoryChips';
+import { Heading } from '../../components/Heading';
+import type { CategoryId } from '../../components/categories';
+import { Hero } from '../../components/Hero';
+import { LotteryListCell } from '../../components/LotteryListCell';
+import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { useLanguage } from '../../i18n';
+import { getTheme, ms } from '../../theme';
+import { statusBarGap } from '../../components/statusBarGap';
 import { useHomeLotteries } from './useHomeLotteries';
-import { useStableCallback } from './useStableCallback';
+import { useStableCallback } from '../../hooks/useStableCallback';
 
 export interface HomeScreenProps {
   isDarkMode: boolean;

@@ -1,4 +1,4 @@
-import type { Lottery } from '../api/records';
+import type { Lottery } from '../../api/records';
 import { chooseHomeList, type LotteryListState } from './homeLotteries';
 
 const publicDraw: Lottery = { id: 'p' };

@@ -1,4 +1,4 @@
-import type { Lottery } from '../api/records';
+import type { Lottery } from '../../api/records';
 
 export interface LotteryListState {
   lotteries: readonly Lottery[] | undefined;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { lotteryApiSlice, useGetAllLotteriesQuery, useGetPublicLotteriesQuery } from '../api/lotteryApiSlice';
-import { selectIsAuthenticated, useAppDispatch, useAppSelector } from '../store';
+import { lotteryApiSlice, useGetAllLotteriesQuery, useGetPublicLotteriesQuery } from '../../api/lotteryApiSlice';
+import { selectIsAuthenticated, useAppDispatch, useAppSelector } from '../../store';
 import { chooseHomeList, type LotteryListState } from './homeLotteries';
 
 interface ListQuery {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { translations, type LanguageCode } from '../i18n';
-import { LanguageChooser } from '../test/LanguageChooser';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { translations, type LanguageCode } from '../../i18n';
+import { LanguageChooser } from '../../test/LanguageChooser';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { PrivacyScreen } from './PrivacyScreen';
 import { TermsScreen } from './TermsScreen';
 

@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../components/BackHeader';
-import { getTheme } from '../theme';
-import { statusBarGap } from './statusBarGap';
+import { BackHeader } from '../../components/BackHeader';
+import { getTheme } from '../../theme';
+import { statusBarGap } from '../../components/statusBarGap';
 
 export interface LegalScreenProps {
   title: string;

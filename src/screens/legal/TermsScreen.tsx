@@ -1,4 +1,4 @@
-import { useLanguage } from '../i18n';
+import { useLanguage } from '../../i18n';
 import { LegalScreen } from './LegalScreen';
 
 export interface TermsScreenProps {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { LanguageChooser } from '../test/LanguageChooser';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
-import type { AppStore } from '../store';
+import { LanguageChooser } from '../../test/LanguageChooser';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import type { AppStore } from '../../store';
 import { LoginScreen } from './LoginScreen';
 
 const signedIn = {

@@ -1,16 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FormField } from '../components/FormField';
-import { FormMessage } from '../components/FormMessage';
-import { Heading } from '../components/Heading';
-import { PasswordToggle } from '../components/PasswordToggle';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { getTheme, ms, scale, vs } from '../theme';
-import { EMAIL_FIELD, PASSWORD_FIELD } from './auth/formFields';
-import { LogoTile } from './auth/LogoTile';
-import { statusBarOffset } from './auth/statusBarOffset';
-import { useLoginForm } from './auth/useLoginForm';
+import { FormField } from '../../components/FormField';
+import { FormMessage } from '../../components/FormMessage';
+import { Heading } from '../../components/Heading';
+import { PasswordToggle } from '../../components/PasswordToggle';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { getTheme, ms, scale, vs } from '../../theme';
+import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
+import { LogoTile } from '../../components/LogoTile';
+import { statusBarOffset } from '../../components/statusBarOffset';
+import { useLoginForm } from './useLoginForm';
 
 export interface LoginScreenProps {
   isDarkMode: boolean;

@@ -5,10 +5,10 @@ import { useLoginMutation } from '../../api/authApiSlice';
 import { useLanguage } from '../../i18n';
 import { logDebug } from '../../platform/debugConsole';
 import { setCredentials, useAppDispatch } from '../../store';
-import { firstMessages } from './firstMessages';
+import { firstMessages } from '../../forms/firstMessages';
 import { loginSchema } from './loginSchema';
-import { serverMessage } from './serverMessage';
-import { useMountedRef } from './useMountedRef';
+import { serverMessage } from '../../forms/serverMessage';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password. Please try again.';
 

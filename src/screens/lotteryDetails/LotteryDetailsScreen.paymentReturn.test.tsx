@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { Lottery } from '../api/records';
-import { setCredentials } from '../store';
-import { LanguageChooser } from '../test/LanguageChooser';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { heldReply, startTestServer, type Reply, type TestServer } from '../test/testServer';
+import type { Lottery } from '../../api/records';
+import { setCredentials } from '../../store';
+import { LanguageChooser } from '../../test/LanguageChooser';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
-import { PAYMENT_CHECK_WAITS_MS } from './lotteryDetails/paymentCheck';
-import { TicketsScreen } from './TicketsScreen';
-import { TransactionsScreen } from './TransactionsScreen';
+import { PAYMENT_CHECK_WAITS_MS } from './paymentCheck';
+import { TicketsScreen } from '../tickets/TicketsScreen';
+import { TransactionsScreen } from '../transactions/TransactionsScreen';
 
 // A draw whose sponsor asks nothing, so the grid shows at once.
 const weeklyDraw: Lottery = {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Lottery } from '../api/records';
-import { setCredentials } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { Lottery } from '../../api/records';
+import { setCredentials } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
 // A draw whose sponsor asks nothing, so the grid shows at once.

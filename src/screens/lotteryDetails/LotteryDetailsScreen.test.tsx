@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { Lottery } from '../api/records';
-import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../components/lotteryImages';
-import { setCredentials } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { heldReply, startTestServer, type Reply, type TestServer } from '../test/testServer';
+import type { Lottery } from '../../api/records';
+import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
+import { setCredentials } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
 const drawOf100: Lottery = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import type { AppStore } from '../store';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { AppStore } from '../../store';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { OTPScreen } from './OTPScreen';
 
 // The device keychain is the one native piece here; an in-memory stand-in records the writes.

@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FormMessage } from '../components/FormMessage';
-import { Heading } from '../components/Heading';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { getTheme, type Theme } from '../theme';
-import { formatCountdown } from './auth/formatCountdown';
-import { statusBarOffset } from './auth/statusBarOffset';
-import { CODE_LENGTH, useEmailVerification, type VerificationStatus } from './auth/useEmailVerification';
+import { FormMessage } from '../../components/FormMessage';
+import { Heading } from '../../components/Heading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { getTheme, type Theme } from '../../theme';
+import { formatCountdown } from './formatCountdown';
+import { statusBarOffset } from '../../components/statusBarOffset';
+import { CODE_LENGTH, useEmailVerification, type VerificationStatus } from './useEmailVerification';
 
 export interface OTPScreenProps {
   isDarkMode: boolean;

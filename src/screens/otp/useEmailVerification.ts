@@ -5,9 +5,9 @@ import { useResendOTPMutation, useVerifyOTPMutation } from '../../api/authApiSli
 import { useLanguage } from '../../i18n';
 import { credentialStore } from '../../platform/credentialStore';
 import { setCredentials, useAppDispatch } from '../../store';
-import { serverMessage } from './serverMessage';
+import { serverMessage } from '../../forms/serverMessage';
 import { useCountdown } from './useCountdown';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const CODE_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 59;

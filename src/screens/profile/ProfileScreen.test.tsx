@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppContent } from '../app/AppContent';
-import { setCredentials, type AppStore } from '../store';
-import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type RecordedRequest, type TestServer } from '../test/testServer';
+import { AppContent } from '../../app/AppContent';
+import { setCredentials, type AppStore } from '../../store';
+import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type RecordedRequest, type TestServer } from '../../test/testServer';
 import { ProfileScreen } from './ProfileScreen';
 
 // The home screen is not under test here; it stands in as the screen the app opens on.
-jest.mock('./HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
+jest.mock('../home/HomeScreen', () => jest.requireActual('../../test/screenStubs').stubScreen('HomeScreen'));
 
 const abebe = { fullName: 'Abebe Kebede', email: 'abebe@example.et', phone: '+251911223344' };
 const sara = { fullName: 'Sara Tesfaye', email: 'sara@example.et', phone: '+251922334455' };

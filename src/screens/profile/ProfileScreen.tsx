@@ -2,15 +2,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetMeQuery } from '../api/userApiSlice';
-import { Heading } from '../components/Heading';
-import { LogoAvatar } from '../components/LogoAvatar';
-import { useLanguage } from '../i18n';
-import { COLORS, getTheme } from '../theme';
-import { displayName } from './profile/displayName';
-import { ProfileMenu, type ProfileMenuEntry } from './profile/ProfileMenu';
-import { useLogout } from './profile/useLogout';
-import { statusBarGap } from './statusBarGap';
+import { useGetMeQuery } from '../../api/userApiSlice';
+import { Heading } from '../../components/Heading';
+import { LogoAvatar } from '../../components/LogoAvatar';
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme } from '../../theme';
+import { displayName } from './displayName';
+import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
+import { useLogout } from './useLogout';
+import { statusBarGap } from '../../components/statusBarGap';
 
 export interface ProfileScreenProps {
   isDarkMode: boolean;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppStore } from '../store';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { hostParent } from '../test/hostParent';
-import { startTestServer, type TestServer } from '../test/testServer';
+import type { AppStore } from '../../store';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { hostParent } from '../../test/hostParent';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { RegisterScreen } from './RegisterScreen';
 
 const accepted = { status: 201, body: { success: true, message: 'Check your e-mail' } };

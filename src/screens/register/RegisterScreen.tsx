@@ -1,16 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CountryPicker, type CountryPickerTheme } from '../components/CountryPicker';
-import { FormField } from '../components/FormField';
-import { FormMessage } from '../components/FormMessage';
-import { Heading } from '../components/Heading';
-import { PasswordToggle } from '../components/PasswordToggle';
-import { PrimaryButton } from '../components/PrimaryButton';
-import { getTheme, ms, scale, vs } from '../theme';
-import { EMAIL_FIELD, PASSWORD_FIELD } from './auth/formFields';
-import { statusBarOffset } from './auth/statusBarOffset';
-import { useRegisterForm } from './auth/useRegisterForm';
+import { CountryPicker, type CountryPickerTheme } from '../../components/CountryPicker';
+import { FormField } from '../../components/FormField';
+import { FormMessage } from '../../components/FormMessage';
+import { Heading } from '../../components/Heading';
+import { PasswordToggle } from '../../components/PasswordToggle';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { getTheme, ms, scale, vs } from '../../theme';
+import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
+import { statusBarOffset } from '../../components/statusBarOffset';
+import { useRegisterForm } from './useRegisterForm';
 
 export interface RegisterScreenProps {
   isDarkMode: boolean;

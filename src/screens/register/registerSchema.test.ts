@@ -1,7 +1,5 @@
-import { firstMessages } from './firstMessages';
-import { LOGIN_MESSAGES, loginSchema } from './loginSchema';
+import { firstMessages } from '../../forms/firstMessages';
 import { REGISTER_MESSAGES, registerSchema } from './registerSchema';
-import { RESET_EMAIL_MESSAGE, resetEmailSchema } from './resetEmailSchema';
 
 const validRegistration = {
   fullName: 'Abebe Kebede',
@@ -11,17 +9,6 @@ const validRegistration = {
   referralCode: '',
   terms: true,
 };
-
-describe('login', () => {
-  it.each([
-    [{ email: '', password: '' }, { email: LOGIN_MESSAGES.email, password: LOGIN_MESSAGES.password }],
-    [{ email: 'abebe@example.et', password: '12345' }, { password: LOGIN_MESSAGES.password }],
-    [{ email: 'abebe@example.et', password: '123456' }, {}],
-    [{ email: 'abebe', password: '123456' }, { email: LOGIN_MESSAGES.email }],
-  ])('%j gives %j', (values, expected) => {
-    expect(firstMessages(loginSchema, values)).toEqual(expected);
-  });
-});
 
 describe('registration', () => {
   it('an empty form fails every rule except the referral code', () => {
@@ -44,15 +31,5 @@ describe('registration', () => {
     const messages: Record<string, string | undefined> = firstMessages(registerSchema, { ...validRegistration, [field]: value });
     expect(messages[field]).toBe(expected);
     expect(Object.keys(messages)).toEqual(expected ? [field] : []);
-  });
-});
-
-describe('reset e-mail', () => {
-  it.each([
-    ['', RESET_EMAIL_MESSAGE],
-    ['abebe at example.et', RESET_EMAIL_MESSAGE],
-    ['abebe@example.et', undefined],
-  ])('%j gives %j', (email, expected) => {
-    expect(firstMessages(resetEmailSchema, { email }).email).toBe(expected);
   });
 });

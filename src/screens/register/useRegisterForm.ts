@@ -5,10 +5,10 @@ import type { CountrySelection } from '../../components/CountryPicker';
 import { PREFERRED_CALLING_CODE, PREFERRED_COUNTRY_CODE } from '../../components/countryCatalog';
 import { useLanguage } from '../../i18n';
 import { composePhone } from './composePhone';
-import { firstMessages } from './firstMessages';
+import { firstMessages } from '../../forms/firstMessages';
 import { registerSchema } from './registerSchema';
-import { serverMessage } from './serverMessage';
-import { useMountedRef } from './useMountedRef';
+import { serverMessage } from '../../forms/serverMessage';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const REGISTRATION_FAILED_MESSAGE = 'Registration failed';
 

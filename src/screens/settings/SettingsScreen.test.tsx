@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppContent } from '../app/AppContent';
-import type { AppStore } from '../store';
-import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type TestServer } from '../test/testServer';
+import { AppContent } from '../../app/AppContent';
+import type { AppStore } from '../../store';
+import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { SettingsScreen } from './SettingsScreen';
 
 // The home screen is not under test here; it stands in as the screen the app opens on.
-jest.mock('./HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
+jest.mock('../home/HomeScreen', () => jest.requireActual('../../test/screenStubs').stubScreen('HomeScreen'));
 
 let consoleLog: jest.SpyInstance;
 

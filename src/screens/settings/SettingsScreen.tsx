@@ -2,17 +2,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../components/BackHeader';
-import { useLanguage, type LanguageCode } from '../i18n';
-import { getTheme } from '../theme';
-import { LanguageSheet } from './settings/LanguageSheet';
-import { languageLabel } from './settings/languages';
-import { handleOpenLink } from './settings/openLink';
-import { SettingItem, SettingSwitchItem } from './settings/SettingItem';
-import { SettingsSection } from './settings/SettingsSection';
-import { SocialCard } from './settings/SocialCard';
-import { SOCIAL_LINKS } from './settings/socialLinks';
-import { statusBarGap } from './statusBarGap';
+import { BackHeader } from '../../components/BackHeader';
+import { useLanguage, type LanguageCode } from '../../i18n';
+import { getTheme } from '../../theme';
+import { LanguageSheet } from './LanguageSheet';
+import { languageLabel } from './languages';
+import { handleOpenLink } from './openLink';
+import { SettingItem, SettingSwitchItem } from './SettingItem';
+import { SettingsSection } from './SettingsSection';
+import { SocialCard } from './SocialCard';
+import { SOCIAL_LINKS } from './socialLinks';
+import { statusBarGap } from '../../components/statusBarGap';
 
 export interface SettingsScreenProps {
   isDarkMode: boolean;

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Heading } from '../components/Heading';
-import { hideStartupSplash } from '../platform/startupSplash';
-import { COLORS, ms, scale, vs } from '../theme';
+import { Heading } from '../../components/Heading';
+import { hideStartupSplash } from '../../platform/startupSplash';
+import { COLORS, ms, scale, vs } from '../../theme';
 
-const LOGO = require('../../assets/logo.png');
+const LOGO = require('../../../assets/logo.png');
 
 // Timings of the start sequence; the controller ends the splash at 6000 ms.
 export const SPLASH_TIMINGS = {

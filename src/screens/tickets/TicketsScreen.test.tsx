@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setCredentials, type AppStore } from '../store';
-import { hostParent } from '../test/hostParent';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type Reply, type TestServer } from '../test/testServer';
-import { APP_LOGO } from './tickets/ticketGroups';
+import { setCredentials, type AppStore } from '../../store';
+import { hostParent } from '../../test/hostParent';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
+import { APP_LOGO } from './ticketGroups';
 import { TicketsScreen } from './TicketsScreen';
 
 const carDraw = { id: 1, title: 'Car Draw', image_url: 'https://img.example/car.png', ticket_price: 50 };

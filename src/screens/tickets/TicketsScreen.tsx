@@ -2,14 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useGetMyTicketsQuery } from '../api/ticketApiSlice';
-import { Heading } from '../components/Heading';
-import { useLanguage } from '../i18n';
-import { getTheme, ms } from '../theme';
-import { statusBarGap } from './statusBarGap';
-import { TicketCard } from './tickets/TicketCard';
-import { groupTickets, type TicketGroup } from './tickets/ticketGroups';
-import { ticketsBackground } from './tickets/ticketStateLook';
+import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
+import { Heading } from '../../components/Heading';
+import { useLanguage } from '../../i18n';
+import { getTheme, ms } from '../../theme';
+import { statusBarGap } from '../../components/statusBarGap';
+import { TicketCard } from './TicketCard';
+import { groupTickets, type TicketGroup } from './ticketGroups';
+import { ticketsBackground } from './ticketStateLook';
 
 export interface TicketsScreenProps {
   isDarkMode: boolean;

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setCredentials, type AppStore } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
-import { startTestServer, type Reply, type TestServer } from '../test/testServer';
-import { hostParent } from '../test/hostParent';
-import { paymentWhen } from './transactions/paymentText';
+import { setCredentials, type AppStore } from '../../store';
+import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
+import { hostParent } from '../../test/hostParent';
+import { paymentWhen } from './paymentText';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();

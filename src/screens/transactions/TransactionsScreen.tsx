@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { Payment } from '../api/records';
-import { Heading } from '../components/Heading';
-import { useLanguage } from '../i18n';
-import { COLORS, getTheme, ms } from '../theme';
-import { statusBarGap } from './statusBarGap';
-import { PaymentCard } from './transactions/PaymentCard';
-import { usePaymentHistory } from './transactions/usePaymentHistory';
+import type { Payment } from '../../api/records';
+import { Heading } from '../../components/Heading';
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme, ms } from '../../theme';
+import { statusBarGap } from '../../components/statusBarGap';
+import { PaymentCard } from './PaymentCard';
+import { usePaymentHistory } from './usePaymentHistory';
 
 export interface TransactionsScreenProps {
   isDarkMode: boolean;

@@ -5,26 +5,13 @@ import { LanguageProvider } from '../i18n';
 import { logOut, setCredentials, StoreProvider } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { stubScreenTables } from '../test/screenStubs';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AppContent } from './AppContent';
 
-jest.mock('../screens/home/HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
-jest.mock('../screens/allLotteries/AllLotteriesScreen', () => jest.requireActual('../test/screenStubs').stubScreen('AllLotteriesScreen'));
-jest.mock('../screens/lotteryDetails/LotteryDetailsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('LotteryDetailsScreen'));
-jest.mock('../screens/tickets/TicketsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TicketsScreen'));
-jest.mock('../screens/transactions/TransactionsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TransactionsScreen'));
-jest.mock('../screens/profile/ProfileScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ProfileScreen'));
-jest.mock('../screens/editProfile/EditProfileScreen', () => jest.requireActual('../test/screenStubs').stubScreen('EditProfileScreen'));
-jest.mock('../screens/affiliate/AffiliateScreen', () => jest.requireActual('../test/screenStubs').stubScreen('AffiliateScreen'));
-jest.mock('../screens/settings/SettingsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('SettingsScreen'));
-jest.mock('../screens/contactUs/ContactUsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ContactUsScreen'));
-jest.mock('../screens/changePassword/ChangePasswordScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ChangePasswordScreen'));
-jest.mock('../screens/legal/TermsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TermsScreen'));
-jest.mock('../screens/legal/PrivacyScreen', () => jest.requireActual('../test/screenStubs').stubScreen('PrivacyScreen'));
-jest.mock('../screens/login/LoginScreen', () => jest.requireActual('../test/screenStubs').stubScreen('LoginScreen'));
-jest.mock('../screens/register/RegisterScreen', () => jest.requireActual('../test/screenStubs').stubScreen('RegisterScreen'));
-jest.mock('../screens/otp/OTPScreen', () => jest.requireActual('../test/screenStubs').stubScreen('OTPScreen'));
-jest.mock('../screens/forgotPassword/ForgotPasswordScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ForgotPasswordScreen'));
+// Every screen stands in as its name, its values and a button per callback.
+const screenTables = stubScreenTables();
+
 
 let server: TestServer;
 let cleanup: (() => void) | undefined;
@@ -46,7 +33,7 @@ afterEach(async () => {
 
 async function startApp(persisted: Record<string, string> = {}) {
   const credentials = createMemoryCredentialStore(persisted);
-  const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+  const view = await renderWithProviders(<AppContent credentialStore={credentials} screenTables={screenTables} />, { credentials });
   cleanup = () => {
     resetApi(view.store);
     view.unmount();
@@ -108,7 +95,7 @@ describe('start-up', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const credentials = createMemoryCredentialStore();
     credentials.getItem = () => Promise.reject(new Error('keystore locked'));
-    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} screenTables={screenTables} />, { credentials });
     cleanup = () => view.unmount();
     await passSplash();
     expect(view.store.getState().auth.isAuthenticated).toBe(false);
@@ -294,7 +281,7 @@ describe('appearance', () => {
     await rerender(
       <StoreProvider store={store}>
         <LanguageProvider>
-          <AppContent credentialStore={credentials} />
+          <AppContent credentialStore={credentials} screenTables={screenTables} />
         </LanguageProvider>
       </StoreProvider>,
     );

@@ -2,7 +2,8 @@
 // export moves code shared by two chunks (the schema validator, fields, inputs) into a common
 // chunk that every page loads before the home screen. Inside it each screen's code runs only
 // when its loader is called, so preloading the screens one by one spreads that work over
-// several idle moments instead of one long task.
+// several idle moments instead of one long task. The screen table (`screenTable.ts`) fetches
+// each by its name here.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function runs the module on the first call */
 export const SCREEN_LOADERS = {
   AffiliateScreen: () => (require('../screens/affiliate/AffiliateScreen') as typeof import('../screens/affiliate/AffiliateScreen')).AffiliateScreen,

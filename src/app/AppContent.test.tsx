@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
-import { LanguageProvider } from '../i18n';
-import { logOut, setCredentials, StoreProvider } from '../store';
+import { logOut, setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { stubScreenTables } from '../test/screenStubs';
@@ -274,17 +273,11 @@ describe('signed-in navigation', () => {
 describe('appearance', () => {
   it('follows a change of the device colour scheme', async () => {
     const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
-    const { rerender, store, credentials } = await startApp();
+    const { rerender, credentials } = await startApp();
     await passSplash();
     expect(screen.getByText('isDarkMode=false')).toBeTruthy();
     scheme.mockReturnValue('dark');
-    await rerender(
-      <StoreProvider store={store}>
-        <LanguageProvider>
-          <AppContent credentialStore={credentials} screenTables={screenTables} />
-        </LanguageProvider>
-      </StoreProvider>,
-    );
+    await rerender(<AppContent credentialStore={credentials} screenTables={screenTables} />);
     expect(screen.getByText('isDarkMode=true')).toBeTruthy();
   });
 });

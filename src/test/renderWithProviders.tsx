@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { apiSlice } from '../api/apiSlice';
 import { LanguageProvider } from '../i18n';
@@ -9,31 +10,61 @@ import { createMemoryCredentialStore } from './memoryCredentialStore';
 export interface ProvidersOptions {
   store?: AppStore;
   credentials?: ReturnType<typeof createMemoryCredentialStore>;
+  /** The device's safe-area insets; none (a browser, a phone without a notch) unless given. */
+  insets?: EdgeInsets;
+}
+
+export const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+/** A phone with a Dynamic Island and a home indicator, in portrait. */
+export const IPHONE_INSETS: EdgeInsets = { top: 59, right: 0, bottom: 34, left: 0 };
+
+function metricsOf(insets: EdgeInsets): Metrics {
+  return { insets, frame: { x: 0, y: 0, width: 390, height: 844 } };
+}
+
+function Providers({ store, insets, children }: { store: AppStore; insets: EdgeInsets; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metricsOf(insets)}>
+      <StoreProvider store={store}>
+        <LanguageProvider>{children}</LanguageProvider>
+      </StoreProvider>
+    </SafeAreaProvider>
+  );
 }
 
 export function createTestStore(credentials = createMemoryCredentialStore()) {
   return { store: createAppStore(credentials), credentials };
 }
 
-/** Renders inside the app's store and language providers, as the app does. */
+/**
+ * Renders inside the app's safe-area, store and language providers, as the app does; `rerender`
+ * keeps them around the new element.
+ */
 export async function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
   const credentials = options.credentials ?? createMemoryCredentialStore();
   const store = options.store ?? createAppStore(credentials);
+  const insets = options.insets ?? NO_INSETS;
   const view = await render(
-    <StoreProvider store={store}>
-      <LanguageProvider>{ui}</LanguageProvider>
-    </StoreProvider>,
+    <Providers store={store} insets={insets}>
+      {ui}
+    </Providers>,
   );
-  return { ...view, store, credentials };
+  const rerender = (next: ReactElement) =>
+    view.rerender(
+      <Providers store={store} insets={insets}>
+        {next}
+      </Providers>,
+    );
+  return { ...view, rerender, store, credentials };
 }
 
-/** The wrapper for renderHook: the app's store and language providers around the hook. */
-export function providersOf(store: AppStore) {
-  return function Providers({ children }: { children: ReactNode }) {
+/** The wrapper for renderHook: the app's providers around the hook. */
+export function providersOf(store: AppStore, insets: EdgeInsets = NO_INSETS) {
+  return function HookProviders({ children }: { children: ReactNode }) {
     return (
-      <StoreProvider store={store}>
-        <LanguageProvider>{children}</LanguageProvider>
-      </StoreProvider>
+      <Providers store={store} insets={insets}>
+        {children}
+      </Providers>
     );
   };
 }

@@ -1,8 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { COLORS, getTheme, ms } from '../../theme';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
+import { COLORS, ms } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { isCopyableLink } from './affiliateLink';
 import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
@@ -22,8 +23,10 @@ export interface AffiliateScreenProps {
 }
 
 
+// The dashboard's header stands under the status bar.
+const TOP: StatusBarGap = { extra: 8 };
+
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
-  const theme = getTheme(isDarkMode);
   const dashboard = useAffiliateDashboard();
   const payout = usePayoutSettings({ payoutInfo: dashboard.payoutInfo, answeredAt: dashboard.walletAnsweredAt });
   const [activeTab, setActiveTab] = useState<AffiliateTab>('referrals');
@@ -46,31 +49,29 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
     () => (
       <View style={styles.top}>
         <WalletCard balance={balance} />
-        <LinkCard isDarkMode={isDarkMode} link={link} canCopy={canCopy} onCopy={handleCopy} />
-        <AffiliateTabs isDarkMode={isDarkMode} activeTab={activeTab} onSelect={setActiveTab} />
+        <LinkCard link={link} canCopy={canCopy} onCopy={handleCopy} />
+        <AffiliateTabs activeTab={activeTab} onSelect={setActiveTab} />
       </View>
     ),
-    [activeTab, balance, canCopy, handleCopy, isDarkMode, link],
+    [activeTab, balance, canCopy, handleCopy, link],
   );
 
   const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
-    ({ item }) => <AffiliateRow row={item} isDarkMode={isDarkMode} />,
-    [isDarkMode],
+    ({ item }) => <AffiliateRow row={item} />,
+    [],
   );
 
   if (dashboard.isFirstLoad) {
     return (
-      <View style={[styles.loading, { backgroundColor: theme.background }]}>
-        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Screen isDarkMode={isDarkMode} style={styles.loading}>
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <DashboardHeader isDarkMode={isDarkMode} onBack={onBack} onOpenSettings={payout.openSheet} />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
+      <DashboardHeader onBack={onBack} onOpenSettings={payout.openSheet} />
       <FlatList
         testID="affiliate-list"
         data={rows}
@@ -90,7 +91,7 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         }
       />
       <PayoutSheet
-        isDarkMode={isDarkMode}
+       
         isOpen={payout.isSheetOpen}
         form={payout.form}
         errors={payout.errors}
@@ -106,18 +107,14 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         onChangeText={payout.handleChangeText}
         onSave={handleSave}
       />
-    </View>
+    </Screen>
   );
 }
 
 const rowKey = (_row: AffiliateRowModel, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   loading: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,19 +1,20 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useGetAllLotteriesQuery } from '../../api/lotteryApiSlice';
 import type { Lottery } from '../../api/records';
+import { BackButton } from '../../components/BackButton';
 import { CategoryChips } from '../../components/CategoryChips';
 import { Heading } from '../../components/Heading';
 import type { CategoryId } from '../../components/categories';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { Screen } from '../../components/Screen';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useFrameFocus } from '../../components/useFrameFocus';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
+import { getTheme, ms, useAppTheme } from '../../theme';
 import { buildSearchIndex, shownLotteries } from './shownLotteries';
-import { statusBarGap } from '../../components/statusBarGap';
 import { useStableCallback } from '../../hooks/useStableCallback';
 
 export interface AllLotteriesScreenProps {
@@ -33,12 +34,18 @@ const SEARCH_COLORS = {
 // draws then updates the cards on screen in place instead of closing them and opening new ones.
 const keyOfPosition = (_lottery: Lottery, index: number) => String(index);
 
+// The list's head, with the back button, starts under the status bar and scrolls with the list;
+// while the first answer is awaited the placeholders stand lower, under the back button.
+const TOP: StatusBarGap = { extra: 12 };
+const LOADING_TOP: StatusBarGap = { extra: 60 };
+
 export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const [searchText, setSearchText] = useState('');
   const [category, setCategory] = useState<CategoryId>('all');
   const { data, isLoading, isFetching, refetch } = useGetAllLotteriesQuery();
+  const topGap = useStatusBarGap(TOP);
 
   const lotteries = data?.lotteries ?? NO_LOTTERIES;
   const searchIndex = useMemo(() => buildSearchIndex(lotteries), [lotteries]);
@@ -52,8 +59,8 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   }, [refetch]);
 
   const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => <LotteryListCell item={item} isDarkMode={isDarkMode} onSelect={handleSelectLottery} />,
-    [isDarkMode, handleSelectLottery],
+    ({ item }) => <LotteryListCell item={item} onSelect={handleSelectLottery} />,
+    [handleSelectLottery],
   );
 
   const searchColors = isDarkMode ? SEARCH_COLORS.dark : SEARCH_COLORS.light;
@@ -61,10 +68,10 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   const countText = `${shown.length} ${t(shown.length === 1 ? 'lotteryAvailable' : 'lotteriesAvailable')}`;
 
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
-  const backButton = useMemo(() => <BackButton isDarkMode={isDarkMode} onPress={handleBack} />, [isDarkMode, handleBack]);
+  const backButton = useMemo(() => <BackButton shape="circle" arrowSize={ms(20)} hitSlop={10} onPress={handleBack} />, [handleBack]);
   const chips = useMemo(
-    () => <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
-    [isDarkMode, category],
+    () => <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
+    [category],
   );
 
   const header = useMemo(
@@ -122,30 +129,26 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
 
   if (isLoading) {
     return (
-      <View style={[styles.screen, styles.loading, { backgroundColor: theme.background, paddingTop: statusBarGap(60) }]}>
-        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Screen isDarkMode={isDarkMode} statusBarGap={LOADING_TOP} style={styles.loading}>
         {/* The back button stays reachable: a slow answer must not trap the user on this screen. */}
-        <View style={[styles.loadingBack, { top: statusBarGap(12) }]}>
-          <BackButton isDarkMode={isDarkMode} onPress={handleBack} />
-        </View>
+        <View style={[styles.loadingBack, { top: topGap }]}>{backButton}</View>
         {Array.from({ length: SKELETON_COUNT }, (_, index) => (
-          <LotterySkeleton key={index} isDarkMode={isDarkMode} />
+          <LotterySkeleton key={index} />
         ))}
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode}>
       <FlatList
         testID="all-lotteries-list"
         data={shown}
         keyExtractor={keyOfPosition}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyList isDarkMode={isDarkMode} hasSearchText={searchText !== ''} />}
-        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(12) }]}
+        ListEmptyComponent={<EmptyList hasSearchText={searchText !== ''} />}
+        contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         // Each keystroke can swap every shown card: a small render window (the cards on screen and
         // one screen below) keeps a keystroke's frame short.
         initialNumToRender={4}
@@ -163,28 +166,13 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
-function BackButton({ isDarkMode, onPress }: { isDarkMode: boolean; onPress: () => void }) {
-  const theme = getTheme(isDarkMode);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={10}
-      onPress={onPress}
-      style={[styles.backButton, { backgroundColor: theme.card, borderColor: theme.border }]}
-    >
-      <Text style={[styles.backText, { color: theme.text }]}>←</Text>
-    </Pressable>
-  );
-}
-
-function EmptyList({ isDarkMode, hasSearchText }: { isDarkMode: boolean; hasSearchText: boolean }) {
+function EmptyList({ hasSearchText }: { hasSearchText: boolean }) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>🎰</Text>
@@ -199,9 +187,6 @@ function EmptyList({ isDarkMode, hasSearchText }: { isDarkMode: boolean; hasSear
 const CONTENT_INSET = 20;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   loading: {
     paddingHorizontal: 20,
   },
@@ -221,18 +206,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-  },
-  backButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: {
-    fontSize: ms(20),
-    fontWeight: '700',
   },
   searchField: {
     flex: 1,

@@ -1,11 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { getTheme } from '../../theme';
-import { statusBarOffset } from '../../components/statusBarOffset';
 import { PasswordInput } from './PasswordInput';
 import { useChangePasswordForm, type PasswordField } from './useChangePasswordForm';
 
@@ -21,28 +21,22 @@ const FIELDS: { field: PasswordField; labelKey: string }[] = [
 ];
 
 const PLACEHOLDER = '••••••••';
+// Below the status bar: its height, or 20 where the device reports none, and 10 more.
+const TOP: StatusBarGap = { extra: 10, fallback: 20 };
+// The title starts under the back control.
+const BELOW_BACK = 72;
 
 export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const form = useChangePasswordForm(onBack);
-  const backTop = statusBarOffset();
+  const backTop = useStatusBarGap(TOP);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={[styles.back, { top: backTop, backgroundColor: theme.card, borderColor: theme.border }]}
-      >
-        <Text style={[styles.backArrow, { color: theme.text }]}>←</Text>
-      </Pressable>
-
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} floatingBack={{ onBack, left: 20, arrowSize: 20 }}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: backTop + 72 }]}
+          contentContainerStyle={[styles.content, { paddingTop: backTop + BELOW_BACK }]}
           keyboardShouldPersistTaps="handled"
         >
           <Heading level={1} style={[styles.title, { color: theme.text }]}>
@@ -61,7 +55,6 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
               error={form.errors[field]}
               placeholder={PLACEHOLDER}
               autoComplete={field === 'currentPassword' ? 'current-password' : 'new-password'}
-              theme={theme}
             />
           ))}
 
@@ -83,28 +76,13 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           </Text>
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  back: {
-    position: 'absolute',
-    left: 20,
-    zIndex: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backArrow: {
-    fontSize: 20,
-    fontWeight: '700',
   },
   content: {
     paddingHorizontal: 24,

@@ -1,14 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
 import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { openUrlWithoutAsking } from '../../platform/openUrl';
 import { COLORS, getTheme } from '../../theme';
 import { ContactCard } from './ContactCard';
 import { CONTACT_ROWS } from './contactLinks';
-import { statusBarGap } from '../../components/statusBarGap';
 
 export interface ContactUsScreenProps {
   isDarkMode: boolean;
@@ -20,14 +19,14 @@ function handleOpenContact(link: string) {
   openUrlWithoutAsking(link).catch(() => undefined);
 }
 
+const TOP: StatusBarGap = { extra: 8 };
+
 export function ContactUsScreen({ isDarkMode, onBack }: ContactUsScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <BackHeader title={t('contactUs')} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('contactUs'), onBack }}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.greeting}>
           <View style={styles.wave}>
@@ -48,7 +47,6 @@ export function ContactUsScreen({ isDarkMode, onBack }: ContactUsScreenProps) {
             color={row.color}
             title={t(row.titleKey)}
             value={row.value}
-            theme={theme}
             onPress={() => handleOpenContact(row.link)}
           />
         ))}
@@ -61,14 +59,11 @@ export function ContactUsScreen({ isDarkMode, onBack }: ContactUsScreenProps) {
           <Text style={[styles.hoursText, { color: theme.textDim }]}>{t('sundayClosed')}</Text>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     padding: 20,
     paddingBottom: 40,

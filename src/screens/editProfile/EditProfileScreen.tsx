@@ -1,14 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
 import { LogoAvatar } from '../../components/LogoAvatar';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
-import { getTheme } from '../../theme';
 import { ProfileField, ReadOnlyField } from './ProfileField';
 import { useEditProfileForm } from './useEditProfileForm';
-import { statusBarGap } from '../../components/statusBarGap';
 
 export interface EditProfileScreenProps {
   isDarkMode: boolean;
@@ -16,26 +14,23 @@ export interface EditProfileScreenProps {
 }
 
 const BUTTON_INK = '#000';
+const TOP: StatusBarGap = { extra: 8 };
 
 export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
   const form = useEditProfileForm(onBack);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <BackHeader title={t('editProfile')} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('editProfile'), onBack }}>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
         <View style={styles.avatar}>
-          <LogoAvatar size={100} isDarkMode={isDarkMode} />
+          <LogoAvatar size={100} />
         </View>
         <ProfileField
-          theme={theme}
           label={t('fullName')}
           placeholder={t('fullName')}
           value={form.fullName}
@@ -45,7 +40,6 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           textContentType="name"
         />
         <ProfileField
-          theme={theme}
           label={t('phoneNumber')}
           placeholder="+251 ..."
           keyboardType="phone-pad"
@@ -55,7 +49,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           autoComplete="tel"
           textContentType="telephoneNumber"
         />
-        <ReadOnlyField theme={theme} label={t('emailReadOnly')} value={form.email} />
+        <ReadOnlyField label={t('emailReadOnly')} value={form.email} />
         <PrimaryButton
           title={t('saveChanges')}
           onPress={form.handleUpdate}
@@ -65,14 +59,11 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           textStyle={styles.saveText}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     padding: 20,
     paddingBottom: 40,

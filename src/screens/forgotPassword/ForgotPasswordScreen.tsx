@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
 import { getTheme } from '../../theme';
 import { EMAIL_FIELD } from '../../forms/formFields';
 import { LogoTile } from '../../components/LogoTile';
@@ -26,8 +26,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
   const cardColours = { backgroundColor: theme.card, borderColor: theme.border };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {form.isSent ? (
           <Animated.View
@@ -76,7 +75,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               Enter your email address and we&apos;ll send you a link to reset your password.
             </Text>
             <FormField
-              isDarkMode={isDarkMode}
+             
               isScaled={false}
               {...EMAIL_FIELD}
               value={form.email}
@@ -101,12 +100,11 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
           </View>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 120, paddingBottom: 32 },
   card: { borderRadius: 28, borderWidth: 1, paddingHorizontal: 22, paddingBottom: 24 },
   sentCard: { alignItems: 'center', paddingTop: 32 },

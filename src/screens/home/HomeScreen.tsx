@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -9,9 +8,10 @@ import type { CategoryId } from '../../components/categories';
 import { Hero } from '../../components/Hero';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { Screen } from '../../components/Screen';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
-import { statusBarGap } from '../../components/statusBarGap';
+import { getTheme, ms, useAppTheme } from '../../theme';
 import { useHomeLotteries } from './useHomeLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
 
@@ -30,11 +30,15 @@ const CARDS_PER_BATCH = 2;
 
 const keyOf = (lottery: Lottery) => String(lottery.id);
 
+// The gap scrolls away with the list's head.
+const TOP: StatusBarGap = { extra: 20 };
+
 export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const [category, setCategory] = useState<CategoryId>('all');
   const { lotteries, isLoading, isRefreshing, refresh } = useHomeLotteries();
+  const topGap = useStatusBarGap(TOP);
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleRefresh = useCallback(() => {
@@ -43,15 +47,15 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   const handleViewAll = onViewAll ?? handleRefresh;
 
   const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => <LotteryListCell item={item} isDarkMode={isDarkMode} onSelect={handleSelectLottery} />,
-    [isDarkMode, handleSelectLottery],
+    ({ item }) => <LotteryListCell item={item} onSelect={handleSelectLottery} />,
+    [handleSelectLottery],
   );
 
   const header = useMemo(
     () => (
       <View style={styles.header}>
         <Hero />
-        <CategoryChips isDarkMode={isDarkMode} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
+        <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitles}>
             <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
@@ -71,13 +75,13 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         </View>
       </View>
     ),
-    [category, handleViewAll, isDarkMode, t, theme],
+    [category, handleViewAll, t, theme],
   );
 
   const emptyArea = isLoading ? (
     <View>
       {Array.from({ length: SKELETON_COUNT }, (_, index) => (
-        <LotterySkeleton key={index} isDarkMode={isDarkMode} />
+        <LotterySkeleton key={index} />
       ))}
     </View>
   ) : (
@@ -85,8 +89,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode}>
       <FlatList
         testID="home-list"
         data={isLoading ? undefined : lotteries}
@@ -94,10 +97,10 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={emptyArea}
-        ListFooterComponent={<Figures isDarkMode={isDarkMode} />}
+        ListFooterComponent={<Figures />}
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
-        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(20) }]}
+        contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         showsVerticalScrollIndicator={false}
         refreshControl={
           <RefreshControl
@@ -108,7 +111,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -119,9 +122,9 @@ const FIGURE_COLORS = {
 } as const;
 const LIGHT_FIGURE_INK = '#1C1B1B';
 
-function Figures({ isDarkMode }: { isDarkMode: boolean }) {
+function Figures() {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   const figureColor = isDarkMode ? theme.text : LIGHT_FIGURE_INK;
   const labelStyle = isDarkMode ? { color: theme.textDim } : { color: LIGHT_FIGURE_INK, opacity: 0.6 };
   const figures = [
@@ -152,9 +155,6 @@ function Figures({ isDarkMode }: { isDarkMode: boolean }) {
 const CONTENT_INSET = 20;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     paddingHorizontal: CONTENT_INSET,
     paddingBottom: 120,

@@ -1,9 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme } from '../../theme';
-import { statusBarGap } from '../../components/statusBarGap';
 
 export interface LegalScreenProps {
   title: string;
@@ -13,27 +12,24 @@ export interface LegalScreenProps {
   isDarkMode: boolean;
 }
 
+const TOP: StatusBarGap = { extra: 8 };
+
 /** A legal document: a title and one long text. */
 export function LegalScreen({ title, content, onBack, isDarkMode }: LegalScreenProps) {
   const theme = getTheme(isDarkMode);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <BackHeader title={title} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} align="start" isOnCard />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title, onBack, align: 'start', isOnCard: true }}>
       {/* A stop for the keyboard: the text alone offers nothing else to scroll it by. */}
       <ScrollView contentContainerStyle={styles.body} tabIndex={0} role="region" aria-label={title}>
         <Text selectable style={[styles.content, { color: theme.textDim }]}>
           {content}
         </Text>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   body: {
     padding: 20,
   },

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormField } from '../../components/FormField';
@@ -6,10 +5,11 @@ import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
 import { PasswordToggle } from '../../components/PasswordToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
 import { LogoTile } from '../../components/LogoTile';
-import { statusBarOffset } from '../../components/statusBarOffset';
 import { useLoginForm } from './useLoginForm';
 
 export interface LoginScreenProps {
@@ -20,22 +20,15 @@ export interface LoginScreenProps {
   onGoToRegister: () => void;
 }
 
+// Below the status bar: its height, or 20 where the device reports none, and 10 more.
+const TOP: StatusBarGap = { extra: 10, fallback: 20 };
+
 export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onGoToRegister }: LoginScreenProps) {
   const theme = getTheme(isDarkMode);
   const form = useLoginForm(onLogin);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={[styles.back, { top: statusBarOffset(), backgroundColor: theme.card, borderColor: theme.border }]}
-      >
-        <Text style={[styles.backArrow, { color: theme.text }]}>←</Text>
-      </Pressable>
-
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} floatingBack={{ onBack, left: scale(20), arrowSize: ms(20) }}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <LogoTile size={scale(72)} />
@@ -45,14 +38,14 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           <Text style={[styles.subtitle, { color: theme.textDim }]}>Sign in to your DRAVIO account</Text>
 
           <FormField
-            isDarkMode={isDarkMode}
+           
             {...EMAIL_FIELD}
             value={form.email}
             onChangeText={form.setEmail}
             error={form.errors.email}
           />
           <FormField
-            isDarkMode={isDarkMode}
+           
             {...PASSWORD_FIELD}
             secureTextEntry={!form.isPasswordVisible}
             autoComplete="current-password"
@@ -97,24 +90,11 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           </Pressable>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  back: {
-    position: 'absolute',
-    left: scale(20),
-    zIndex: 1,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backArrow: { fontSize: ms(20), fontWeight: '700' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: scale(20), paddingTop: vs(96), paddingBottom: vs(32) },
   card: { borderRadius: scale(28), borderWidth: 1, paddingHorizontal: scale(22), paddingBottom: vs(24) },
   title: { fontSize: ms(26), fontWeight: '800', textAlign: 'center', marginTop: vs(18) },

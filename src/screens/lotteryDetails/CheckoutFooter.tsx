@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
-import { COLORS, SCREEN_HEIGHT, getTheme, ms } from '../../theme';
+import { COLORS, SCREEN_HEIGHT, ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { footerDiscs, subTotalLabel } from './detailsState';
 import { formatAmount } from './money';
@@ -13,7 +13,6 @@ interface Props {
   isSoldOut: boolean;
   isCheckingOut: boolean;
   onPay: () => void;
-  isDarkMode: boolean;
   /** Reports the drawn height, so the content can end with room for it. */
   onHeight?: (height: number) => void;
 }
@@ -22,9 +21,9 @@ interface Props {
 // stacked, the footer would cover a quarter of the screen over the grid.
 const IS_COMPACT = SCREEN_HEIGHT < 700;
 
-export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
+export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, onHeight }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
   const discs = footerDiscs(selection);

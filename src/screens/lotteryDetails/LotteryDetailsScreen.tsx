@@ -1,9 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { Lottery } from '../../api/records';
-import { getTheme } from '../../theme';
+import { Screen } from '../../components/Screen';
 import { CheckoutFooter } from './CheckoutFooter';
 import { DetailsHeader } from './DetailsHeader';
 import { showsChallenge } from './detailsState';
@@ -30,7 +28,6 @@ export interface LotteryDetailsScreenProps {
 export const VERDICT_PAUSE_MS = 1500;
 
 export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDetailsScreenProps) {
-  const theme = getTheme(isDarkMode);
   const details = useLotteryDetails(lottery);
   const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
   const { handleCheckout, isCheckingOut } = useCheckout({
@@ -84,7 +81,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
           isLoading={isPrizesLoading}
           isExpanded={isPrizesExpanded}
           onToggleExpanded={handleTogglePrizes}
-          isDarkMode={isDarkMode}
+         
         />
         {isChallengeShown ? (
           <SkillChallenge
@@ -94,10 +91,10 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
             onChoose={setChosenOption}
             onSubmit={handleAnswerSubmit}
             onSkip={handleSkip}
-            isDarkMode={isDarkMode}
+           
           />
         ) : (
-          <NumberSection isSoldOut={isSoldOut} isDarkMode={isDarkMode} />
+          <NumberSection isSoldOut={isSoldOut} />
         )}
       </>
     ),
@@ -110,7 +107,6 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
       isPrizesLoading,
       isPrizesExpanded,
       handleTogglePrizes,
-      isDarkMode,
       isChallengeShown,
       question,
       chosenOption,
@@ -123,13 +119,12 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
   // The list ends with room for the floating footer, however tall the footer is drawn.
   const [footerHeight, setFooterHeight] = useState(0);
   const footer = useMemo(
-    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} isDarkMode={isDarkMode} endSpace={footerHeight} />,
-    [sponsorName, ticketPrice, isDarkMode, footerHeight],
+    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} endSpace={footerHeight} />,
+    [sponsorName, ticketPrice, footerHeight],
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode}>
       <NumberGrid
         size={gridSize(lottery?.total_ticket)}
         showsNumbers={!isChallengeShown && !details.isSoldOut}
@@ -137,7 +132,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         takenNumbers={details.takenNumbers}
         selectedNumbers={selection.set}
         isLocked={details.isQuestionLoading}
-        isDarkMode={isDarkMode}
+       
         onToggleNumber={handleToggleNumber}
         header={header}
         footer={footer}
@@ -149,16 +144,10 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         // While a payment is being confirmed, a second payment for the same numbers waits.
         isCheckingOut={isCheckingOut || isConfirming}
         onPay={() => void handleCheckout()}
-        isDarkMode={isDarkMode}
+       
         onHeight={setFooterHeight}
       />
-      {isConfirming ? <PaymentCheckNotice isDarkMode={isDarkMode} bottom={footerHeight + 12} /> : null}
-    </View>
+      {isConfirming ? <PaymentCheckNotice bottom={footerHeight + 12} /> : null}
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-});

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
 interface Props {
@@ -10,11 +10,10 @@ interface Props {
   isLoading: boolean;
   isExpanded: boolean;
   onToggleExpanded: () => void;
-  isDarkMode: boolean;
 }
 
-export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded }: Props) {
+  const { theme } = useAppTheme();
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
@@ -31,15 +30,15 @@ export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isD
         <ActivityIndicator color={COLORS.primary} style={styles.spinner} />
       ) : (
         shownPrizes(prizes, isExpanded).map((prize, position) => (
-          <PrizeCard key={prize.id !== undefined ? String(prize.id) : `p${position}`} prize={prize} position={position} isDarkMode={isDarkMode} />
+          <PrizeCard key={prize.id !== undefined ? String(prize.id) : `p${position}`} prize={prize} position={position} />
         ))
       )}
     </View>
   );
 }
 
-function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: number; isDarkMode: boolean }) {
-  const theme = getTheme(isDarkMode);
+function PrizeCard({ prize, position }: { prize: Prize; position: number }) {
+  const { theme, isDarkMode } = useAppTheme();
   const look = prizeLook(position, isDarkMode, theme);
   const pictureUrl = prize.images[0]?.url;
   const value = prizeValueText(prize.amount);

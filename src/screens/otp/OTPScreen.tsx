@@ -1,12 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, type Theme } from '../../theme';
 import { formatCountdown } from './formatCountdown';
-import { statusBarOffset } from '../../components/statusBarOffset';
 import { CODE_LENGTH, useEmailVerification, type VerificationStatus } from './useEmailVerification';
 
 export interface OTPScreenProps {
@@ -24,22 +25,17 @@ function cellColours(theme: Theme, status: VerificationStatus, isFilled: boolean
     : { borderColor: theme.inputBorder, backgroundColor: theme.input };
 }
 
+// The header row stands below the status bar: its height, or 20 where the device reports none, and 10 more.
+const TOP: StatusBarGap = { extra: 10, fallback: 20 };
+
 export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProps) {
   const theme = getTheme(isDarkMode);
   const verification = useEmailVerification(email, onVerify);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <View style={[styles.header, { marginTop: statusBarOffset() }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={[styles.back, { borderColor: theme.border, backgroundColor: theme.card }]}
-        >
-          <Text style={[styles.backArrow, { color: theme.text }]}>←</Text>
-        </Pressable>
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
+      <View style={styles.header}>
+        <BackButton shape="square" onPress={onBack} />
         <Heading level={1} style={[styles.headerTitle, { color: theme.text }]}>
           Verification
         </Heading>
@@ -122,15 +118,12 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
           textStyle={{ color: theme.buttonText }}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
-  back: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  backArrow: { fontSize: 20, fontWeight: '700' },
   headerTitle: { fontSize: 18, fontWeight: '800' },
   headerSpacer: { width: 44 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32, paddingBottom: 40 },

@@ -1,16 +1,16 @@
-import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetMeQuery } from '../../api/userApiSlice';
 import { Heading } from '../../components/Heading';
 import { LogoAvatar } from '../../components/LogoAvatar';
+import { Screen } from '../../components/Screen';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { COLORS, getTheme } from '../../theme';
 import { displayName } from './displayName';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
 import { useLogout } from './useLogout';
-import { statusBarGap } from '../../components/statusBarGap';
 
 export interface ProfileScreenProps {
   isDarkMode: boolean;
@@ -22,12 +22,15 @@ export interface ProfileScreenProps {
 
 // The bottom bar floats over the end of the content.
 const BOTTOM_BAR_SPACE = 120;
+// The gap scrolls away with the content.
+const TOP: StatusBarGap = { extra: 24 };
 
 export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTransactions, onGoToAffiliate }: ProfileScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const { data, isLoading } = useGetMeQuery();
   const handleLogout = useLogout();
+  const topGap = useStatusBarGap(TOP);
 
   const entries = useMemo<ProfileMenuEntry[]>(
     () => [
@@ -41,30 +44,28 @@ export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTr
 
   if (isLoading) {
     return (
-      <View style={[styles.screen, styles.loading, { backgroundColor: theme.background }]}>
-        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Screen isDarkMode={isDarkMode} style={styles.loading}>
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading profile" />
-      </View>
+      </Screen>
     );
   }
 
   const user = data?.user;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode}>
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: statusBarGap(24) }]}
+        contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.identity}>
-          <LogoAvatar size={110} isDarkMode={isDarkMode} />
+          <LogoAvatar size={110} />
           <Heading level={1} style={[styles.name, { color: theme.text }]}>
             {displayName(user)}
           </Heading>
           <Text style={[styles.email, { color: theme.textDim }]}>{user?.email ?? ''}</Text>
         </View>
 
-        <ProfileMenu entries={entries} isDarkMode={isDarkMode} />
+        <ProfileMenu entries={entries} />
 
         <Pressable
           accessibilityRole="button"
@@ -75,14 +76,11 @@ export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTr
           <Text style={[styles.logoutText, { color: theme.error }]}>{t('logout')}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   loading: {
     alignItems: 'center',
     justifyContent: 'center',

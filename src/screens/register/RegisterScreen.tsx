@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CountryPicker, type CountryPickerTheme } from '../../components/CountryPicker';
@@ -7,9 +6,10 @@ import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
 import { PasswordToggle } from '../../components/PasswordToggle';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
 import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
-import { statusBarOffset } from '../../components/statusBarOffset';
 import { useRegisterForm } from './useRegisterForm';
 
 export interface RegisterScreenProps {
@@ -22,23 +22,26 @@ export interface RegisterScreenProps {
 
 const DARK_PICKER_THEME: CountryPickerTheme = { backgroundColor: '#18181B', textColor: '#F8FAFC', fontSize: 16 };
 const UNTICKED_BOX_BORDER = { light: '#D2C5AC', dark: '#3F3F46' } as const;
+// The form starts below the status bar (its height, or 20 where the device reports none, and
+// 10 more) and scrolls it away.
+const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 
 export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTerms, onGoToPrivacy }: RegisterScreenProps) {
   const theme = getTheme(isDarkMode);
   const register = useRegisterForm(onRegister);
   const { form, errors } = register;
+  const topGap = useStatusBarGap(TOP);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: statusBarOffset() + vs(16) }]} keyboardShouldPersistTaps="handled">
+    <Screen isDarkMode={isDarkMode}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: topGap + vs(16) }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <Heading level={1} style={[styles.title, { color: theme.text }]}>
             Register here
           </Heading>
 
           <FormField
-            isDarkMode={isDarkMode}
+           
             label="FULL NAME"
             accessibilityLabel="Full name"
             icon="👤"
@@ -50,14 +53,14 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             error={errors.fullName}
           />
           <FormField
-            isDarkMode={isDarkMode}
+           
             {...EMAIL_FIELD}
             value={form.email}
             onChangeText={(text) => register.setField('email', text)}
             error={errors.email}
           />
           <FormField
-            isDarkMode={isDarkMode}
+           
             label="PHONE NUMBER"
             accessibilityLabel="Phone number"
             icon="📞"
@@ -80,7 +83,7 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             }
           />
           <FormField
-            isDarkMode={isDarkMode}
+           
             {...PASSWORD_FIELD}
             secureTextEntry={!register.isPasswordVisible}
             autoComplete="new-password"
@@ -98,7 +101,7 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             }
           />
           <FormField
-            isDarkMode={isDarkMode}
+           
             label="REFERRAL CODE (OPTIONAL)"
             accessibilityLabel="Referral code (optional)"
             icon="🤝"
@@ -157,7 +160,7 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
           </View>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -177,7 +180,6 @@ function InlineLink({ label, color, onPress }: InlineLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: scale(20), paddingBottom: vs(32) },
   card: { borderRadius: scale(28), borderWidth: 1, paddingHorizontal: scale(22), paddingVertical: vs(24) },
   title: { fontSize: ms(26), fontWeight: '800', textAlign: 'center', marginBottom: vs(20) },

@@ -4,14 +4,13 @@ import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import type { LanguageCode } from '../../i18n';
-import { COLORS, type Theme } from '../../theme';
+import { COLORS, useAppTheme } from '../../theme';
 import { LANGUAGE_ENTRIES } from './languages';
 
 interface Props {
   title: string;
   cancelLabel: string;
   language: LanguageCode;
-  theme: Theme;
   onSelect: (code: LanguageCode) => void;
   onClose: () => void;
 }
@@ -22,7 +21,8 @@ const CHOSEN_BACKGROUND = `${COLORS.primary}20`;
  * The language choice as a modal dialog. A tap anywhere but on an entry closes it unchanged,
  * as do "Cancel", the system's back action and Escape.
  */
-export function LanguageSheet({ title, cancelLabel, language, theme, onSelect, onClose }: Props) {
+export function LanguageSheet({ title, cancelLabel, language, onSelect, onClose }: Props) {
+  const { theme } = useAppTheme();
   const titleRef = useRef<Text>(null);
   // Plain responders rather than buttons: the backdrop and the card's free space take taps
   // without becoming stops for the keyboard or the screen reader.

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHeader } from '../../components/BackHeader';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage, type LanguageCode } from '../../i18n';
 import { getTheme } from '../../theme';
 import { LanguageSheet } from './LanguageSheet';
@@ -12,7 +12,6 @@ import { SettingItem, SettingSwitchItem } from './SettingItem';
 import { SettingsSection } from './SettingsSection';
 import { SocialCard } from './SocialCard';
 import { SOCIAL_LINKS } from './socialLinks';
-import { statusBarGap } from '../../components/statusBarGap';
 
 export interface SettingsScreenProps {
   isDarkMode: boolean;
@@ -24,6 +23,7 @@ export interface SettingsScreenProps {
 }
 
 const APP_VERSION = '1.0.0';
+const TOP: StatusBarGap = { extra: 8 };
 
 export function SettingsScreen({
   isDarkMode,
@@ -53,33 +53,30 @@ export function SettingsScreen({
   }, []);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
-      <BackHeader title={t('settings')} onBack={onBack} isDarkMode={isDarkMode} topInset={statusBarGap(8)} />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('settings'), onBack }}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <SettingsSection title={t('general')} theme={theme}>
+        <SettingsSection title={t('general')}>
           <SettingItem
             isFirst
             icon="🌐"
             label={t('language')}
             value={languageLabel(language)}
             onPress={handleOpenLanguageSheet}
-            theme={theme}
           />
         </SettingsSection>
 
-        <SettingsSection title={t('security')} theme={theme}>
-          <SettingItem isFirst icon="🔑" label={t('changePassword')} onPress={onGoToChangePassword} theme={theme} />
-          <SettingSwitchItem icon="🛡️" label={t('biometricLogin')} isOn={isBiometricOn} onChange={setBiometricOn} theme={theme} />
+        <SettingsSection title={t('security')}>
+          <SettingItem isFirst icon="🔑" label={t('changePassword')} onPress={onGoToChangePassword} />
+          <SettingSwitchItem icon="🛡️" label={t('biometricLogin')} isOn={isBiometricOn} onChange={setBiometricOn} />
         </SettingsSection>
 
-        <SettingsSection title={t('legalSupport')} theme={theme}>
-          <SettingItem isFirst icon="📄" label={t('termsOfService')} onPress={onGoToTerms} theme={theme} />
-          <SettingItem icon="🔒" label={t('privacyPolicy')} onPress={onGoToPrivacy} theme={theme} />
-          <SettingItem icon="💬" label={t('contactUs')} onPress={onGoToContactUs} theme={theme} />
+        <SettingsSection title={t('legalSupport')}>
+          <SettingItem isFirst icon="📄" label={t('termsOfService')} onPress={onGoToTerms} />
+          <SettingItem icon="🔒" label={t('privacyPolicy')} onPress={onGoToPrivacy} />
+          <SettingItem icon="💬" label={t('contactUs')} onPress={onGoToContactUs} />
         </SettingsSection>
 
-        <SettingsSection title="Connect With Us" theme={theme}>
+        <SettingsSection title="Connect With Us">
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -87,7 +84,7 @@ export function SettingsScreen({
             style={styles.socialScroller}
           >
             {SOCIAL_LINKS.map((link) => (
-              <SocialCard key={link.name} link={link} isDarkMode={isDarkMode} theme={theme} onOpen={handleOpenSocialLink} />
+              <SocialCard key={link.name} link={link} onOpen={handleOpenSocialLink} />
             ))}
           </ScrollView>
         </SettingsSection>
@@ -103,19 +100,15 @@ export function SettingsScreen({
           title={t('selectLanguage')}
           cancelLabel={t('cancel')}
           language={language}
-          theme={theme}
           onSelect={handleSelectLanguage}
           onClose={handleCloseLanguageSheet}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     padding: 20,
     paddingBottom: 40,

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
 import { hideStartupSplash } from '../../platform/startupSplash';
 import { COLORS, ms, scale, vs } from '../../theme';
 
@@ -83,8 +83,8 @@ export function SplashScreen() {
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <View testID="splash-screen" style={styles.screen}>
-      <StatusBar style="dark" />
+    // Always light, whatever the device's appearance.
+    <Screen isDarkMode={false} testID="splash-screen">
       <View style={styles.centre}>
         <Animated.View style={[styles.logoCard, { transform: [{ translateY: rise }] }]}>
           <Image
@@ -123,15 +123,11 @@ export function SplashScreen() {
           <Animated.View testID="splash-progress" style={[styles.fill, { width: fillWidth }]} />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: COLORS.light.background,
-  },
   centre: {
     flex: 1,
     alignItems: 'center',

@@ -1,12 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
 import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { getTheme, ms } from '../../theme';
-import { statusBarGap } from '../../components/statusBarGap';
 import { TicketCard } from './TicketCard';
 import { groupTickets, type TicketGroup } from './ticketGroups';
 import { ticketsBackground } from './ticketStateLook';
@@ -16,6 +16,7 @@ export interface TicketsScreenProps {
 }
 
 const keyOf = (group: TicketGroup) => group.key;
+const TOP: StatusBarGap = { extra: 16 };
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
@@ -31,13 +32,12 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
   }, [refetch]);
 
   const renderTicket = useCallback<ListRenderItem<TicketGroup>>(
-    ({ item }) => <TicketCard group={item} isDarkMode={isDarkMode} />,
-    [isDarkMode],
+    ({ item }) => <TicketCard group={item} />,
+    [],
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: background, paddingTop: statusBarGap(16) }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode} background={background} statusBarGap={TOP}>
       <Heading level={1} style={[styles.title, { color: theme.text }]}>
         {t('myTickets')}
       </Heading>
@@ -70,14 +70,11 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   title: {
     fontSize: ms(28),
     fontWeight: '900',

@@ -1,12 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Payment } from '../../api/records';
 import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { COLORS, getTheme, ms } from '../../theme';
-import { statusBarGap } from '../../components/statusBarGap';
 import { PaymentCard } from './PaymentCard';
 import { usePaymentHistory } from './usePaymentHistory';
 
@@ -16,6 +16,7 @@ export interface TransactionsScreenProps {
 
 const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
+const TOP: StatusBarGap = { extra: 16 };
 
 /** The signed-in user's payments, newest as the service orders them, with their status. */
 export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
@@ -28,22 +29,20 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
   }, [refresh]);
 
   const renderPayment = useCallback<ListRenderItem<Payment>>(
-    ({ item }) => <PaymentCard payment={item} isDarkMode={isDarkMode} drawnAt={drawnAt} />,
-    [isDarkMode, drawnAt],
+    ({ item }) => <PaymentCard payment={item} drawnAt={drawnAt} />,
+    [drawnAt],
   );
 
   if (isLoading) {
     return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: theme.background }]}>
-        <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+      <Screen isDarkMode={isDarkMode} style={styles.centre}>
         <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background, paddingTop: statusBarGap(16) }]}>
-      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
       <View style={styles.header}>
         <Heading level={1} style={[styles.title, { color: theme.text }]}>
           {t('transactions')}
@@ -74,14 +73,11 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   centre: {
     flex: 1,
     alignItems: 'center',

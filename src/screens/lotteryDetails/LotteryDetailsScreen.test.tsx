@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, StyleSheet } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
 import { setCredentials } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, IPHONE_INSETS, NO_INSETS, renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
@@ -54,10 +54,11 @@ afterEach(async () => {
   await server.close();
 });
 
-async function showDetails(lottery: Lottery | undefined = drawOf100, { isDarkMode = false } = {}) {
+async function showDetails(lottery: Lottery | undefined = drawOf100, { isDarkMode = false, insets = NO_INSETS } = {}) {
   const onBack = jest.fn();
   const view = await renderWithProviders(<LotteryDetailsScreen isDarkMode={isDarkMode} lottery={lottery} onBack={onBack} />, {
     store,
+    insets,
   });
   unmountScreen = view.unmount;
   return { ...view, onBack };
@@ -498,6 +499,27 @@ describe('the details screen', () => {
       await showDetails(drawOf100, { isDarkMode });
       const firstPrize = within(await screen.findByTestId('prize-0'));
       expect(firstPrize.getByText('1')).toHaveStyle({ color: winners });
+    });
+  });
+
+  describe('on a phone with a Dynamic Island and a home indicator', () => {
+    it('keeps the back button below the status bar, and 40 from the top where there is none', async () => {
+      const { unmount } = await showDetails(drawOf100);
+      expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ top: 40 });
+      await unmount();
+
+      await showDetails(drawOf100, { insets: IPHONE_INSETS });
+      expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ top: 59 + 10 });
+    });
+
+    it('lifts the sub-total and Pay above the home indicator', async () => {
+      const { unmount } = await showDetails(drawOf100);
+      const { paddingBottom } = StyleSheet.flatten(screen.getByTestId('checkout-footer').props.style);
+      await unmount();
+
+      await showDetails(drawOf100, { insets: IPHONE_INSETS });
+      expect(screen.getByTestId('checkout-footer')).toHaveStyle({ paddingBottom: paddingBottom + 34 });
+      expect(screen.getByRole('button', { name: 'Pay' })).toBeOnTheScreen();
     });
   });
 

@@ -91,7 +91,6 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         }
       />
       <PayoutSheet
-       
         isOpen={payout.isSheetOpen}
         form={payout.form}
         errors={payout.errors}

@@ -75,7 +75,6 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               Enter your email address and we&apos;ll send you a link to reset your password.
             </Text>
             <FormField
-             
               isScaled={false}
               {...EMAIL_FIELD}
               value={form.email}

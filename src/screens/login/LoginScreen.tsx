@@ -38,14 +38,12 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           <Text style={[styles.subtitle, { color: theme.textDim }]}>Sign in to your DRAVIO account</Text>
 
           <FormField
-           
             {...EMAIL_FIELD}
             value={form.email}
             onChangeText={form.setEmail}
             error={form.errors.email}
           />
           <FormField
-           
             {...PASSWORD_FIELD}
             secureTextEntry={!form.isPasswordVisible}
             autoComplete="current-password"

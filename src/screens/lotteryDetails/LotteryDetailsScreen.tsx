@@ -81,7 +81,6 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
           isLoading={isPrizesLoading}
           isExpanded={isPrizesExpanded}
           onToggleExpanded={handleTogglePrizes}
-         
         />
         {isChallengeShown ? (
           <SkillChallenge
@@ -91,7 +90,6 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
             onChoose={setChosenOption}
             onSubmit={handleAnswerSubmit}
             onSkip={handleSkip}
-           
           />
         ) : (
           <NumberSection isSoldOut={isSoldOut} />
@@ -132,7 +130,6 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         takenNumbers={details.takenNumbers}
         selectedNumbers={selection.set}
         isLocked={details.isQuestionLoading}
-       
         onToggleNumber={handleToggleNumber}
         header={header}
         footer={footer}
@@ -144,7 +141,6 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
         // While a payment is being confirmed, a second payment for the same numbers waits.
         isCheckingOut={isCheckingOut || isConfirming}
         onPay={() => void handleCheckout()}
-       
         onHeight={setFooterHeight}
       />
       {isConfirming ? <PaymentCheckNotice bottom={footerHeight + 12} /> : null}

@@ -41,7 +41,6 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
           </Heading>
 
           <FormField
-           
             label="FULL NAME"
             accessibilityLabel="Full name"
             icon="👤"
@@ -53,14 +52,12 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             error={errors.fullName}
           />
           <FormField
-           
             {...EMAIL_FIELD}
             value={form.email}
             onChangeText={(text) => register.setField('email', text)}
             error={errors.email}
           />
           <FormField
-           
             label="PHONE NUMBER"
             accessibilityLabel="Phone number"
             icon="📞"
@@ -83,7 +80,6 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             }
           />
           <FormField
-           
             {...PASSWORD_FIELD}
             secureTextEntry={!register.isPasswordVisible}
             autoComplete="new-password"
@@ -101,7 +97,6 @@ export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTe
             }
           />
           <FormField
-           
             label="REFERRAL CODE (OPTIONAL)"
             accessibilityLabel="Referral code (optional)"
             icon="🤝"

@@ -18,14 +18,17 @@ export function thumbnailSize({ width, height }) {
   return { width: Math.round(width / share), height: Math.round(height / share) };
 }
 
+/** A size's heading: its window, and what else it emulates. */
+const sizeLabel = (size) => size.label ?? `${size.viewport.width} × ${size.viewport.height}`;
+
 /**
- * Writes `index.html` into `folder`. `sizes` are `{ id, viewport }`, `columns` are
+ * Writes `index.html` into `folder`. `sizes` are `{ id, viewport, label? }`, `columns` are
  * `{ id, scheme, language }`; the picture of a screen is `<size id>/<column id>/<screen id>.png`.
  * `notes` are lines shown over the pictures.
  */
 export async function writeGallery({ folder, screens, columns, sizes, notes }) {
   const nav = sizes
-    .map((size) => `<a href="#w${escapeHtml(size.id)}">${size.viewport.width} × ${size.viewport.height}</a>`)
+    .map((size) => `<a href="#w${escapeHtml(size.id)}">${escapeHtml(sizeLabel(size))}</a>`)
     .join('');
   const sections = sizes
     .map((size) => {
@@ -37,7 +40,7 @@ export async function writeGallery({ folder, screens, columns, sizes, notes }) {
               const file = `${size.id}/${column.id}/${screen.id}.png`;
               const caption = `${capitalised(column.scheme)} · ${LANGUAGE_NAMES[column.language]}`;
               const picture = existsSync(path.join(folder, file))
-                ? `<a href="${file}"><img src="${file}" alt="${escapeHtml(`${screen.title}, ${caption}, ${size.viewport.width} wide`)}" width="${thumb.width}" height="${thumb.height}" loading="lazy"></a>`
+                ? `<a href="${file}"><img src="${file}" alt="${escapeHtml(`${screen.title}, ${caption}, ${sizeLabel(size)}`)}" width="${thumb.width}" height="${thumb.height}" loading="lazy"></a>`
                 : `<div class="missing" style="width: ${thumb.width}px; height: ${thumb.height}px">not taken</div>`;
               return `<figure>${picture}<figcaption>${escapeHtml(caption)}</figcaption></figure>`;
             })
@@ -45,7 +48,7 @@ export async function writeGallery({ folder, screens, columns, sizes, notes }) {
           return `<section class="screen" id="${escapeHtml(`${size.id}-${screen.id}`)}"><h3>${escapeHtml(screen.title)} <code>${escapeHtml(screen.id)}</code></h3><div class="pictures">${figures}</div></section>`;
         })
         .join('\n');
-      return `<section class="size" id="w${escapeHtml(size.id)}"><h2>${size.viewport.width} × ${size.viewport.height}</h2>\n${blocks}\n</section>`;
+      return `<section class="size" id="w${escapeHtml(size.id)}"><h2>${escapeHtml(sizeLabel(size))}</h2>\n${blocks}\n</section>`;
     })
     .join('\n');
   const html = `<!doctype html>

@@ -1,11 +1,12 @@
 // Pictures of every screen for a person to review: the web build served by a fresh development
-// service, headless Chromium at a small phone's size (320 × 568), a phone's (390 × 844) and a
-// desktop browser's (1280 × 800), light and dark, English, Amharic and Afaan Oromoo.
+// service, headless Chromium at a small phone's size (320 × 568), a phone's (390 × 844), the
+// same phone with an iPhone's safe areas (59 at the top, 34 at the bottom) and a desktop
+// browser's (1280 × 800), light and dark, English, Amharic and Afaan Oromoo.
 //
 //   npm run screenshots                       build the web app, take every picture
 //   npm run screenshots -- --no-build         reuse the last build, unless its EXPO_PUBLIC_* settings differ
 //   npm run screenshots -- --only dark-am     one column (several: --only light-en,dark-om)
-//   npm run screenshots -- --widths 390       one window size (several: --widths 320,1280; default all three)
+//   npm run screenshots -- --widths 390       one window size (several: --widths 320,390-insets; default all four)
 //   npm run screenshots -- --jobs 1           one column at a time (default: 2 at once)
 //
 // The pictures and their index.html go to e2e/artifacts/screenshots/, in a folder per width.
@@ -35,13 +36,32 @@ const DEVICE_SCALE = 2;
 const BUILD_LIMIT_MS = 5 * 60_000;
 const COLUMN_LIMIT_MS = 4 * 60_000;
 const STEP_LIMIT_MS = 20_000;
-// The window sizes, by width: the smallest phone in use, the phone the design is drawn for, and
-// a desktop browser, where the app stands in its phone-wide column.
+// The window sizes, by width: the smallest phone in use, the phone the design is drawn for, the
+// same phone with the safe areas of an iPhone with a Dynamic Island and a home indicator, and a
+// desktop browser, where the app stands in its phone-wide column.
 const SIZES = [
   { id: '320', viewport: { width: 320, height: 568 } },
   { id: '390', viewport: { width: 390, height: 844 } },
+  { id: '390-insets', viewport: { width: 390, height: 844 }, insets: { top: 59, bottom: 34 }, label: '390 × 844, iPhone safe areas' },
   { id: '1280', viewport: { width: 1280, height: 800 } },
 ];
+
+/**
+ * Chromium's own override of `env(safe-area-inset-*)`, which the app reads as a phone's insets
+ * (through the safe-area provider's CSS probe), so the pictures show the build as it is. The bands
+ * a device would cover (status bar and island, home indicator) are hatched over the picture.
+ */
+async function emulateSafeAreas(context, page, insets) {
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 0, right: 0, ...insets } });
+  const band = 'repeating-linear-gradient(45deg, rgba(236, 72, 153, 0.28) 0 6px, transparent 6px 12px)';
+  await page.addInitScript((background) => {
+    const style = document.createElement('style');
+    style.textContent = `html::before, html::after { content: ''; position: fixed; left: 0; right: 0; z-index: 2147483647; pointer-events: none; background: ${background}; }
+      html::before { top: 0; height: env(safe-area-inset-top); } html::after { bottom: 0; height: env(safe-area-inset-bottom); }`;
+    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+  }, band);
+}
 
 function option(name) {
   const index = process.argv.indexOf(name);
@@ -148,6 +168,7 @@ async function runColumn(browser, { column, size }) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_LIMIT_MS);
+  if (size.insets) await emulateSafeAreas(context, page, size.insets);
   const folder = path.join(OUTPUT, size.id, column.id);
   await mkdir(folder, { recursive: true });
   const taken = new Set();
@@ -234,7 +255,7 @@ async function main() {
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const count = results.reduce((sum, result) => sum + result.count, 0);
   const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).stdout.trim();
-  const taken = sizes.map((size) => `${size.viewport.width} × ${size.viewport.height}`).join(', ');
+  const taken = sizes.map((size) => size.label ?? `${size.viewport.width} × ${size.viewport.height}`).join(', ');
   await writeGallery({
     folder: OUTPUT,
     screens: SCREENS,

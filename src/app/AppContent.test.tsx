@@ -1,30 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
-import { LanguageProvider } from '../i18n';
-import { logOut, setCredentials, StoreProvider } from '../store';
+import { logOut, setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { stubScreenTables } from '../test/screenStubs';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AppContent } from './AppContent';
 
-jest.mock('../screens/HomeScreen', () => jest.requireActual('../test/screenStubs').stubScreen('HomeScreen'));
-jest.mock('../screens/AllLotteriesScreen', () => jest.requireActual('../test/screenStubs').stubScreen('AllLotteriesScreen'));
-jest.mock('../screens/LotteryDetailsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('LotteryDetailsScreen'));
-jest.mock('../screens/TicketsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TicketsScreen'));
-jest.mock('../screens/TransactionsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TransactionsScreen'));
-jest.mock('../screens/ProfileScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ProfileScreen'));
-jest.mock('../screens/EditProfileScreen', () => jest.requireActual('../test/screenStubs').stubScreen('EditProfileScreen'));
-jest.mock('../screens/AffiliateScreen', () => jest.requireActual('../test/screenStubs').stubScreen('AffiliateScreen'));
-jest.mock('../screens/SettingsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('SettingsScreen'));
-jest.mock('../screens/ContactUsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ContactUsScreen'));
-jest.mock('../screens/ChangePasswordScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ChangePasswordScreen'));
-jest.mock('../screens/TermsScreen', () => jest.requireActual('../test/screenStubs').stubScreen('TermsScreen'));
-jest.mock('../screens/PrivacyScreen', () => jest.requireActual('../test/screenStubs').stubScreen('PrivacyScreen'));
-jest.mock('../screens/LoginScreen', () => jest.requireActual('../test/screenStubs').stubScreen('LoginScreen'));
-jest.mock('../screens/RegisterScreen', () => jest.requireActual('../test/screenStubs').stubScreen('RegisterScreen'));
-jest.mock('../screens/OTPScreen', () => jest.requireActual('../test/screenStubs').stubScreen('OTPScreen'));
-jest.mock('../screens/ForgotPasswordScreen', () => jest.requireActual('../test/screenStubs').stubScreen('ForgotPasswordScreen'));
+// Every screen stands in as its name, its values and a button per callback.
+const screenTables = stubScreenTables();
+
 
 let server: TestServer;
 let cleanup: (() => void) | undefined;
@@ -46,7 +32,7 @@ afterEach(async () => {
 
 async function startApp(persisted: Record<string, string> = {}) {
   const credentials = createMemoryCredentialStore(persisted);
-  const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+  const view = await renderWithProviders(<AppContent credentialStore={credentials} screenTables={screenTables} />, { credentials });
   cleanup = () => {
     resetApi(view.store);
     view.unmount();
@@ -108,7 +94,7 @@ describe('start-up', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const credentials = createMemoryCredentialStore();
     credentials.getItem = () => Promise.reject(new Error('keystore locked'));
-    const view = await renderWithProviders(<AppContent credentialStore={credentials} />, { credentials });
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} screenTables={screenTables} />, { credentials });
     cleanup = () => view.unmount();
     await passSplash();
     expect(view.store.getState().auth.isAuthenticated).toBe(false);
@@ -287,17 +273,11 @@ describe('signed-in navigation', () => {
 describe('appearance', () => {
   it('follows a change of the device colour scheme', async () => {
     const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('light');
-    const { rerender, store, credentials } = await startApp();
+    const { rerender, credentials } = await startApp();
     await passSplash();
     expect(screen.getByText('isDarkMode=false')).toBeTruthy();
     scheme.mockReturnValue('dark');
-    await rerender(
-      <StoreProvider store={store}>
-        <LanguageProvider>
-          <AppContent credentialStore={credentials} />
-        </LanguageProvider>
-      </StoreProvider>,
-    );
+    await rerender(<AppContent credentialStore={credentials} screenTables={screenTables} />);
     expect(screen.getByText('isDarkMode=true')).toBeTruthy();
   });
 });

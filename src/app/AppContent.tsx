@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import type { Lottery } from '../api/records';
@@ -6,36 +6,20 @@ import { useGetMeQuery } from '../api/userApiSlice';
 import { BottomNav, type TabId } from '../components/BottomNav';
 import type { CredentialStore } from '../platform/createCredentialStore';
 import { credentialStore as deviceCredentialStore } from '../platform/credentialStore';
-import { HomeScreen } from '../screens/HomeScreen';
 import { selectIsAuthenticated, useAppSelector } from '../store';
 import { getTheme } from '../theme';
-import {
-  AffiliateScreen,
-  AllLotteriesScreen,
-  ChangePasswordScreen,
-  ContactUsScreen,
-  EditProfileScreen,
-  ForgotPasswordScreen,
-  LoginScreen,
-  LotteryDetailsScreen,
-  OTPScreen,
-  PrivacyScreen,
-  ProfileScreen,
-  RegisterScreen,
-  SettingsScreen,
-  TermsScreen,
-  TicketsScreen,
-  TransactionsScreen,
-} from './lazyScreens';
-import {
-  gateScreenFor,
-  isBottomBarShown,
-  needsSignIn,
-  type AuthStage,
-  type RegisterStage,
-  type ScreenName,
-} from './navigation';
+import { gateScreenFor, isBarShownBy } from './navigation';
 import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
+import {
+  preloadedScreens,
+  SCREEN_TABLES,
+  screenProps,
+  type GateStages,
+  type Handed,
+  type Lead,
+  type ScreenName,
+  type ScreenTables,
+} from './screenTable';
 import { StartupCurtain } from './StartupCurtain';
 import { useHomePrefetch } from './useHomePrefetch';
 import { useRestoreSession } from './useRestoreSession';
@@ -43,10 +27,14 @@ import { useRestoreSession } from './useRestoreSession';
 interface Props {
   /** Where the access token is persisted; the device's store unless a test hands in another. */
   credentialStore?: CredentialStore;
+  /** The screens it shows: the app's own tables unless a test hands in stand-ins. */
+  screenTables?: ScreenTables;
 }
 
+const FIRST_STAGES: GateStages = { authStage: 'login', registerStage: 'form' };
+
 /** Chooses the one screen shown, guards screens behind the sign-in gate, and draws the bar. */
-export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
+export function AppContent({ credentialStore = deviceCredentialStore, screenTables = SCREEN_TABLES }: Props) {
   useRestoreSession(credentialStore);
 
   const isDarkMode = useColorScheme() === 'dark';
@@ -56,129 +44,62 @@ export function AppContent({ credentialStore = deviceCredentialStore }: Props) {
   useHomePrefetch(isSignedIn);
 
   const [activeTab, setActiveTab] = useState<ScreenName>('Home');
-  const [authStage, setAuthStage] = useState<AuthStage>('login');
-  const [registerStage, setRegisterStage] = useState<RegisterStage>('form');
+  // Nothing resets the gate's stages: the next time it is needed it opens where it was left.
+  const [stages, setStages] = useState<GateStages>(FIRST_STAGES);
   const [pendingEmail, setPendingEmail] = useState('');
   const [selectedLottery, setSelectedLottery] = useState<Lottery | undefined>(undefined);
 
-  const go = useCallback((screen: ScreenName) => () => setActiveTab(screen), []);
+  const lead = useCallback<Lead>(
+    (target) => () => {
+      if (target === null) return;
+      if (typeof target === 'string') setActiveTab(target);
+      else setStages((current) => ({ ...current, ...target }));
+    },
+    [],
+  );
   const handleSelectLottery = useCallback((lottery: Lottery) => {
     setSelectedLottery(lottery);
     setActiveTab('LotteryDetails');
   }, []);
+  const handleRegistered = useCallback((email: string) => {
+    setPendingEmail(email);
+    setStages((current) => ({ ...current, registerStage: 'otp' }));
+  }, []);
   const handleTabPress = useCallback((tab: TabId) => setActiveTab(tab), []);
-  const doNothing = useCallback(() => undefined, []);
   const goHome = useCallback(() => setActiveTab('Home'), []);
   const screenFrame = useMemo(() => ({ isDarkMode, onGoHome: goHome }), [isDarkMode, goHome]);
+  const preloaded = useMemo(() => preloadedScreens(screenTables), [screenTables]);
 
-  function renderAuthGate(): ReactElement {
-    switch (gateScreenFor(authStage, registerStage)) {
-      case 'login':
-        return (
-          <LoginScreen
-            isDarkMode={isDarkMode}
-            onLogin={doNothing}
-            onBack={go('Home')}
-            onForgotPassword={() => setAuthStage('forgot_password')}
-            onGoToRegister={() => setAuthStage('register')}
-          />
-        );
-      case 'forgot_password':
-        return <ForgotPasswordScreen isDarkMode={isDarkMode} onBack={() => setAuthStage('login')} />;
-      case 'otp':
-        return (
-          <OTPScreen
-            isDarkMode={isDarkMode}
-            email={pendingEmail}
-            onVerify={doNothing}
-            onBack={() => setRegisterStage('form')}
-          />
-        );
-      case 'register_form':
-        return (
-          <RegisterScreen
-            isDarkMode={isDarkMode}
-            onRegister={(email) => {
-              setPendingEmail(email);
-              setRegisterStage('otp');
-            }}
-            onBackToLogin={() => {
-              setAuthStage('login');
-              setRegisterStage('form');
-            }}
-            onGoToTerms={go('Terms')}
-            onGoToPrivacy={go('Privacy')}
-          />
-        );
-    }
-  }
-
-  function renderScreen(screen: ScreenName): ReactElement {
-    switch (screen) {
-      case 'Home':
-        return <HomeScreen isDarkMode={isDarkMode} onViewAll={go('AllLotteries')} onSelectLottery={handleSelectLottery} />;
-      case 'AllLotteries':
-        return <AllLotteriesScreen isDarkMode={isDarkMode} onBack={go('Home')} onSelectLottery={handleSelectLottery} />;
-      case 'LotteryDetails':
-        return <LotteryDetailsScreen isDarkMode={isDarkMode} lottery={selectedLottery} onBack={go('Home')} />;
-      case 'Tickets':
-        return <TicketsScreen isDarkMode={isDarkMode} />;
-      case 'Transactions':
-        return <TransactionsScreen isDarkMode={isDarkMode} />;
-      case 'Profile':
-        return (
-          <ProfileScreen
-            isDarkMode={isDarkMode}
-            onGoToSettings={go('Settings')}
-            onGoToEdit={go('EditProfile')}
-            onGoToTransactions={go('Transactions')}
-            onGoToAffiliate={go('Affiliate')}
-          />
-        );
-      case 'EditProfile':
-        return <EditProfileScreen isDarkMode={isDarkMode} onBack={go('Profile')} />;
-      case 'Affiliate':
-        return <AffiliateScreen isDarkMode={isDarkMode} onBack={go('Profile')} />;
-      case 'Settings':
-        return (
-          <SettingsScreen
-            isDarkMode={isDarkMode}
-            onBack={go('Profile')}
-            onGoToTerms={go('Terms')}
-            onGoToPrivacy={go('Privacy')}
-            onGoToChangePassword={go('ChangePassword')}
-            onGoToContactUs={go('ContactUs')}
-          />
-        );
-      case 'ContactUs':
-        return <ContactUsScreen isDarkMode={isDarkMode} onBack={go('Settings')} />;
-      case 'ChangePassword':
-        return <ChangePasswordScreen isDarkMode={isDarkMode} onBack={go('Settings')} />;
-      case 'Terms':
-        return <TermsScreen isDarkMode={isDarkMode} onBack={go('Profile')} />;
-      case 'Privacy':
-        return <PrivacyScreen isDarkMode={isDarkMode} onBack={go('Profile')} />;
-    }
-  }
-
-  const isGated = needsSignIn(activeTab) && !isSignedIn;
+  const shown = screenTables.screens[activeTab];
+  const isGated = shown.needsSignIn && !isSignedIn;
+  const gateScreen = gateScreenFor(stages.authStage, stages.registerStage);
+  const row = isGated ? screenTables.gate[gateScreen] : shown;
+  const handed: Handed = {
+    lottery: selectedLottery,
+    onSelectLottery: handleSelectLottery,
+    email: pendingEmail,
+    onRegister: handleRegistered,
+  };
+  const Screen = row.screen as ComponentType<Record<string, unknown>>;
   const theme = getTheme(isDarkMode);
 
   const content = (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
       {/* Keyed by screen so a screen that is left is closed and reopens fresh. */}
-      <View role="main" style={styles.screen} key={isGated ? `gate:${gateScreenFor(authStage, registerStage)}` : activeTab}>
+      <View role="main" style={styles.screen} key={isGated ? `gate:${gateScreen}` : activeTab}>
         <ScreenFrameContext value={screenFrame}>
-          <Suspense fallback={<ScreenLoading />}>{isGated ? renderAuthGate() : renderScreen(activeTab)}</Suspense>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen {...screenProps(row, { isDarkMode, lead, handed })} />
+          </Suspense>
         </ScreenFrameContext>
       </View>
-      {isBottomBarShown(activeTab, isSignedIn) ? (
+      {isBarShownBy(shown.bar, isSignedIn) ? (
         <BottomNav isDarkMode={isDarkMode} activeTab={activeTab} onTabPress={handleTabPress} />
       ) : null}
     </View>
   );
   // The splash covers the first 6000 ms; the home screen is drawn underneath, hidden until then.
-  return <StartupCurtain>{content}</StartupCurtain>;
+  return <StartupCurtain preloaded={preloaded}>{content}</StartupCurtain>;
 }
 
 const styles = StyleSheet.create({

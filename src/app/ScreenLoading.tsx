@@ -1,7 +1,8 @@
 import { createContext, use } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Heading } from '../components/Heading';
+import { Screen } from '../components/Screen';
 import { COLORS, getTheme, ms } from '../theme';
 
 interface ScreenFrame {
@@ -15,11 +16,11 @@ export const ScreenFrameContext = createContext<ScreenFrame>({ isDarkMode: false
 
 /** Stands in for a screen while its code is still on its way. */
 export function ScreenLoading() {
-  const theme = getTheme(use(ScreenFrameContext).isDarkMode);
+  const { isDarkMode } = use(ScreenFrameContext);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <ActivityIndicator color={theme.primary} size="large" accessibilityLabel="Loading" />
-    </View>
+    <Screen isDarkMode={isDarkMode} style={styles.screen}>
+      <ActivityIndicator color={getTheme(isDarkMode).primary} size="large" accessibilityLabel="Loading" />
+    </Screen>
   );
 }
 
@@ -28,7 +29,7 @@ export function ScreenCodeFailure({ onRetry }: { onRetry: () => void }) {
   const { isDarkMode, onGoHome } = use(ScreenFrameContext);
   const theme = getTheme(isDarkMode);
   return (
-    <View style={[styles.screen, styles.failure, { backgroundColor: theme.background }]}>
+    <Screen isDarkMode={isDarkMode} style={[styles.screen, styles.failure]}>
       <Heading level={1} style={[styles.title, { color: theme.text }]}>
         This screen could not be opened
       </Heading>
@@ -40,13 +41,12 @@ export function ScreenCodeFailure({ onRetry }: { onRetry: () => void }) {
       <Pressable accessibilityRole="button" onPress={onGoHome} style={styles.link}>
         <Text style={[styles.linkText, { color: theme.text }]}>Back to home</Text>
       </Pressable>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -33,7 +33,7 @@ async function wait(ms: number) {
 describe('the start-up curtain', () => {
   it('draws the content under the splash, out of reach of assistive technology', async () => {
     await render(
-      <StartupCurtain>
+      <StartupCurtain preloaded={[]}>
         <HomeStandIn />
       </StartupCurtain>,
     );
@@ -47,7 +47,7 @@ describe('the start-up curtain', () => {
 
   it('at 6000 ms only reveals the content it drew: no second mount, the splash gone', async () => {
     await render(
-      <StartupCurtain>
+      <StartupCurtain preloaded={[]}>
         <HomeStandIn />
       </StartupCurtain>,
     );
@@ -60,5 +60,19 @@ describe('the start-up curtain', () => {
     expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
     expect(screen.getByText('home, shown')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+
+  it('fetches the other screens\' code only once the splash has ended', async () => {
+    const later = { preload: jest.fn(() => Promise.resolve()) };
+    await render(
+      <StartupCurtain preloaded={[later]}>
+        <HomeStandIn />
+      </StartupCurtain>,
+    );
+    await wait(5999);
+    expect(later.preload).not.toHaveBeenCalled();
+    await wait(1);
+    await wait(2500);
+    expect(later.preload).toHaveBeenCalledTimes(1);
   });
 });

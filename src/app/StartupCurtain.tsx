@@ -3,9 +3,8 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ScreenShownContext } from '../components/screenShown';
-import { SplashScreen } from '../screens/SplashScreen';
-import { PRELOADED_SCREENS } from './lazyScreens';
-import { useIdlePreload } from './useIdlePreload';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { useIdlePreload, type Preloadable } from './useIdlePreload';
 import { useSplashTimer } from './useSplashTimer';
 
 // Out of sight, out of reach and out of the accessibility tree: on the web `inert` also keeps
@@ -23,10 +22,15 @@ const HIDDEN_PROPS = {
  * hidden: nothing of it can be seen, reached or read until the splash ends, which then only
  * reveals it. The timer lives here, so its end redraws this frame and not the screen inside.
  */
-export function StartupCurtain({ children }: { children: ReactNode }) {
+interface Props {
+  children: ReactNode;
+  /** The other screens' code, fetched in idle time once the home screen is up. */
+  preloaded: readonly Preloadable[];
+}
+
+export function StartupCurtain({ children, preloaded }: Props) {
   const showSplash = useSplashTimer();
-  // The other screens' code arrives in idle time once the home screen is up.
-  useIdlePreload(PRELOADED_SCREENS, !showSplash);
+  useIdlePreload(preloaded, !showSplash);
 
   const [isContentStarted, setContentStarted] = useState(false);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { lotteryApiSlice } from '../api/lotteryApiSlice';
 import { winnerApiSlice } from '../api/winnerApiSlice';
 import { LanguageProvider } from '../i18n';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { StoreProvider, selectIsAuthenticated, setCredentials, useAppSelector, type AppStore } from '../store';
 import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-interface Preloadable {
+export interface Preloadable {
   preload: () => Promise<void>;
 }
 

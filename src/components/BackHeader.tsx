@@ -1,16 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { getTheme } from '../theme';
+import { useAppTheme } from '../theme';
+import { BackButton } from './BackButton';
 import { Heading } from './Heading';
 
 const BACK_SIZE = 40;
 
-interface Props {
+export interface BackHeaderProps {
   title: string;
   onBack: () => void;
-  isDarkMode: boolean;
-  /** Room above the row for the status bar drawn over the screen. */
-  topInset: number;
   /** Centred between the arrow and an equal space (the default), or left-aligned after the arrow. */
   align?: 'center' | 'start';
   /** Draws the header on the palette's card colour instead of the screen's background. */
@@ -18,8 +16,8 @@ interface Props {
 }
 
 /** A screen's top row: the back arrow and the screen's title, above a thin rule. */
-export function BackHeader({ title, onBack, isDarkMode, topInset, align = 'center', isOnCard = false }: Props) {
-  const theme = getTheme(isDarkMode);
+export function BackHeader({ title, onBack, topInset, align = 'center', isOnCard = false }: BackHeaderProps & { topInset: number }) {
+  const { theme } = useAppTheme();
   const isCentred = align === 'center';
   return (
     <View
@@ -28,9 +26,7 @@ export function BackHeader({ title, onBack, isDarkMode, topInset, align = 'cente
         { paddingTop: topInset, borderBottomColor: theme.border, backgroundColor: isOnCard ? theme.card : theme.background },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={4} style={styles.back}>
-        <Text style={[styles.arrow, { color: theme.text }]}>←</Text>
-      </Pressable>
+      <BackButton onPress={onBack} size={BACK_SIZE} arrowSize={24} hitSlop={4} />
       <Heading
         level={1}
         numberOfLines={2}
@@ -38,7 +34,7 @@ export function BackHeader({ title, onBack, isDarkMode, topInset, align = 'cente
       >
         {title}
       </Heading>
-      {isCentred ? <View style={styles.back} /> : null}
+      {isCentred ? <View style={styles.balance} /> : null}
     </View>
   );
 }
@@ -51,15 +47,10 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     borderBottomWidth: 1,
   },
-  back: {
+  // As wide as the arrow, so that a centred title stands in the middle of the row.
+  balance: {
     width: BACK_SIZE,
     height: BACK_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrow: {
-    fontSize: 24,
-    fontWeight: '700',
   },
   title: {
     flex: 1,

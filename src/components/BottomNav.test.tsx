@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 
 import { useLanguage, type LanguageCode } from '../i18n';
 import { hostParent } from '../test/hostParent';
-import { renderWithProviders } from '../test/renderWithProviders';
+import { IPHONE_INSETS, NO_INSETS, renderWithProviders } from '../test/renderWithProviders';
+import { vs } from '../theme';
 import { BottomNav } from './BottomNav';
 
 /** Switches the interface language while the bar is shown, as the settings screen does. */
@@ -60,6 +61,15 @@ describe('BottomNav', () => {
   ])('in the %s palette the bar is opaque', async (_palette, isDarkMode, background) => {
     await showBar('Home', isDarkMode);
     expect(hostParent(screen.getByRole('tab', { name: 'Home' }))).toHaveStyle({ backgroundColor: background });
+  });
+
+  it.each([
+    ['no home indicator', NO_INSETS, 0],
+    ['a home indicator', IPHONE_INSETS, 34],
+  ])('with %s the bar floats its lift above it', async (_label, insets, indicator) => {
+    await renderWithProviders(<BottomNav isDarkMode={false} activeTab="Home" onTabPress={jest.fn()} />, { insets });
+    const bar = hostParent(screen.getByRole('tab', { name: 'Home' }));
+    expect(bar && hostParent(bar)).toHaveStyle({ position: 'absolute', bottom: indicator + vs(12) });
   });
 
   it('shows the active label in the new language at once', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { COLORS, SCREEN_WIDTH, ms, scale, vs } from '../theme';
+import { useSafeInsets } from './useSafeInsets';
 
 export type TabId = 'Home' | 'Tickets' | 'Profile';
 
@@ -16,6 +17,8 @@ const ACTIVE_INK = '#0F172A';
 // Opaque: the cards that scroll under the bar would read through a see-through one.
 const BAR_COLORS = { light: '#FFFFFF', dark: '#0F172A' } as const;
 const INACTIVE_INK = '#94A3B8';
+// Above the bottom edge, or above the home indicator on a phone that has one.
+const BAR_LIFT = vs(12);
 
 interface Props {
   isDarkMode: boolean;
@@ -25,8 +28,9 @@ interface Props {
 
 function BottomNavView({ isDarkMode, activeTab, onTabPress }: Props) {
   const { t } = useLanguage();
+  const { bottom } = useSafeInsets();
   return (
-    <View role="navigation" style={styles.wrapper} pointerEvents="box-none">
+    <View role="navigation" style={[styles.wrapper, { bottom: bottom + BAR_LIFT }]} pointerEvents="box-none">
       <View
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: isDarkMode ? BAR_COLORS.dark : BAR_COLORS.light }]}
@@ -60,7 +64,6 @@ export const BottomNav = memo(BottomNavView);
 const styles = StyleSheet.create({
   wrapper: {
     position: 'absolute',
-    bottom: vs(12),
     left: scale(20),
     width: SCREEN_WIDTH - 2 * scale(20),
   },

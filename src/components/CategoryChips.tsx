@@ -1,12 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { COLORS, getTheme, ms } from '../theme';
+import { COLORS, ms, useAppTheme } from '../theme';
 import { CATEGORIES, type CategoryId } from './categories';
 import { pressedState } from './pressedState';
 
 interface Props {
-  isDarkMode: boolean;
   selected: CategoryId;
   onSelect: (id: CategoryId) => void;
   /**
@@ -18,9 +17,9 @@ interface Props {
 }
 
 /** The horizontal row of category chips; the marked one is yellow. */
-export function CategoryChips({ isDarkMode, selected, onSelect, edgeInset = 0 }: Props) {
+export function CategoryChips({ selected, onSelect, edgeInset = 0 }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <ScrollView
       horizontal

@@ -6,7 +6,7 @@ describe('FormField', () => {
   it('still tells its caller when the field gains and loses the focus', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    await render(<FormField isDarkMode={false} label="EMAIL ADDRESS" accessibilityLabel="Email address" onFocus={onFocus} onBlur={onBlur} />);
+    await render(<FormField label="EMAIL ADDRESS" accessibilityLabel="Email address" onFocus={onFocus} onBlur={onBlur} />);
 
     await fireEvent(screen.getByLabelText('Email address'), 'focus');
     expect(onFocus).toHaveBeenCalledTimes(1);

@@ -1,12 +1,11 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { getTheme, ms, scale, vs } from '../theme';
+import { ms, scale, useAppTheme, vs } from '../theme';
 import { FormMessage } from './FormMessage';
 import { useFrameFocus } from './useFrameFocus';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
-  isDarkMode: boolean;
   /** Shown above the field; also its accessible name unless `accessibilityLabel` is given. */
   label: string;
   /** An emoji drawn at the field's left end. */
@@ -28,7 +27,6 @@ const identity = (size: number) => size;
 
 /** A labelled text field with an icon, an error frame and its message underneath. */
 export function FormField({
-  isDarkMode,
   label,
   icon,
   error,
@@ -42,7 +40,7 @@ export function FormField({
   onBlur,
   ...inputProps
 }: FormFieldProps) {
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   const focus = useFrameFocus(theme.text, { onFocus, onBlur });
   const hasError = error !== undefined && error !== '';
   const h = isScaled ? scale : identity;

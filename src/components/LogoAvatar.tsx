@@ -1,17 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { COLORS, getTheme } from '../theme';
+import { COLORS, useAppTheme } from '../theme';
 
 const LOGO = require('../../assets/logo.png');
 
 interface Props {
   size: number;
-  isDarkMode: boolean;
 }
 
 /** The account's picture: there are no user photos, so it is always the app's logo in a ring. */
-export function LogoAvatar({ size, isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export function LogoAvatar({ size }: Props) {
+  const { theme } = useAppTheme();
   return (
     <View
       aria-hidden

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { Lottery } from '../api/records';
 import { useLanguage, type LanguageCode } from '../i18n';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { AppThemeProvider } from '../theme';
 import { CASH_PRIZE_NOTICE, LotteryCard } from './LotteryCard';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
 
@@ -25,9 +26,11 @@ function InLanguage({ language, children }: { language: LanguageCode; children: 
 
 async function renderCard(item: Lottery, onPress = jest.fn(), language: LanguageCode = 'en', isDarkMode = false) {
   await renderWithProviders(
-    <InLanguage language={language}>
-      <LotteryCard item={item} isDarkMode={isDarkMode} onPress={onPress} />
-    </InLanguage>,
+    <AppThemeProvider isDarkMode={isDarkMode}>
+      <InLanguage language={language}>
+        <LotteryCard item={item} onPress={onPress} />
+      </InLanguage>
+    </AppThemeProvider>,
   );
   return onPress;
 }

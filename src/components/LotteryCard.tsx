@@ -3,13 +3,12 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { Lottery } from '../api/records';
 import { useLanguage } from '../i18n';
-import { getTheme, ms } from '../theme';
+import { ms, useAppTheme } from '../theme';
 import { lotteryCardLabel, priceBandText } from './lotteryCardText';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
 
 export interface LotteryCardProps {
   item: Lottery;
-  isDarkMode: boolean;
   onPress: () => void;
 }
 
@@ -28,9 +27,9 @@ const NOTICE_COLORS = {
  * line included), so every tap calls `onPress` exactly once. Its name is its visible text, in
  * the order drawn, so what a screen reader says holds what a voice user reads.
  */
-export const LotteryCard = memo(function LotteryCard({ item, isDarkMode, onPress }: LotteryCardProps) {
+export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryCardProps) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   const notice = isDarkMode ? NOTICE_COLORS.dark : NOTICE_COLORS.light;
   const picture = item.image_url ? { uri: item.image_url } : LOTTERY_PLACEHOLDER_IMAGE;
   // The press event stays inside: callers get a call without arguments.

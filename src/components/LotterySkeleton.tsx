@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { getTheme } from '../theme';
-
-interface Props {
-  isDarkMode: boolean;
-}
+import { useAppTheme } from '../theme';
 
 const BLOCK_COLORS = { light: '#E2E8F0', dark: '#2A2A2E' } as const;
 const STRIP_COLORS = { light: '#F8FAFC', dark: '#1E1B0B' } as const;
@@ -16,8 +12,8 @@ const LOW_OPACITY = 0.4;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Stands in a card's place while a list of draws loads; lines up with `LotteryCard`. */
-export function LotterySkeleton({ isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export function LotterySkeleton() {
+  const { theme, isDarkMode } = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(LOW_OPACITY));
 
   useEffect(() => {

@@ -1,4 +1,7 @@
+import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
+import { SCREEN_TABLES, type ScreenTables } from '../app/screenTable';
 
 // Arguments the stand-ins pass to callbacks that take one.
 const CALLBACK_ARGUMENTS: Record<string, unknown> = {
@@ -29,4 +32,21 @@ export function stubScreen(name: string) {
     );
   }
   return { [name]: Stub };
+}
+
+/** The screen's own name: `HomeScreen`, or `LoginScreen` for the code fetched on demand (`Lazy(LoginScreen)`). */
+function screenNameOf(screen: ComponentType<never>): string {
+  const name = screen.displayName ?? screen.name;
+  return /^Lazy\((.*)\)$/.exec(name)?.[1] ?? name;
+}
+
+/** The app's screen tables with every screen replaced by its stand-in, for controller tests. */
+export function stubScreenTables(tables: ScreenTables = SCREEN_TABLES): ScreenTables {
+  const stub = <Row extends { screen: ComponentType<never> }>(row: Row): Row => {
+    const name = screenNameOf(row.screen);
+    return { ...row, screen: stubScreen(name)[name] };
+  };
+  const mapRows = <Table extends Record<string, { screen: ComponentType<never> }>>(table: Table) =>
+    Object.fromEntries(Object.entries(table).map(([key, row]) => [key, stub(row)])) as Table;
+  return { screens: mapRows(tables.screens), gate: mapRows(tables.gate) };
 }

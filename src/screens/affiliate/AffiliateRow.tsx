@@ -1,17 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 import type { AffiliateRowModel } from './affiliateRows';
 
 interface Props {
   row: AffiliateRowModel;
-  isDarkMode: boolean;
 }
 
 /** One referral, commission or payout: an emoji in its circle, a main line and a sub line. */
-export const AffiliateRow = memo(function AffiliateRow({ row, isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export const AffiliateRow = memo(function AffiliateRow({ row }: Props) {
+  const { theme } = useAppTheme();
   const spoken = [row.title, row.amount, row.subtitle].filter(Boolean).join(', ');
   return (
     <View accessible accessibilityLabel={spoken} style={[styles.row, { borderBottomColor: theme.border }]}>

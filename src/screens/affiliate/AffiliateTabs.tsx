@@ -1,18 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 import type { AffiliateTab } from './affiliateRows';
 
 interface Props {
-  isDarkMode: boolean;
   activeTab: AffiliateTab;
   onSelect: (tab: AffiliateTab) => void;
 }
 
-export function AffiliateTabs({ isDarkMode, activeTab, onSelect }: Props) {
+export function AffiliateTabs({ activeTab, onSelect }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   const tabs: { id: AffiliateTab; label: string }[] = [
     { id: 'referrals', label: t('referrals') },
     { id: 'earnings', label: t('earnings') },

@@ -1,24 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
-import { statusBarGap } from '../statusBarGap';
+import { ms, useAppTheme } from '../../theme';
 
 interface Props {
-  isDarkMode: boolean;
   onBack: () => void;
   onOpenSettings: () => void;
 }
 
-export function DashboardHeader({ isDarkMode, onBack, onOpenSettings }: Props) {
+export function DashboardHeader({ onBack, onOpenSettings }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
-    <View style={[styles.header, { borderBottomColor: theme.border, paddingTop: statusBarGap(8) }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={4} onPress={onBack} style={styles.icon}>
-        <Text style={[styles.iconText, { color: theme.text }]}>←</Text>
-      </Pressable>
+    <View style={[styles.header, { borderBottomColor: theme.border }]}>
+      <BackButton onPress={onBack} hitSlop={4} arrowSize={ms(22)} arrowWeight="400" />
       <Heading level={1} numberOfLines={1} style={[styles.title, { color: theme.text }]}>
         {t('affiliate')}
       </Heading>

@@ -3,20 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms, scale, vs } from '../../theme';
+import { ms, scale, useAppTheme, vs } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 
 interface Props {
-  isDarkMode: boolean;
   link: string;
   canCopy: boolean;
   onCopy: () => void;
 }
 
 /** The registration link to share, with its copy button. */
-export function LinkCard({ isDarkMode, link, canCopy, onCopy }: Props) {
+export function LinkCard({ link, canCopy, onCopy }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <Heading level={2} style={[styles.title, { color: theme.text }]}>

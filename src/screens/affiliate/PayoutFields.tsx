@@ -2,19 +2,18 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FormMessage } from '../../components/FormMessage';
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme, type Theme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 
 interface FieldFrameProps {
-  isDarkMode: boolean;
   label: string;
   error?: string;
   children: ReactNode;
 }
 
 /** A label in capitals over its control, and the control's message under it. */
-function FieldFrame({ isDarkMode, label, error, children }: FieldFrameProps) {
-  const theme = getTheme(isDarkMode);
+function FieldFrame({ label, error, children }: FieldFrameProps) {
+  const { theme } = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textDim }]}>{label}</Text>
@@ -24,13 +23,11 @@ function FieldFrame({ isDarkMode, label, error, children }: FieldFrameProps) {
   );
 }
 
-const frameColors = (isDarkMode: boolean, error: string | undefined) => {
-  const theme = getTheme(isDarkMode);
+const frameColors = (theme: Theme, error: string | undefined) => {
   return { borderColor: error ? AFFILIATE_COLORS.error : theme.border, backgroundColor: theme.input };
 };
 
 interface TextFieldProps {
-  isDarkMode: boolean;
   label: string;
   value: string;
   error?: string;
@@ -39,10 +36,10 @@ interface TextFieldProps {
   onChangeText: (text: string) => void;
 }
 
-export function PayoutTextField({ isDarkMode, label, value, error, keyboardType, autoComplete, onChangeText }: TextFieldProps) {
-  const theme = getTheme(isDarkMode);
+export function PayoutTextField({ label, value, error, keyboardType, autoComplete, onChangeText }: TextFieldProps) {
+  const { theme } = useAppTheme();
   return (
-    <FieldFrame isDarkMode={isDarkMode} label={label} error={error}>
+    <FieldFrame label={label} error={error}>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -51,14 +48,13 @@ export function PayoutTextField({ isDarkMode, label, value, error, keyboardType,
         autoComplete={autoComplete}
         autoCorrect={false}
         selectionColor={theme.primary}
-        style={[styles.frame, styles.input, frameColors(isDarkMode, error), { color: theme.text }]}
+        style={[styles.frame, styles.input, frameColors(theme, error), { color: theme.text }]}
       />
     </FieldFrame>
   );
 }
 
 interface ChoiceFieldProps {
-  isDarkMode: boolean;
   label: string;
   value: string;
   placeholder: string;
@@ -67,16 +63,16 @@ interface ChoiceFieldProps {
 }
 
 /** Shows the chosen entry, or its placeholder, and opens the list to choose from. */
-export function PayoutChoiceField({ isDarkMode, label, value, placeholder, error, onPress }: ChoiceFieldProps) {
-  const theme = getTheme(isDarkMode);
+export function PayoutChoiceField({ label, value, placeholder, error, onPress }: ChoiceFieldProps) {
+  const { theme } = useAppTheme();
   const shown = value === '' ? placeholder : value;
   return (
-    <FieldFrame isDarkMode={isDarkMode} label={label} error={error}>
+    <FieldFrame label={label} error={error}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${shown}`}
         onPress={onPress}
-        style={[styles.frame, styles.choice, frameColors(isDarkMode, error)]}
+        style={[styles.frame, styles.choice, frameColors(theme, error)]}
       >
         <Text numberOfLines={1} style={[styles.choiceText, { color: value === '' ? AFFILIATE_COLORS.muted : theme.text }]}>
           {shown}

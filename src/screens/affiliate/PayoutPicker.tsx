@@ -2,13 +2,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { optionsFor, type PayoutMethod } from './payoutOptions';
 import { useDialogFocus } from './useDialogFocus';
 
 interface Props {
-  isDarkMode: boolean;
   isOpen: boolean;
   list: PayoutMethod;
   onChoose: (option: string) => void;
@@ -16,8 +15,8 @@ interface Props {
 }
 
 /** The list of banks or wallet providers, over the payout sheet. */
-export function PayoutPicker({ isDarkMode, isOpen, list, onChoose, onCancel }: Props) {
-  const theme = getTheme(isDarkMode);
+export function PayoutPicker({ isOpen, list, onChoose, onCancel }: Props) {
+  const { theme } = useAppTheme();
   const { height } = useWindowDimensions();
   const { titleRef, titleProps, handleShow } = useDialogFocus();
   const title = `Select ${list === 'bank' ? 'Bank' : 'Wallet'}`;

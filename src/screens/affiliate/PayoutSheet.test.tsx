@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { setCredentials } from '../../store';
 import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { heldReply, startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/testServer';
-import { AffiliateScreen } from '../AffiliateScreen';
+import { AffiliateScreen } from './AffiliateScreen';
 
 const storedWallet = { methodType: 'wallet', bankName: '', methodName: 'Telebirr', accountNumber: '', accountHolderName: '', phone: '0911000111' };
 const storedWithoutKind = { bankName: 'Dashen Bank', methodName: 'Awash Bank', accountNumber: '1000123', accountHolderName: 'Abebe Kebede' };

@@ -15,7 +15,7 @@ import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import type { PayoutErrors, PayoutForm, PayoutTextField } from './payoutForm';
 import type { PayoutMethod } from './payoutOptions';
@@ -25,7 +25,6 @@ import { useDialogFocus } from './useDialogFocus';
 import { useSheetMotion } from './useSheetMotion';
 
 interface Props {
-  isDarkMode: boolean;
   isOpen: boolean;
   form: PayoutForm;
   errors: PayoutErrors;
@@ -52,9 +51,9 @@ const COVERED_PROPS = Platform.OS === 'web' ? ({ 'aria-hidden': true, inert: tru
 
 /** Where payouts go: a bank account or a mobile wallet, in a sheet over the dashboard. */
 export function PayoutSheet(props: Props) {
-  const { isDarkMode, isOpen, form, errors, isSaving, onClose, onBackAction, onChangeText } = props;
+  const { isOpen, form, errors, isSaving, onClose, onBackAction, onChangeText } = props;
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   const { height } = useWindowDimensions();
   const sheetHeight = height * SHEET_SHARE;
   const { progress, isShown } = useSheetMotion(isOpen);
@@ -95,11 +94,10 @@ export function PayoutSheet(props: Props) {
               </Pressable>
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-              <MethodButtons isDarkMode={isDarkMode} methodType={form.methodType} onChoose={props.onChooseMethod} />
+              <MethodButtons methodType={form.methodType} onChoose={props.onChooseMethod} />
               {form.methodType === 'bank' ? (
                 <>
                   <PayoutChoiceField
-                    isDarkMode={isDarkMode}
                     label={t('bankName')}
                     value={form.bankName}
                     placeholder="Select your bank..."
@@ -107,7 +105,6 @@ export function PayoutSheet(props: Props) {
                     onPress={props.onOpenPicker}
                   />
                   <TextField
-                    isDarkMode={isDarkMode}
                     label={t('accountNumber')}
                     value={form.accountNumber}
                     error={errors.accountNumber}
@@ -116,7 +113,6 @@ export function PayoutSheet(props: Props) {
                     onChangeText={(text) => onChangeText('accountNumber', text)}
                   />
                   <TextField
-                    isDarkMode={isDarkMode}
                     label={t('accountHolder')}
                     value={form.accountHolderName}
                     error={errors.accountHolderName}
@@ -127,7 +123,6 @@ export function PayoutSheet(props: Props) {
               ) : (
                 <>
                   <PayoutChoiceField
-                    isDarkMode={isDarkMode}
                     label="Wallet Provider"
                     value={form.bankName}
                     placeholder="Select wallet provider..."
@@ -135,7 +130,6 @@ export function PayoutSheet(props: Props) {
                     onPress={props.onOpenPicker}
                   />
                   <TextField
-                    isDarkMode={isDarkMode}
                     label={t('mobileWallet')}
                     value={form.phone}
                     error={errors.phone}
@@ -156,7 +150,6 @@ export function PayoutSheet(props: Props) {
           </Animated.View>
         </KeyboardAvoidingView>
         <PayoutPicker
-          isDarkMode={isDarkMode}
           isOpen={props.isPickerOpen}
           list={props.pickerList}
           onChoose={props.onChooseOption}
@@ -168,7 +161,6 @@ export function PayoutSheet(props: Props) {
 }
 
 interface MethodButtonsProps {
-  isDarkMode: boolean;
   methodType: PayoutMethod;
   onChoose: (method: PayoutMethod) => void;
 }
@@ -178,9 +170,9 @@ const METHODS: { id: PayoutMethod; label: string }[] = [
   { id: 'wallet', label: '📱 Wallet' },
 ];
 
-function MethodButtons({ isDarkMode, methodType, onChoose }: MethodButtonsProps) {
+function MethodButtons({ methodType, onChoose }: MethodButtonsProps) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   const outline = isDarkMode ? AFFILIATE_COLORS.faintOutlineDark : AFFILIATE_COLORS.faintOutlineLight;
   return (
     <View style={styles.field}>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormMessage } from '../../components/FormMessage';
 import { useFrameFocus } from '../../components/useFrameFocus';
-import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme';
 
 const LOCK_ICON = '🔒';
 const MASKED_ICON = '\u{1F576}\uFE0F'; // 🕶️
@@ -18,11 +18,11 @@ interface Props {
   error?: string;
   placeholder: string;
   autoComplete: 'current-password' | 'new-password';
-  theme: Theme;
 }
 
 /** A password field with its own show/hide toggle and its message underneath. */
-export function PasswordInput({ label, value, onChangeText, isVisible, onToggleVisible, error, placeholder, autoComplete, theme }: Props) {
+export function PasswordInput({ label, value, onChangeText, isVisible, onToggleVisible, error, placeholder, autoComplete }: Props) {
+  const { theme } = useAppTheme();
   const hasError = error !== undefined && error !== '';
   const focus = useFrameFocus(theme.text);
   return (

@@ -1,4 +1,4 @@
-import { firstMessages } from '../auth/firstMessages';
+import { firstMessages } from '../../forms/firstMessages';
 import { passwordSchema } from './passwordSchema';
 
 const check = (currentPassword: string, newPassword: string, confirmPassword: string) =>

@@ -3,8 +3,8 @@ import { Animated, Platform } from 'react-native';
 
 import { useUpdatePasswordMutation } from '../../api/userApiSlice';
 import { useLanguage } from '../../i18n';
-import { firstMessages } from '../auth/firstMessages';
-import { serverMessage } from '../auth/serverMessage';
+import { firstMessages } from '../../forms/firstMessages';
+import { serverMessage } from '../../forms/serverMessage';
 import { passwordSchema } from './passwordSchema';
 
 export const PASSWORD_UPDATE_FAILED = 'Failed to update password. Please check your current password.';

@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme';
 
 interface Props {
   icon: string;
   color: string;
   title: string;
   value: string;
-  theme: Theme;
   onPress: () => void;
 }
 
 /** One way to reach support: what it is, the handle, number or address, and a tap to use it. */
-export function ContactCard({ icon, color, title, value, theme, onPress }: Props) {
+export function ContactCard({ icon, color, title, value, onPress }: Props) {
+  const { theme } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="link"

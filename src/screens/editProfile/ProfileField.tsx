@@ -1,17 +1,17 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FormMessage } from '../../components/FormMessage';
-import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme';
 
 interface Props extends Omit<TextInputProps, 'style'> {
   /** The field's name as the language has it; shown above the field in capitals. */
   label: string;
   error?: string;
-  theme: Theme;
 }
 
 /** A labelled field of the profile form; a message turns its frame to the error colour. */
-export function ProfileField({ label, error, theme, ...inputProps }: Props) {
+export function ProfileField({ label, error, ...inputProps }: Props) {
+  const { theme } = useAppTheme();
   const hasError = error !== undefined && error !== '';
   return (
     <View style={styles.field}>
@@ -32,7 +32,8 @@ export function ProfileField({ label, error, theme, ...inputProps }: Props) {
 }
 
 /** The account's address, shown like a field but not editable. */
-export function ReadOnlyField({ label, value, theme }: { label: string; value: string; theme: Theme }) {
+export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const { theme } = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textDim }]}>{label.toUpperCase()}</Text>

@@ -4,8 +4,8 @@ import type { User } from '../../api/records';
 import { useGetMeQuery, useUpdateProfileMutation } from '../../api/userApiSlice';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { firstMessages } from '../auth/firstMessages';
-import { serverMessage } from '../auth/serverMessage';
+import { firstMessages } from '../../forms/firstMessages';
+import { serverMessage } from '../../forms/serverMessage';
 import { profileSchema } from './profileSchema';
 
 export const UPDATE_FAILED_MESSAGE = 'Failed to update profile';

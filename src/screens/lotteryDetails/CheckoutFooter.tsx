@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { useSafeInsets } from '../../components/useSafeInsets';
 import { useLanguage } from '../../i18n';
-import { COLORS, SCREEN_HEIGHT, getTheme, ms } from '../../theme';
+import { COLORS, SCREEN_HEIGHT, ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { footerDiscs } from './detailsState';
 import { formatAmount } from './money';
@@ -13,7 +14,6 @@ interface Props {
   isSoldOut: boolean;
   isCheckingOut: boolean;
   onPay: () => void;
-  isDarkMode: boolean;
   /** Reports the drawn height, so the content can end with room for it. */
   onHeight?: (height: number) => void;
 }
@@ -21,10 +21,13 @@ interface Props {
 // On a short window (a small phone) the button stands beside the sub-total instead of under it:
 // stacked, the footer would cover a quarter of the screen over the grid.
 const IS_COMPACT = SCREEN_HEIGHT < 700;
+// The room under the button, above the home indicator on a phone that has one.
+const END_SPACE = { regular: 20, compact: 12 } as const;
 
-export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, isDarkMode, onHeight }: Props) {
+export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, onHeight }: Props) {
   const { t, tCount } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
+  const { bottom } = useSafeInsets();
   const isEmpty = selection.length === 0;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
   const discs = footerDiscs(selection);
@@ -56,7 +59,10 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
       style={[
         styles.footer,
         IS_COMPACT && styles.footerCompact,
-        { backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight },
+        {
+          paddingBottom: bottom + (IS_COMPACT ? END_SPACE.compact : END_SPACE.regular),
+          backgroundColor: isDarkMode ? DETAILS_COLORS.footerDark : DETAILS_COLORS.footerLight,
+        },
       ]}
     >
       <View style={[styles.summary, IS_COMPACT && styles.summaryCompact]}>
@@ -101,13 +107,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 14,
-    paddingBottom: 20,
     gap: 12,
   },
   footerCompact: {
     paddingHorizontal: 16,
     paddingTop: 10,
-    paddingBottom: 12,
   },
   summary: {
     flexDirection: 'row',

@@ -1,8 +1,10 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../../api/records';
+import { BackButton } from '../../components/BackButton';
 import { Heading } from '../../components/Heading';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
+import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { COLORS, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
@@ -14,8 +16,15 @@ interface Props {
   onBack: () => void;
 }
 
+// The back button floats 40 from the top, lower where a notch or Dynamic Island reaches
+// further down: there it stands as far below the status bar as the other back controls.
+const BACK_TOP = 40;
+const BELOW_STATUS_BAR: StatusBarGap = { extra: 10, fallback: 0 };
+const OVER_PICTURE = { fill: DETAILS_COLORS.backButton, arrow: COLORS.white };
+
 export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props) {
   const { t } = useLanguage();
+  const backTop = Math.max(BACK_TOP, useStatusBarGap(BELOW_STATUS_BAR));
   const source = lottery?.image_url ? { uri: lottery.image_url } : LOTTERY_DETAILS_PLACEHOLDER_IMAGE;
   return (
     <ImageBackground
@@ -25,15 +34,14 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props
       resizeMode="cover"
       accessibilityIgnoresInvertColors
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+      <BackButton
+        shape="circle"
         onPress={onBack}
         hitSlop={4}
-        style={styles.back}
-      >
-        <Text style={styles.backText}>←</Text>
-      </Pressable>
+        arrowSize={22}
+        overPicture={OVER_PICTURE}
+        style={[styles.back, { top: backTop }]}
+      />
       <View style={styles.veil}>
         <View style={styles.badges}>
           {isSoldOut ? (
@@ -62,19 +70,7 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    top: 40,
     left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: DETAILS_COLORS.backButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: {
-    color: COLORS.white,
-    fontSize: 22,
-    fontWeight: '700',
   },
   veil: {
     backgroundColor: DETAILS_COLORS.veil,

@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import { pressedState } from '../../components/pressedState';
-import { COLORS, SCREEN_WIDTH, getTheme } from '../../theme';
+import { COLORS, SCREEN_WIDTH, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
   BLOCK_SIZE,
@@ -127,11 +127,11 @@ interface CellProps {
   number: number;
   state: NumberState;
   isLocked: boolean;
-  isDarkMode: boolean;
   onToggle: (number: number) => void;
 }
 
-const GridCell = memo(function GridCell({ number, state, isLocked, isDarkMode, onToggle }: CellProps) {
+const GridCell = memo(function GridCell({ number, state, isLocked, onToggle }: CellProps) {
+  const { isDarkMode } = useAppTheme();
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
   // A chosen number that somebody else has taken meanwhile can still be let go.
@@ -162,11 +162,11 @@ interface RowProps {
   first: number;
   count: number;
   isLastRow: boolean;
-  isDarkMode: boolean;
   onToggle: (number: number) => void;
 }
 
-const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, onToggle }: RowProps) {
+const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle }: RowProps) {
+  const { isDarkMode } = useAppTheme();
   const takenMask = useGridContent((content) => rowMask(first, count, content.takenNumbers));
   const selectedMask = useGridContent((content) => rowMask(first, count, content.selectedNumbers));
   const isLocked = useGridContent((content) => content.isLocked);
@@ -179,7 +179,6 @@ const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, onT
         number={first + i}
         state={numberState((takenMask & bit) !== 0, (selectedMask & bit) !== 0)}
         isLocked={isLocked}
-        isDarkMode={isDarkMode}
         onToggle={onToggle}
       />,
     );
@@ -210,7 +209,6 @@ interface NumberGridProps {
   selectedNumbers: ReadonlySet<number>;
   /** While true the squares are drawn disabled and ignore taps. */
   isLocked: boolean;
-  isDarkMode: boolean;
   onToggleNumber: (number: number) => void;
   header: ReactElement;
   footer: ReactElement;
@@ -227,12 +225,11 @@ export function NumberGrid({
   takenNumbers,
   selectedNumbers,
   isLocked,
-  isDarkMode,
   onToggleNumber,
   header,
   footer,
 }: NumberGridProps) {
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   // Row offsets count from the top of the scroll content, so they include the header.
   const [headerHeight, setHeaderHeight] = useState(0);
   const handleHeaderLayout = useCallback((event: LayoutChangeEvent) => {
@@ -281,7 +278,6 @@ export function NumberGrid({
           first={item.first}
           count={item.count}
           isLastRow={item.isLastRow}
-          isDarkMode={isDarkMode}
           onToggle={onToggleNumber}
         />
       );

@@ -2,18 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 
 interface Props {
   isSoldOut: boolean;
-  isDarkMode: boolean;
 }
 
 /** The title over the grid with its legend, or the sold-out notice and panel in its place. */
-export function NumberSection({ isSoldOut, isDarkMode }: Props) {
+export function NumberSection({ isSoldOut }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   if (isSoldOut) {
     return (
       <View style={styles.section}>

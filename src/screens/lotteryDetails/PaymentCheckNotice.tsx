@@ -1,18 +1,17 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 
 interface Props {
-  isDarkMode: boolean;
   /** How far above the screen's bottom edge it stands: right above the checkout footer. */
   bottom: number;
 }
 
 /** Said while a payment the payment page reported is being confirmed with the service. */
-export function PaymentCheckNotice({ isDarkMode, bottom }: Props) {
+export function PaymentCheckNotice({ bottom }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View
       role="status"

@@ -3,12 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Amount } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 
 interface Props {
   sponsorName: string;
   ticketPrice: Amount | undefined;
-  isDarkMode: boolean;
   /** Room at the end for the footer that floats over the list; at least 120. */
   endSpace?: number;
 }
@@ -19,9 +18,9 @@ const STEPS = ['step1', 'step2', 'step3'] as const;
 const RULES = ['rule1', 'rule2', 'rule3'] as const;
 
 /** How to play, the rules and the terms, under the grid. */
-export function PlayInfo({ sponsorName, ticketPrice, isDarkMode, endSpace = MIN_END_SPACE }: Props) {
+export function PlayInfo({ sponsorName, ticketPrice, endSpace = MIN_END_SPACE }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View style={styles.container}>
       <Heading level={2} style={[styles.title, { color: theme.text }]}>

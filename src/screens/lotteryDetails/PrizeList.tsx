@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
 interface Props {
@@ -11,11 +11,10 @@ interface Props {
   isLoading: boolean;
   isExpanded: boolean;
   onToggleExpanded: () => void;
-  isDarkMode: boolean;
 }
 
-export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded }: Props) {
+  const { theme } = useAppTheme();
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
@@ -32,7 +31,7 @@ export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isD
         <ActivityIndicator color={COLORS.primary} style={styles.spinner} />
       ) : (
         shownPrizes(prizes, isExpanded).map((prize, position) => (
-          <PrizeCard key={prize.id !== undefined ? String(prize.id) : `p${position}`} prize={prize} position={position} isDarkMode={isDarkMode} />
+          <PrizeCard key={prize.id !== undefined ? String(prize.id) : `p${position}`} prize={prize} position={position} />
         ))
       )}
     </View>
@@ -42,8 +41,8 @@ export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded, isD
 /** Every prize of a draw goes to one ticket. */
 const WINNERS_PER_PRIZE = 1;
 
-function PrizeCard({ prize, position, isDarkMode }: { prize: Prize; position: number; isDarkMode: boolean }) {
-  const theme = getTheme(isDarkMode);
+function PrizeCard({ prize, position }: { prize: Prize; position: number }) {
+  const { theme, isDarkMode } = useAppTheme();
   const { tCount } = useLanguage();
   const look = prizeLook(position, isDarkMode, theme);
   const pictureUrl = prize.images[0]?.url;

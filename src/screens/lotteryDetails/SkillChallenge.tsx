@@ -4,7 +4,7 @@ import type { Question } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
-import { COLORS, getTheme, ms } from '../../theme';
+import { COLORS, ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { verdictOf } from './detailsState';
 
@@ -15,12 +15,11 @@ interface Props {
   onChoose: (option: string) => void;
   onSubmit: () => void;
   onSkip: () => void;
-  isDarkMode: boolean;
 }
 
-export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, onSubmit, onSkip, isDarkMode }: Props) {
+export function SkillChallenge({ question, chosenOption, isSubmitted, onChoose, onSubmit, onSkip }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme, isDarkMode } = useAppTheme();
   const verdict = isSubmitted && chosenOption !== undefined ? verdictOf(chosenOption, question.answer) : undefined;
   const canSubmit = chosenOption !== undefined && !isSubmitted;
   return (

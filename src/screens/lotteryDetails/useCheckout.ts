@@ -7,7 +7,7 @@ import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { logDebug } from '../../platform/debugConsole';
 import { openExternalUrl } from '../../platform/openUrl';
-import { serverMessage } from '../auth/serverMessage';
+import { serverMessage } from '../../forms/serverMessage';
 import { buildCheckoutBody, checkoutPageUrl } from './checkoutBody';
 
 export const CHECKOUT_FAILED_MESSAGE = 'Payment initialization failed';

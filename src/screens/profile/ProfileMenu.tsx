@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { getTheme } from '../../theme';
+import { useAppTheme } from '../../theme';
 
 export interface ProfileMenuEntry {
   icon: string;
@@ -12,13 +12,12 @@ export interface ProfileMenuEntry {
 
 interface Props {
   entries: readonly ProfileMenuEntry[];
-  isDarkMode: boolean;
 }
 
 /** The account's menu: one row per screen it leads to, separated by thin lines. */
-export function ProfileMenu({ entries, isDarkMode }: Props) {
+export function ProfileMenu({ entries }: Props) {
   const { t } = useLanguage();
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       {entries.map((entry, index) => {

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, 
 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
-import { COLORS, type Theme } from '../../theme';
+import { COLORS, useAppTheme } from '../../theme';
 
 export interface ChoiceOption<T extends string> {
   value: T;
@@ -15,7 +15,6 @@ interface Props<T extends string> {
   cancelLabel: string;
   options: readonly ChoiceOption<T>[];
   chosen: T;
-  theme: Theme;
   onSelect: (value: T) => void;
   onClose: () => void;
   /** Names the sheet ("language-sheet") and its backdrop ("language-sheet-backdrop"). */
@@ -28,7 +27,8 @@ const CHOSEN_BACKGROUND = `${COLORS.primary}20`;
  * One choice among a few (the language, the calendar, the clock) as a modal dialog. A tap
  * anywhere but on an entry closes it unchanged, as do "Cancel", the system's back action and Escape.
  */
-export function ChoiceSheet<T extends string>({ title, cancelLabel, options, chosen, theme, onSelect, onClose, testID }: Props<T>) {
+export function ChoiceSheet<T extends string>({ title, cancelLabel, options, chosen, onSelect, onClose, testID }: Props<T>) {
+  const { theme } = useAppTheme();
   const titleRef = useRef<Text>(null);
   // Plain responders rather than buttons: the backdrop and the card's free space take taps
   // without becoming stops for the keyboard or the screen reader.

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { COLORS, type Theme } from '../../theme';
+import { COLORS, useAppTheme } from '../../theme';
 
 interface RowProps {
   icon: string;
   label: string;
-  theme: Theme;
   /** Rows after the first are set off by a line. */
   isFirst?: boolean;
 }
@@ -17,7 +16,8 @@ interface LinkRowProps extends RowProps {
 }
 
 /** A settings row that leads somewhere: icon, label, an optional value and a chevron. */
-export function SettingItem({ icon, label, value, onPress, theme, isFirst = false }: LinkRowProps) {
+export function SettingItem({ icon, label, value, onPress, isFirst = false }: LinkRowProps) {
+  const { theme } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +25,7 @@ export function SettingItem({ icon, label, value, onPress, theme, isFirst = fals
       onPress={onPress}
       style={({ pressed }) => [styles.row, !isFirst && { borderTopColor: theme.border, borderTopWidth: 1 }, pressed && styles.pressed]}
     >
-      <RowStart icon={icon} label={label} theme={theme} />
+      <RowStart icon={icon} label={label} />
       {value ? <Text style={[styles.value, { color: theme.textDim }]}>{value}</Text> : null}
       <Text style={[styles.chevron, { color: theme.textDim }]} aria-hidden>
         ›
@@ -44,10 +44,11 @@ const KNOB_OFF = '#f4f3f4';
 const webKnobOn = { activeThumbColor: COLORS.white } as object;
 
 /** A settings row with a switch; only the switch responds, not the row. */
-export function SettingSwitchItem({ icon, label, isOn, onChange, theme, isFirst = false }: SwitchRowProps) {
+export function SettingSwitchItem({ icon, label, isOn, onChange, isFirst = false }: SwitchRowProps) {
+  const { theme } = useAppTheme();
   return (
     <View style={[styles.row, !isFirst && { borderTopColor: theme.border, borderTopWidth: 1 }]}>
-      <RowStart icon={icon} label={label} theme={theme} />
+      <RowStart icon={icon} label={label} />
       <Switch
         accessibilityLabel={label}
         value={isOn}
@@ -61,7 +62,8 @@ export function SettingSwitchItem({ icon, label, isOn, onChange, theme, isFirst 
   );
 }
 
-function RowStart({ icon, label, theme }: { icon: string; label: string; theme: Theme }) {
+function RowStart({ icon, label }: { icon: string; label: string }) {
+  const { theme } = useAppTheme();
   return (
     <>
       <Text style={styles.icon} aria-hidden>

@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
-import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme';
 
 interface Props {
   title: string;
-  theme: Theme;
   children: ReactNode;
 }
 
 /** A card of settings under a small yellow title. */
-export function SettingsSection({ title, theme, children }: Props) {
+export function SettingsSection({ title, children }: Props) {
+  const { theme } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card }]}>
       <Heading level={2} style={[styles.title, { color: theme.primaryText }]}>

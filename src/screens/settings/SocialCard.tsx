@@ -1,19 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Theme } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { SocialIcon } from './SocialIcon';
 import type { SocialLink } from './socialLinks';
 
 interface Props {
   link: SocialLink;
-  isDarkMode: boolean;
-  theme: Theme;
   onOpen: (target: string) => void;
 }
 
 /** One of the operator's channels, tinted with its own colour. */
-export const SocialCard = memo(function SocialCard({ link, isDarkMode, theme, onOpen }: Props) {
+export const SocialCard = memo(function SocialCard({ link, onOpen }: Props) {
+  const { theme, isDarkMode } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="link"

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 import { ticketCardLabel } from './ticketCardLabel';
 import { paidText, prizesWon, type PrizeColors, type TicketEntry, type TicketGroup } from './ticketGroups';
 import { TICKET_COLORS, ticketStateLook, ticketsBackground } from './ticketStateLook';
 
 interface Props {
   group: TicketGroup;
-  isDarkMode: boolean;
 }
 
 const NOTCH_SIZE = 24;
@@ -19,8 +18,8 @@ const PICTURE_SHARE = '35%';
 const groupRole = { role: 'group' } as const;
 
 /** One draw's tickets as a paper ticket: picture, punched notch, numbers and outcome. */
-export const TicketCard = memo(function TicketCard({ group, isDarkMode }: Props) {
-  const theme = getTheme(isDarkMode);
+export const TicketCard = memo(function TicketCard({ group }: Props) {
+  const { theme, isDarkMode } = useAppTheme();
   const look = ticketStateLook(group.state, isDarkMode);
   const colors = isDarkMode ? TICKET_COLORS.dark : TICKET_COLORS.light;
   const paid = paidText(group.paid);

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import type { Payment } from '../../api/records';
 import { useLanguage } from '../../i18n';
-import { getTheme, ms } from '../../theme';
+import { ms, useAppTheme } from '../../theme';
 import { statusColors, statusLabel } from './paymentStatus';
 import { amountText, paymentMethod, paymentReference, paymentTitle, paymentWhen, referenceTime } from './paymentText';
 
@@ -11,7 +11,6 @@ const APP_LOGO: ImageSourcePropType = require('../../../assets/logo.png');
 
 interface Props {
   payment: Payment;
-  isDarkMode: boolean;
   /** When the list was drawn: the moment a pending payment's age is taken at. */
   drawnAt: number;
 }
@@ -23,8 +22,8 @@ const CHIP_COLORS = { light: '#F4F4F5', dark: '#3F3F46' } as const;
 const decorative = { accessibilityElementsHidden: true, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
 /** One payment: the draw, its tickets, the status pill, when and how it was paid, and the amount. */
-export const PaymentCard = memo(function PaymentCard({ payment, isDarkMode, drawnAt }: Props) {
-  const theme = getTheme(isDarkMode);
+export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props) {
+  const { theme, isDarkMode } = useAppTheme();
   const { tCount, dates } = useLanguage();
   const time = referenceTime(payment);
   const label = statusLabel(payment.status, time, drawnAt);

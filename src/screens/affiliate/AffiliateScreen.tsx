@@ -1,0 +1,139 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
+import { useLanguage } from '../../i18n';
+import { COLORS, ms } from '../../theme';
+import { AFFILIATE_COLORS } from './affiliateColors';
+import { isCopyableLink } from './affiliateLink';
+import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
+import { AffiliateRow } from './AffiliateRow';
+import { AffiliateTabs } from './AffiliateTabs';
+import { DashboardHeader } from './DashboardHeader';
+import { LinkCard } from './LinkCard';
+import { PayoutSheet } from './PayoutSheet';
+import { useAffiliateDashboard } from './useAffiliateDashboard';
+import { useCopyLink } from './useCopyLink';
+import { usePayoutSettings } from './usePayoutSettings';
+import { WalletCard } from './WalletCard';
+
+export interface AffiliateScreenProps {
+  isDarkMode: boolean;
+  onBack: () => void;
+}
+
+
+// The dashboard's header stands under the status bar.
+const TOP: StatusBarGap = { extra: 8 };
+
+export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
+  const dashboard = useAffiliateDashboard();
+  const payout = usePayoutSettings({ payoutInfo: dashboard.payoutInfo, answeredAt: dashboard.walletAnsweredAt });
+  const [activeTab, setActiveTab] = useState<AffiliateTab>('referrals');
+
+  const { link } = dashboard;
+  const canCopy = isCopyableLink(link);
+  const { referrals, earnings, payouts } = dashboard.lists;
+  const { dates } = useLanguage();
+  const rows = useMemo(
+    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date),
+    [activeTab, referrals, earnings, payouts, dates],
+  );
+
+  const handleCopy = useCopyLink(link);
+  const handleSavePayout = payout.handleSavePayout;
+  const handleSave = useCallback(() => void handleSavePayout(), [handleSavePayout]);
+
+  // Typing in the payout sheet redraws this screen; the cards and tabs above the list stay as they are.
+  const { balance } = dashboard;
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.top}>
+        <WalletCard balance={balance} />
+        <LinkCard link={link} canCopy={canCopy} onCopy={handleCopy} />
+        <AffiliateTabs activeTab={activeTab} onSelect={setActiveTab} />
+      </View>
+    ),
+    [activeTab, balance, canCopy, handleCopy, link],
+  );
+
+  const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
+    ({ item }) => <AffiliateRow row={item} />,
+    [],
+  );
+
+  if (dashboard.isFirstLoad) {
+    return (
+      <Screen isDarkMode={isDarkMode} style={styles.loading}>
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
+      <DashboardHeader onBack={onBack} onOpenSettings={payout.openSheet} />
+      <FlatList
+        testID="affiliate-list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={EMPTY_LIST}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          // Not held while the lists load: the indicator goes as soon as the pull ends.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={dashboard.refresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
+        }
+      />
+      <PayoutSheet
+        isOpen={payout.isSheetOpen}
+        form={payout.form}
+        errors={payout.errors}
+        isSaving={payout.isSaving}
+        isPickerOpen={payout.isPickerOpen}
+        pickerList={payout.pickerList}
+        onClose={payout.closeSheet}
+        onBackAction={payout.handleBackAction}
+        onChooseMethod={payout.handleChooseMethod}
+        onOpenPicker={payout.openPicker}
+        onChooseOption={payout.handleChooseOption}
+        onCancelPicker={payout.closePicker}
+        onChangeText={payout.handleChangeText}
+        onSave={handleSave}
+      />
+    </Screen>
+  );
+}
+
+const rowKey = (_row: AffiliateRowModel, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 120,
+  },
+  top: {
+    gap: 18,
+    marginBottom: 4,
+  },
+  empty: {
+    color: AFFILIATE_COLORS.muted,
+    textAlign: 'center',
+    fontSize: ms(14),
+    paddingVertical: 32,
+  },
+});
+
+const EMPTY_LIST = <Text style={styles.empty}>No data found yet.</Text>;

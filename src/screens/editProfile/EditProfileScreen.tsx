@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { LogoAvatar } from '../../components/LogoAvatar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
+import { useLanguage } from '../../i18n';
+import { ProfileField, ReadOnlyField } from './ProfileField';
+import { useEditProfileForm } from './useEditProfileForm';
+
+export interface EditProfileScreenProps {
+  isDarkMode: boolean;
+  onBack: () => void;
+}
+
+const BUTTON_INK = '#000';
+const TOP: StatusBarGap = { extra: 8 };
+
+export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps) {
+  const { t } = useLanguage();
+  const form = useEditProfileForm(onBack);
+
+  return (
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('editProfile'), onBack }}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.avatar}>
+          <LogoAvatar size={100} />
+        </View>
+        <ProfileField
+          label={t('fullName')}
+          placeholder={t('fullName')}
+          value={form.fullName}
+          onChangeText={form.setFullName}
+          error={form.errors.fullName}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <ProfileField
+          label={t('phoneNumber')}
+          placeholder="+251 ..."
+          keyboardType="phone-pad"
+          value={form.phone}
+          onChangeText={form.setPhone}
+          error={form.errors.phone}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <ReadOnlyField label={t('emailReadOnly')} value={form.email} />
+        <PrimaryButton
+          title={t('saveChanges')}
+          onPress={form.handleUpdate}
+          isBusy={form.isBusy}
+          spinnerColor={BUTTON_INK}
+          style={styles.save}
+          textStyle={styles.saveText}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: 20,
+    paddingBottom: 40,
+  },
+  avatar: {
+    marginTop: 8,
+    marginBottom: 28,
+  },
+  save: {
+    marginTop: 12,
+    paddingVertical: 16,
+  },
+  saveText: {
+    color: BUTTON_INK,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { Lottery } from '../../api/records';
+import { Screen } from '../../components/Screen';
+import { CheckoutFooter } from './CheckoutFooter';
+import { DetailsHeader } from './DetailsHeader';
+import { showsChallenge } from './detailsState';
+import { gridSize } from './gridRows';
+import { ticketsCost } from './money';
+import { NumberGrid } from './NumberGrid';
+import { NumberSection } from './NumberSection';
+import { PaymentCheckNotice } from './PaymentCheckNotice';
+import { PlayInfo } from './PlayInfo';
+import { PrizeList } from './PrizeList';
+import { SkillChallenge } from './SkillChallenge';
+import { useCheckout } from './useCheckout';
+import { useLotteryDetails } from './useLotteryDetails';
+import { usePaymentReturn } from './usePaymentReturn';
+import { useTicketSelection } from './useTicketSelection';
+
+export interface LotteryDetailsScreenProps {
+  isDarkMode: boolean;
+  lottery?: Lottery;
+  onBack: () => void;
+}
+
+// A wrong answer may still play: the grid follows the verdict after this pause.
+export const VERDICT_PAUSE_MS = 1500;
+
+export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDetailsScreenProps) {
+  const details = useLotteryDetails(lottery);
+  const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
+  const { handleCheckout, isCheckingOut } = useCheckout({
+    lottery,
+    selection: selection.list,
+    user: details.user,
+    onRefused: details.refetchAvailability,
+  });
+
+  const [isChallengeDone, setChallengeDone] = useState(false);
+  const [chosenOption, setChosenOption] = useState<string | undefined>(undefined);
+  const [isAnswerSubmitted, setAnswerSubmitted] = useState(false);
+  const [isPrizesExpanded, setPrizesExpanded] = useState(false);
+
+  const { refetchAvailability } = details;
+  const { isConfirming } = usePaymentReturn(
+    useCallback(
+      (isPaid: boolean) => {
+        // Only a bought selection is emptied; either way the taken numbers may have changed.
+        if (isPaid) clearSelection();
+        refetchAvailability();
+      },
+      [clearSelection, refetchAvailability],
+    ),
+  );
+
+  useEffect(() => {
+    if (!isAnswerSubmitted) return;
+    const timer = setTimeout(() => setChallengeDone(true), VERDICT_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [isAnswerSubmitted]);
+
+  const handleAnswerSubmit = useCallback(() => {
+    if (chosenOption !== undefined) setAnswerSubmitted(true);
+  }, [chosenOption]);
+  const handleSkip = useCallback(() => setChallengeDone(true), []);
+  const handleTogglePrizes = useCallback(() => setPrizesExpanded((expanded) => !expanded), []);
+
+  const question = details.question;
+  const isChallengeShown = question !== undefined && showsChallenge(true, isChallengeDone, details.isSoldOut);
+  const { sponsorName, isSoldOut, prizes, isPrizesLoading } = details;
+
+  // Nothing above or below the grid depends on the selection, so a tap on a number leaves them
+  // as they are and redraws only the grid's row and the footer.
+  const header = useMemo(
+    () => (
+      <>
+        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} />
+        <PrizeList
+          prizes={prizes}
+          isLoading={isPrizesLoading}
+          isExpanded={isPrizesExpanded}
+          onToggleExpanded={handleTogglePrizes}
+        />
+        {isChallengeShown ? (
+          <SkillChallenge
+            question={question}
+            chosenOption={chosenOption}
+            isSubmitted={isAnswerSubmitted}
+            onChoose={setChosenOption}
+            onSubmit={handleAnswerSubmit}
+            onSkip={handleSkip}
+          />
+        ) : (
+          <NumberSection isSoldOut={isSoldOut} />
+        )}
+      </>
+    ),
+    [
+      lottery,
+      sponsorName,
+      isSoldOut,
+      onBack,
+      prizes,
+      isPrizesLoading,
+      isPrizesExpanded,
+      handleTogglePrizes,
+      isChallengeShown,
+      question,
+      chosenOption,
+      isAnswerSubmitted,
+      handleAnswerSubmit,
+      handleSkip,
+    ],
+  );
+  const ticketPrice = lottery?.ticket_price;
+  // The list ends with room for the floating footer, however tall the footer is drawn.
+  const [footerHeight, setFooterHeight] = useState(0);
+  const footer = useMemo(
+    () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} endSpace={footerHeight} />,
+    [sponsorName, ticketPrice, footerHeight],
+  );
+
+  return (
+    <Screen isDarkMode={isDarkMode}>
+      <NumberGrid
+        size={gridSize(lottery?.total_ticket)}
+        showsNumbers={!isChallengeShown && !details.isSoldOut}
+        isLoading={details.isAvailabilityLoading}
+        takenNumbers={details.takenNumbers}
+        selectedNumbers={selection.set}
+        isLocked={details.isQuestionLoading}
+        onToggleNumber={handleToggleNumber}
+        header={header}
+        footer={footer}
+      />
+      <CheckoutFooter
+        selection={selection.list}
+        subTotal={ticketsCost(lottery?.ticket_price, selection.list.length)}
+        isSoldOut={details.isSoldOut}
+        // While a payment is being confirmed, a second payment for the same numbers waits.
+        isCheckingOut={isCheckingOut || isConfirming}
+        onPay={() => void handleCheckout()}
+        onHeight={setFooterHeight}
+      />
+      {isConfirming ? <PaymentCheckNotice bottom={footerHeight + 12} /> : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,102 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useRegisterMutation, type RegisterRequest } from '../../api/authApiSlice';
+import type { CountrySelection } from '../../components/CountryPicker';
+import { PREFERRED_CALLING_CODE, PREFERRED_COUNTRY_CODE } from '../../components/countryCatalog';
+import { useLanguage } from '../../i18n';
+import { composePhone } from './composePhone';
+import { firstMessages } from '../../forms/firstMessages';
+import { registerSchema } from './registerSchema';
+import { serverMessage } from '../../forms/serverMessage';
+import { useMountedRef } from '../../hooks/useMountedRef';
+
+export const REGISTRATION_FAILED_MESSAGE = 'Registration failed';
+
+export interface RegisterForm {
+  fullName: string;
+  email: string;
+  phone: string;
+  password: string;
+  referralCode: string;
+  terms: boolean;
+}
+
+export type RegisterErrors = Partial<Record<'fullName' | 'email' | 'phone' | 'password' | 'terms' | 'general', string>>;
+
+type TextField = Exclude<keyof RegisterForm, 'terms'>;
+
+const EMPTY_FORM: RegisterForm = { fullName: '', email: '', phone: '', password: '', referralCode: '', terms: false };
+
+/** The request body: fields as typed, the composed phone, and a referral code only when one was typed. */
+export function registerRequest(form: RegisterForm, callingCode: string): RegisterRequest {
+  return {
+    fullName: form.fullName,
+    email: form.email,
+    phone: composePhone(callingCode, form.phone),
+    password: form.password,
+    ...(form.referralCode !== '' ? { referralCode: form.referralCode } : {}),
+  };
+}
+
+export function useRegisterForm(onRegister: (email: string) => void) {
+  const [register, { isLoading }] = useRegisterMutation();
+  const { t } = useLanguage();
+  const [countryCode, setCountryCode] = useState(PREFERRED_COUNTRY_CODE);
+  const [callingCode, setCallingCode] = useState(PREFERRED_CALLING_CODE);
+  const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const [errors, setErrors] = useState<RegisterErrors>({});
+  const isMounted = useMountedRef();
+  const isSending = useRef(false);
+
+  // Typing removes no message: messages change only with the next tap on the button.
+  const setField = useCallback((field: TextField, text: string) => {
+    const value = field === 'referralCode' ? text.toUpperCase() : text;
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const toggleTerms = useCallback(() => setForm((current) => ({ ...current, terms: !current.terms })), []);
+  const togglePasswordVisible = useCallback(() => setIsPasswordVisible((visible) => !visible), []);
+
+  const handleSelectCountry = useCallback((selection: CountrySelection) => {
+    setCountryCode(selection.countryCode);
+    setCallingCode(selection.callingCode);
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (isSending.current) return;
+    const fieldErrors = firstMessages(registerSchema, form);
+    if (Object.keys(fieldErrors).length > 0) {
+      setErrors(fieldErrors);
+      return;
+    }
+    setErrors({});
+    isSending.current = true;
+    try {
+      await register(registerRequest(form, callingCode)).unwrap();
+      onRegister(form.email);
+    } catch (error) {
+      if (isMounted.current) setErrors({ general: serverMessage(error, REGISTRATION_FAILED_MESSAGE, t('connectionFailed')) });
+    } finally {
+      isSending.current = false;
+    }
+  }, [callingCode, form, isMounted, onRegister, register, t]);
+
+  const handleRegister = useCallback(() => {
+    void submit();
+  }, [submit]);
+
+  return {
+    countryCode,
+    callingCode,
+    form,
+    isPasswordVisible,
+    errors,
+    isBusy: isLoading,
+    setField,
+    toggleTerms,
+    togglePasswordVisible,
+    handleSelectCountry,
+    handleRegister,
+  };
+}

@@ -1,0 +1,100 @@
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
+import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
+import { useLanguage } from '../../i18n';
+import { getTheme, ms } from '../../theme';
+import { TicketCard } from './TicketCard';
+import { groupTickets, type TicketGroup } from './ticketGroups';
+import { ticketsBackground } from './ticketStateLook';
+
+export interface TicketsScreenProps {
+  isDarkMode: boolean;
+}
+
+const keyOf = (group: TicketGroup) => group.key;
+const TOP: StatusBarGap = { extra: 16 };
+
+/** The signed-in user's tickets, one card per draw, with each draw's outcome. */
+export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
+  const { t } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const background = ticketsBackground(isDarkMode, theme);
+  // A failed fetch leaves the last answer in place, so a failed pull keeps the cards shown.
+  const { data, isLoading, isFetching, refetch } = useGetMyTicketsQuery();
+  const groups = useMemo(() => groupTickets(data?.tickets), [data]);
+
+  const handleRefresh = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const renderTicket = useCallback<ListRenderItem<TicketGroup>>(
+    ({ item }) => <TicketCard group={item} />,
+    [],
+  );
+
+  return (
+    <Screen isDarkMode={isDarkMode} background={background} statusBarGap={TOP}>
+      <Heading level={1} style={[styles.title, { color: theme.text }]}>
+        {t('myTickets')}
+      </Heading>
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="tickets-list"
+          // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
+          focusable
+          data={groups}
+          keyExtractor={keyOf}
+          renderItem={renderTicket}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={[styles.emptyText, { color: theme.text }]}>{t('noTickets')}</Text>
+            </View>
+          }
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={isFetching}
+              onRefresh={handleRefresh}
+              tintColor={theme.primary}
+              colors={[theme.primary]}
+            />
+          }
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: ms(28),
+    fontWeight: '900',
+    paddingHorizontal: 20,
+    marginBottom: 16,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  emptyText: {
+    fontSize: ms(15),
+    textAlign: 'center',
+    opacity: 0.5,
+  },
+});

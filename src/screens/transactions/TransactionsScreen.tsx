@@ -1,0 +1,112 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Payment } from '../../api/records';
+import { Heading } from '../../components/Heading';
+import { Screen } from '../../components/Screen';
+import type { StatusBarGap } from '../../components/statusBarGap';
+import { useLanguage } from '../../i18n';
+import { COLORS, getTheme, ms } from '../../theme';
+import { PaymentCard } from './PaymentCard';
+import { usePaymentHistory } from './usePaymentHistory';
+
+export interface TransactionsScreenProps {
+  isDarkMode: boolean;
+}
+
+const keyOf = (payment: Payment, index: number) =>
+  payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
+const TOP: StatusBarGap = { extra: 16 };
+
+/** The signed-in user's payments, newest as the service orders them, with their status. */
+export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
+  const { t, tCount } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const { payments, isLoading, isRefreshing, drawnAt, refresh } = usePaymentHistory();
+
+  const handleRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+
+  const renderPayment = useCallback<ListRenderItem<Payment>>(
+    ({ item }) => <PaymentCard payment={item} drawnAt={drawnAt} />,
+    [drawnAt],
+  );
+
+  if (isLoading) {
+    return (
+      <Screen isDarkMode={isDarkMode} style={styles.centre}>
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
+      <View style={styles.header}>
+        <Heading level={1} style={[styles.title, { color: theme.text }]}>
+          {t('transactions')}
+        </Heading>
+        <Text style={[styles.count, { color: theme.textDim }]}>{tCount('paymentsFound', payments.length)}</Text>
+      </View>
+      <FlatList
+        testID="transactions-list"
+        // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
+        focusable
+        data={payments}
+        keyExtractor={keyOf}
+        renderItem={renderPayment}
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <Text style={styles.emptyIcon}>📜</Text>
+            <Text style={[styles.emptyText, { color: theme.textDim }]}>{t('noTransactions')}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={handleRefresh}
+            tintColor={COLORS.primary}
+            colors={[COLORS.primary]}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 12,
+  },
+  header: {
+    paddingHorizontal: 20,
+    marginBottom: 16,
+    gap: 4,
+  },
+  title: {
+    fontSize: ms(28),
+    fontWeight: '900',
+  },
+  count: {
+    fontSize: ms(14),
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 120,
+  },
+  emptyIcon: {
+    fontSize: ms(56),
+  },
+  emptyText: {
+    fontSize: ms(15),
+    textAlign: 'center',
+  },
+});

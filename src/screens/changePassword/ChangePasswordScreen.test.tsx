@@ -209,7 +209,7 @@ describe('leaving after the update', () => {
     await update();
     // The answer comes over the network, which the fake clock does not hold back; the pulse
     // begins when it is in, and the clock stands still until the test moves it.
-    await untilTrue(() => pulseStarts.length > 0);
+    await act(() => untilTrue(() => pulseStarts.length > 0));
     const pulseStart = pulseStarts[0];
 
     await act(async () => {

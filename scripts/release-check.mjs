@@ -54,6 +54,17 @@ const LOCAL_HOST = /^(localhost|127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|
 // ---- reporting ----------------------------------------------------------------------------
 
 const results = [];
+
+// React Native's asset resolver asks getDevServer() where a bundle served by Metro came from;
+// its fallback "http://localhost:8081/" is only ever used by a bundle loaded from a development
+// server, never by a release build, which carries its assets. expo-sqlite's key-value store pulls
+// the resolver in through expo-asset. Exactly that string from exactly that file is let through.
+const DEV_SERVER_DEFAULT = { text: 'http://localhost:8081/', source: /\/node_modules\/react-native\/Libraries\/Core\/Devtools\/getDevServer\.js$/ };
+
+function isDevServerDefault(found) {
+  return found.text === DEV_SERVER_DEFAULT.text && DEV_SERVER_DEFAULT.source.test(found.source ?? '');
+}
+
 function log(line = '') {
   process.stdout.write(`${line}\n`);
 }
@@ -250,11 +261,13 @@ async function checkBundles({ profiles, workDir }) {
       `${name}: no console call from our ${scan.ownSources.length} files (dependencies keep ${libraryConsole.length}: ${countByPackage(libraryConsole)})`,
       ownConsole.map((use) => `${use.text} from ${use.source}`).join('\n'),
     );
-    const addresses = scan.plainHttp.filter((found) => found.isAddress || isOwnSource(found.source));
-    const prefixes = scan.plainHttp.filter((found) => !addresses.includes(found));
+    const devServerDefaults = scan.plainHttp.filter(isDevServerDefault);
+    const addresses = scan.plainHttp.filter((found) => (found.isAddress || isOwnSource(found.source)) && !devServerDefaults.includes(found));
+    const prefixes = scan.plainHttp.filter((found) => !addresses.includes(found) && !devServerDefaults.includes(found));
+    const devServerNote = devServerDefaults.length > 0 ? `; React Native's development-server default ${list([...new Set(devServerDefaults.map((found) => found.text))])} only as its fallback` : '';
     check(
       addresses.length === 0,
-      `${name}: no plain-http address (the bare "http://" prefix only in ${list([...new Set(prefixes.map((found) => found.source))])})`,
+      `${name}: no plain-http address (the bare "http://" prefix only in ${list([...new Set(prefixes.map((found) => found.source))])}${devServerNote})`,
       addresses.map((found) => `${found.text} from ${found.source}`).join('\n'),
     );
     const leaked = [...developmentValues].filter((value) => code.includes(value));

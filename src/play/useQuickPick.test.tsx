@@ -34,14 +34,10 @@ function QuickPickHarness({ total, taken }: { total: number; taken: ReadonlySet<
   );
 }
 
-const chosenNumbers = () =>
-  screen
-    .getByText(/^Chosen:/)
-    .props.children.replace('Chosen:', '')
-    .trim()
-    .split(' ')
-    .filter(Boolean)
-    .map(Number);
+const chosenNumbers = (): number[] => {
+  const text: string = screen.getByText(/^Chosen:/).props.children;
+  return text.replace('Chosen:', '').trim().split(' ').filter(Boolean).map(Number);
+};
 
 describe('quick pick on a draw', () => {
   it('adds the asked count of free numbers and announces them', async () => {
@@ -57,7 +53,7 @@ describe('quick pick on a draw', () => {
     await renderWithProviders(<QuickPickHarness total={6} taken={new Set([6])} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Add 3 random numbers' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Add 3 random numbers' }));
-    expect(chosenNumbers().sort()).toEqual([1, 2, 3, 4, 5]);
+    expect(chosenNumbers().sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
     expect(screen.getByText(/Only 2 free numbers were left\.$/)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Add 1 random number' }));
     expect(screen.getByText('No free numbers are left.')).toBeTruthy();

@@ -206,7 +206,9 @@ describe('personal answers kept on the device', () => {
     store.dispatch(setCredentials({ accessToken: 'almaz-token' }));
     await renderWithProviders(<TicketList />, { store });
     expect(await screen.findByText('Ticket #17')).toBeTruthy();
-    await store.dispatch(userApiSlice.endpoints.getMe.initiate());
+    await act(async () => {
+      await store.dispatch(userApiSlice.endpoints.getMe.initiate(undefined, { subscribe: false }));
+    });
     await waitFor(() => expect(screen.queryByText('Ticket #17')).toBeNull());
     expect(service.requestsTo('GET /users/me')).toHaveLength(1);
   });
@@ -257,10 +259,12 @@ describe('personal answers kept on the device', () => {
     await act(async () => {
       store.dispatch(logOut());
     });
-    held.release();
-    await answered;
-    // The next user signs in: the stray answer must not become theirs either.
-    store.dispatch(setCredentials({ accessToken: 'almaz-token', user: almaz }));
+    await act(async () => {
+      held.release();
+      await answered;
+      // The next user signs in: the stray answer must not become theirs either.
+      store.dispatch(setCredentials({ accessToken: 'almaz-token', user: almaz }));
+    });
     // A public answer after it, kept in the same line of writes, marks the end of the personal one.
     await renderWithProviders(<DrawsList />, { store });
     expect(await screen.findByText('Fresh Weekly Car')).toBeTruthy();

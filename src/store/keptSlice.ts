@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, prepareAutoBatched, type PayloadAction } from '@reduxjs/toolkit';
 
 import { isConnectionFailure } from '../api/apiError';
 import type { KeptEndpoint } from './keptEntries';
@@ -11,12 +11,19 @@ export interface KeptState {
 const keptSlice = createSlice({
   name: 'kept',
   initialState: { shownSince: {} } as KeptState,
+  // Batched with the request cache's own changes, so a screen draws a kept or fresh answer once.
   reducers: {
-    keptEntryShown(state, action: PayloadAction<{ endpoint: KeptEndpoint; savedAt: number }>) {
-      state.shownSince[action.payload.endpoint] = action.payload.savedAt;
+    keptEntryShown: {
+      reducer(state, action: PayloadAction<{ endpoint: KeptEndpoint; savedAt: number }>) {
+        state.shownSince[action.payload.endpoint] = action.payload.savedAt;
+      },
+      prepare: prepareAutoBatched<{ endpoint: KeptEndpoint; savedAt: number }>(),
     },
-    keptEntriesReplaced(state, action: PayloadAction<readonly KeptEndpoint[]>) {
-      for (const endpoint of action.payload) delete state.shownSince[endpoint];
+    keptEntriesReplaced: {
+      reducer(state, action: PayloadAction<readonly KeptEndpoint[]>) {
+        for (const endpoint of action.payload) delete state.shownSince[endpoint];
+      },
+      prepare: prepareAutoBatched<readonly KeptEndpoint[]>(),
     },
   },
 });

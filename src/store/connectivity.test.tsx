@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
+
+import { useLanguage } from '../i18n';
 import { Text, View } from 'react-native';
 
 import { useGetPublicLotteriesQuery } from '../api/lotteryApiSlice';
@@ -11,7 +13,7 @@ import { startTestServer, type TestServer } from '../test/testServer';
 import { startConnectivity } from './connectivity';
 import { encodeEntry, keptKey, type KeptEndpoint } from './keptEntries';
 import { createAppStore, type AppStore } from './store';
-import { useOfflineSince } from './useOfflineSince';
+import { useIsOffline, useOfflineSince } from './useOfflineSince';
 
 // Saved at 14:05 today, so the notice gives the time alone.
 const SAVED_AT = (() => {
@@ -41,6 +43,12 @@ function DrawsList() {
       {data?.lotteries.map((lottery) => <Text key={lottery.id}>{lottery.title}</Text>)}
     </View>
   );
+}
+
+/** A form's button that says it needs a connection instead of trying without one. */
+function PayButton() {
+  const { t } = useLanguage();
+  return <Text>{useIsOffline() ? t('needsConnection') : 'Pay'}</Text>;
 }
 
 let server: TestServer | undefined;
@@ -97,6 +105,22 @@ describe('the connection', () => {
     const result = await store.dispatch(userApiSlice.endpoints.updateProfile.initiate({ fullName: 'A', phone: '+251911' }));
     expect(result.error).toEqual({ status: 'FETCH_ERROR' });
     expect(service.requests).toEqual([]);
+    stop();
+  });
+
+  it('lets a form say it needs a connection while the device is offline, and no more once it is back', async () => {
+    createStore();
+    let tell: (isOnline: boolean) => void = () => undefined;
+    const stop = startConnectivity(store.dispatch, (listener) => {
+      tell = listener;
+      return () => undefined;
+    });
+    await renderWithProviders(<PayButton />, { store });
+    expect(screen.getByText('Pay')).toBeTruthy();
+    await act(async () => tell(false));
+    expect(screen.getByText('This needs an internet connection. Connect and try again.')).toBeTruthy();
+    await act(async () => tell(true));
+    expect(screen.getByText('Pay')).toBeTruthy();
     stop();
   });
 });

@@ -30,13 +30,16 @@ const PROFILES = ['development', 'preview', 'production'];
 const EXPORT_LIMIT_MS = 5 * 60_000;
 const PREBUILD_LIMIT_MS = 3 * 60_000;
 
-// What the app does on a phone, and so what its native projects may ask for.
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+// What the app does on a phone, and so what its native projects may ask for: the network, and
+// whether there is one (NetInfo, to refresh the kept lists when it comes back; no prompt).
+const ALLOWED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 const UNUSED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // NetInfo asks for it to name the Wi-Fi network, which the app never reads.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 // Links the app hands to other apps: checkout page and social channels, support e-mail, phone.
 const LINK_SCHEMES = ['https', 'mailto', 'tel'];

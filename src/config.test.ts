@@ -1,4 +1,5 @@
-import { bareTelegramHandle, CONTACT_TELEGRAM_HANDLE } from './config';
+import appJson from '../app.json';
+import { APP_VERSION, bareTelegramHandle, CONTACT_TELEGRAM_HANDLE } from './config';
 
 describe('the contact Telegram handle', () => {
   it.each([
@@ -15,5 +16,11 @@ describe('the contact Telegram handle', () => {
 
   it('defaults to a handle without "@"', () => {
     expect(CONTACT_TELEGRAM_HANDLE).toBe('dravio_support');
+  });
+});
+
+describe('the app version', () => {
+  it('is the version app.json gives the builds', () => {
+    expect(APP_VERSION).toBe(appJson.expo.version);
   });
 });

@@ -53,3 +53,6 @@ export function bareTelegramHandle(value: string | undefined): string | undefine
 export const CONTACT_TELEGRAM_HANDLE = bareTelegramHandle(env.telegramHandle) ?? 'dravio_support';
 export const CONTACT_PHONE = nonEmpty(env.contactPhone) ?? '+251 911 000 000';
 export const CONTACT_EMAIL = nonEmpty(env.contactEmail) ?? 'support@dravio.et';
+
+/** The app's version, as app.json gives it; what the device keeps is dropped when it changes. */
+export const APP_VERSION = '1.0.0';

@@ -19,6 +19,8 @@ export const apiSlice = createApi({
   reducerPath: 'api',
   baseQuery: baseQueryWithReauth,
   tagTypes: TAG_TYPES,
+  // When the network comes back every shown screen asks again (see store/connectivity).
+  refetchOnReconnect: true,
   endpoints: (builder) => ({
     getCsrfToken: builder.query<{ csrfToken?: string }, void>({
       query: () => '/csrf-token',

@@ -151,8 +151,16 @@ function ensureCsrfToken(api: BaseQueryApi): Promise<boolean> {
   return firstCsrfFetch;
 }
 
+/** Whether the device is known to be without a network (store/connectivity tells the cache). */
+function isKnownOffline(api: BaseQueryApi): boolean {
+  return asObject(asObject(asObject(api.getState())?.api)?.config)?.online === false;
+}
+
 export function createBaseQueryWithReauth(resetCache: ResetCache): BaseQueryFn<RequestDescription, unknown, ApiError> {
   return async (request, api) => {
+    // A change sent without a network would only wait for its time-out: it fails at once, and
+    // the form says it needs a connection.
+    if (isStateChanging(request) && isKnownOffline(api)) return { error: { status: 'FETCH_ERROR' } };
     const tokenNow = () => (api.getState() as WithAuth).auth.token;
     if (!csrfToken && isStateChanging(request)) await ensureCsrfToken(api);
     const sentWith = tokenNow();

@@ -27,6 +27,12 @@ export function asWholeNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
+/** A count: a whole number of at least 0, as the service counts things. */
+export function asCount(value: unknown): number | undefined {
+  const whole = asWholeNumber(value);
+  return whole !== undefined && whole >= 0 ? whole : undefined;
+}
+
 export function asId(value: unknown): Id | undefined {
   if (typeof value === 'string' && value !== '') return value;
   return asFiniteNumber(value);

@@ -38,7 +38,21 @@ describe('tolerant records', () => {
       sponsorId: undefined,
       sponsor: undefined,
       endTime: '2026-12-31T20:00:00Z',
+      soldTickets: undefined,
     });
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a whole number', 42, 42],
+    ['none sold', 0, 0],
+    ['missing', undefined, undefined],
+    ['negative', -3, undefined],
+    ['a fraction', 4.5, undefined],
+    ['a text', '42', undefined],
+    ['not finite', Number.POSITIVE_INFINITY, undefined],
+    ['null', null, undefined],
+  ])('a draw whose sold count is %s reads it as %p', (_label, soldTickets, read) => {
+    expect(readLottery({ id: 1, total_ticket: 100, soldTickets })?.soldTickets).toBe(read);
   });
 
   it('drops list entries without their required fields', () => {

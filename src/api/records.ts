@@ -4,6 +4,7 @@ import {
   JsonObject,
   asAmount,
   asBoolean,
+  asCount,
   asId,
   asList,
   asNumberOrText,
@@ -43,6 +44,8 @@ export interface Lottery {
   sponsorId?: Id;
   sponsor?: Sponsor;
   endTime?: string;
+  /** Tickets sold so far, where the service counts them; a service without the field changes nothing. */
+  soldTickets?: number;
 }
 
 export interface TicketLottery {
@@ -185,6 +188,7 @@ export function readLottery(value: unknown): Lottery | undefined {
     sponsorId: asId(obj.sponsorId),
     sponsor: sponsor ? { name: asText(sponsor.name) } : undefined,
     endTime: asText(obj.endTime),
+    soldTickets: asCount(obj.soldTickets),
   };
 }
 

@@ -28,6 +28,13 @@ export const COUNTED_TEXTS = {
   paymentTickets: { one: 'paymentTicketsOne', other: 'paymentTicketsOther' },
   subTotal: { one: 'subTotalOne', other: 'subTotalOther' },
   prizeWinners: { one: 'prizeWinnersOne', other: 'prizeWinnersOther' },
+  quickPickAdd: { one: 'quickPickAddOne', other: 'quickPickAddOther' },
+  freeNumbersLeft: { one: 'freeNumbersLeftOne', other: 'freeNumbersLeftOther' },
+  holdLimit: { one: 'holdLimitOne', other: 'holdLimitOther' },
+  days: { one: 'daysOne', other: 'daysOther' },
+  hours: { one: 'hoursOne', other: 'hoursOther' },
+  minutes: { one: 'minutesOne', other: 'minutesOther' },
+  seconds: { one: 'secondsOne', other: 'secondsOther' },
 } as const satisfies Record<string, Record<PluralForm, TranslationKey>>;
 
 export type CountedText = keyof typeof COUNTED_TEXTS;
@@ -39,5 +46,12 @@ export function countedKey(language: LanguageCode, text: CountedText, count: num
 
 /** Puts the count where the text says "{count}". */
 export function withCount(text: string, count: number): string {
-  return text.split('{count}').join(String(count));
+  return withValues(text, { count: String(count) });
+}
+
+/** Puts each value where the text names it in braces: "{sold} of {total} sold". */
+export function withValues(text: string, values: Readonly<Record<string, string>>): string {
+  let filled = text;
+  for (const [name, value] of Object.entries(values)) filled = filled.split(`{${name}}`).join(value);
+  return filled;
 }

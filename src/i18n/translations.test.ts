@@ -26,12 +26,19 @@ const KEY_ORDER = [
   'paymentUncheckedTitle', 'paymentUnchecked', 'paymentsFoundOne', 'paymentsFoundOther',
   'paymentTicketsOne', 'paymentTicketsOther', 'subTotalOne', 'subTotalOther', 'prizeWinnersOne',
   'prizeWinnersOther', 'calendar', 'calendarEthiopian', 'calendarGregorian', 'selectCalendar',
-  'timeFormat', 'timeEthiopian', 'time24Hour', 'selectTimeFormat',
+  'timeFormat', 'timeEthiopian', 'time24Hour', 'selectTimeFormat', 'quickPick', 'quickPickAddOne',
+  'quickPickAddOther', 'quickPickAdded', 'listStart', 'listEnd', 'freeNumbersLeftOne',
+  'freeNumbersLeftOther', 'noFreeNumbers', 'holdLimitOne', 'holdLimitOther', 'timeLeft', 'daysOne',
+  'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
+  'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
+  'needsConnection', 'catSaved', 'saveDraw',
 ];
 
 const COUNT = '{count}';
-// The count's placeholder is written in Latin letters in every language.
-const withoutPlaceholder = (text: string) => text.split(COUNT).join('');
+// Placeholders ("{count}", "{time}") are written in Latin letters in every language.
+const PLACEHOLDER = /\{[a-z]+\}/gi;
+const withoutPlaceholder = (text: string) => text.replace(PLACEHOLDER, '');
+const placeholdersOf = (text: string) => (text.match(PLACEHOLDER) ?? []).sort();
 
 const CATEGORY_KEYS = KEY_ORDER.filter((key) => key.startsWith('cat')) as TranslationKey[];
 
@@ -78,8 +85,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 126 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(126);
+  it.each(LANGUAGES)('%s holds all 155 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(155);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 
@@ -91,6 +98,18 @@ describe('the translation table', () => {
         return translations[language][key as TranslationKey].split(COUNT).length !== english;
       });
       expect(misplaced).toEqual([]);
+    },
+  );
+
+  it.each(LANGUAGES.filter((language) => language !== 'en'))(
+    '%s names exactly the placeholders of the English text, as often, in every text',
+    (language) => {
+      const mismatched = KEY_ORDER.filter(
+        (key) =>
+          placeholdersOf(translations[language][key as TranslationKey]).join() !==
+          placeholdersOf(translations.en[key as TranslationKey]).join(),
+      );
+      expect(mismatched).toEqual([]);
     },
   );
 
@@ -154,6 +173,13 @@ describe('the translation table', () => {
     ['so', 'home', 'Hoyga'],
     ['so', 'contactTelegram', 'Telegram'],
     ['so', 'catJackpot', '💰 Jackpot'],
+    ['en', 'quickPickAdded', 'Added {numbers}'],
+    ['en', 'offlineSavedAt', 'You are offline — showing what was saved at {time}'],
+    ['en', 'closesToday', 'Closes today'],
+    ['en', 'drawClosed', 'Closed'],
+    ['en', 'ticketsSold', '{sold} of {total} sold'],
+    ['am', 'listEnd', '{first} እና {last}'],
+    ['ti', 'listEnd', '{first}ን {last}ን'],
   ])('%s %s reads %p', (language, key, text) => {
     expect(translations[language][key]).toBe(text);
   });

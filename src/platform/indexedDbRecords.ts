@@ -1,6 +1,6 @@
 import type { RecordStore } from './webCryptoBackend';
 
-const DB_NAME = 'dravio-credentials';
+const CREDENTIALS_DB = 'dravio-credentials';
 const STORE = 'records';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -10,17 +10,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(STORE);
   };
   return request(open);
 }
 
-export function createIndexedDbRecords(): RecordStore {
+/** One database of the page's IndexedDB; the credentials' own unless another is named. */
+export function createIndexedDbRecords(name: string = CREDENTIALS_DB): RecordStore {
   let db: Promise<IDBDatabase> | undefined;
-  const database = () => (db ??= openDatabase());
+  const database = () => (db ??= openDatabase(name));
 
   async function run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const tx = (await database()).transaction(STORE, mode);

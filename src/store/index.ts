@@ -1,7 +1,8 @@
 export { store } from './appStore';
 export { StoreProvider } from './StoreProvider';
 export { createAppStore } from './store';
-export type { AppDispatch, AppStore, RootState } from './store';
+export type { AppDispatch, AppStore, DeviceStores, RootState } from './store';
+export { selectIsDrawSaved, selectSavedDrawIds, toggleSavedDraw } from './savedDrawsSlice';
 export {
   logOut,
   selectCurrentToken,

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { useNow } from '../play/useTimeLeft';
+import { getTheme, ms } from '../theme';
+import { offlineNoticeText } from './offlineNoticeText';
+
+interface Props {
+  /** When the shown answers were saved. */
+  savedAt: number;
+  /** Asks the service again. */
+  onRetry: () => void;
+  isDarkMode: boolean;
+}
+
+// "Today" is looked at again each minute, so a notice left open past midnight gains its date.
+const EVERY_MINUTE = () => 60_000;
+
+/** A quiet line over a screen shown from what the device kept, with a retry. */
+export function OfflineNotice({ savedAt, onRetry, isDarkMode }: Props) {
+  const { language, dates, t } = useLanguage();
+  const now = useNow(EVERY_MINUTE);
+  const theme = getTheme(isDarkMode);
+  return (
+    <View style={[styles.notice, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <Text accessibilityLiveRegion="polite" style={[styles.text, { color: theme.textDim }]}>
+        {offlineNoticeText(language, dates, savedAt, now)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => onRetry()}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={[styles.retryText, { color: theme.primaryText }]}>{t('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  text: { flex: 1, fontSize: ms(12), lineHeight: ms(17) },
+  retry: { minHeight: 32, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  retryText: { fontSize: ms(13), fontWeight: '700' },
+});

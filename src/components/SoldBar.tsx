@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../i18n';
+import { ticketsSoldText, type TicketsSold } from '../play/ticketsSold';
+import { getTheme, ms } from '../theme';
+
+interface Props {
+  ticketsSold: TicketsSold;
+  isDarkMode: boolean;
+}
+
+/** "N of M sold" over a bar filled to the sold share; read out as one progress bar. */
+export const SoldBar = memo(function SoldBar({ ticketsSold, isDarkMode }: Props) {
+  const { language } = useLanguage();
+  const theme = getTheme(isDarkMode);
+  const text = ticketsSoldText(language, ticketsSold);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityValue={{ min: 0, max: ticketsSold.total, now: ticketsSold.sold, text }}
+      style={styles.frame}
+    >
+      <Text style={[styles.text, { color: theme.textDim }]}>{text}</Text>
+      <View style={[styles.track, { backgroundColor: theme.border }]}>
+        <View style={[styles.fill, { backgroundColor: theme.primary, width: `${ticketsSold.fraction * 100}%` }]} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { gap: 4 },
+  text: { fontSize: ms(12), fontWeight: '600' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 3 },
+});

@@ -199,3 +199,11 @@ describe('a proof with missing or mistyped fields', () => {
     expect(result.beacon).toEqual({ kind: 'unknown' });
   });
 });
+
+describe('the way in for screens', () => {
+  it('fetches the check when first asked and gives the same result', async () => {
+    const { runDrawProofCheck } = await import('./runDrawProofCheck');
+    const options = { now: NOW, commitmentSeenBeforeSales: seenOpen };
+    expect(await runDrawProofCheck(drandDraw, options)).toEqual(await checkDrawProof(drandDraw, options));
+  });
+});

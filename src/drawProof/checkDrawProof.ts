@@ -12,6 +12,7 @@ import {
   sha256Hex,
   ticketsDigestOf,
 } from './drawRule';
+import { isValidRoundSignature, roundMessageHex } from './drandSignature';
 import { hexToBytes } from '@noble/hashes/utils.js';
 
 export type ProofStepId =
@@ -180,7 +181,7 @@ function checkBeaconRound({ beacon, endTime }: DrawProof, chain: BeaconChain, no
   return pass('beaconRound', String(round), expected);
 }
 
-async function checkBeaconSignature({ beacon }: DrawProof, chain: BeaconChain): Promise<ProofStep> {
+function checkBeaconSignature({ beacon }: DrawProof, chain: BeaconChain): ProofStep {
   if (beacon?.source === 'sandbox') return notCheckable('beaconSignature', 'developmentBeacon', beacon.signature);
   const source = beacon?.source;
   const round = beacon?.round;
@@ -190,7 +191,6 @@ async function checkBeaconSignature({ beacon }: DrawProof, chain: BeaconChain): 
   }
   if (source !== 'drand') return fail('beaconSignature', 'unknownBeacon', source);
   if (beacon?.chain !== chain.chainHash) return fail('beaconSignature', 'otherChain', beacon?.chain, chain.chainHash);
-  const { isValidRoundSignature, roundMessageHex } = await import('./drandSignature');
   const signedMessage = roundMessageHex(round);
   return isValidRoundSignature(chain, round, signature)
     ? pass('beaconSignature', signature, signedMessage)
@@ -235,12 +235,14 @@ function summarize(steps: readonly ProofStep[]): ProofSummary {
   return { verdict, failedSteps, notCheckedSteps };
 }
 
-/** Gives the event loop a turn, so a screen can draw the steps so far before the slow one. */
+/** Gives the event loop a turn, so a screen can draw the steps so far before a long one. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Checks a proof as the service sent it (or as `readDrawProof` read it). Resolves with every step
  * in a fixed order, whatever the proof holds, and a summary; it never rejects on bad input.
+ * The two long parts (the digest of a large draw's numbers, the BLS pairing) each start on a turn
+ * of their own.
  */
 export async function checkDrawProof(proof: unknown, options: CheckOptions = {}): Promise<DrawProofCheck> {
   const read: DrawProof = readDrawProof(proof) ?? { commitment: undefined };
@@ -251,15 +253,16 @@ export async function checkDrawProof(proof: unknown, options: CheckOptions = {})
     steps.push(step);
     options.onStep?.(step);
   };
-  const sold = readSoldNumbers(read);
 
   decide(checkRule(read));
   decide(checkCommitment(read));
   decide(checkCommitmentSeen(read, options.commitmentSeenBeforeSales));
+  await nextTurn();
+  const sold = readSoldNumbers(read);
   decide(checkTicketsDigest(read, sold));
   decide(checkBeaconRound(read, chain, now));
   await nextTurn();
-  decide(await checkBeaconSignature(read, chain));
+  decide(checkBeaconSignature(read, chain));
   decide(checkBeaconRandomness(read));
   decide(checkWinners(read, sold));
 

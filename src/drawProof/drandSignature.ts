@@ -1,5 +1,5 @@
 // The BLS check of a drand round: the one slow part of checking a draw (a pairing over
-// BLS12-381), loaded only when a drand round is checked.
+// BLS12-381, tens of milliseconds warm and a few hundred on first use).
 import { bls12_381 } from '@noble/curves/bls12-381.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';

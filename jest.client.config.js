@@ -12,6 +12,8 @@ const ESM_PACKAGES = [
   'reselect',
   'immer',
   'react-native-svg',
+  // Published as ES modules only.
+  '@noble',
 ];
 
 module.exports = {

@@ -46,6 +46,7 @@ describe('requests', () => {
     ['getLotteryById', () => lotteryApiSlice.endpoints.getLotteryById.initiate(12), 'GET /lottery/12', undefined],
     ['getLotteryTicketAvailability', () => lotteryApiSlice.endpoints.getLotteryTicketAvailability.initiate('ab'), 'GET /lottery/ab/tickets/availability', undefined],
     ['purchaseLotteryTicket', () => lotteryApiSlice.endpoints.purchaseLotteryTicket.initiate({ id: 12, ticketNumbers: [3, 1] }), 'POST /lottery/12/tickets/purchase', { ticketNumbers: [3, 1] }],
+    ['getDrawProof', () => lotteryApiSlice.endpoints.getDrawProof.initiate(12), 'GET /lottery/12/proof', undefined],
     ['getMyTickets', () => ticketApiSlice.endpoints.getMyTickets.initiate(), 'GET /tickets/my', undefined],
     ['getMyPayments', () => paymentApiSlice.endpoints.getMyPayments.initiate(), 'GET /payment/me', undefined],
     ['getPublicWinners', () => winnerApiSlice.endpoints.getPublicWinners.initiate(), 'GET /winners/public', undefined],
@@ -83,6 +84,40 @@ describe('requests', () => {
     server.on('GET /lottery/a%2F..%2Fusers/tickets/availability', { body: { takenNumbers: [] } });
     await store.dispatch(lotteryApiSlice.endpoints.getLotteryTicketAvailability.initiate('a/../users'));
     expect(server.requests[0].path).toBe('/lottery/a%2F..%2Fusers/tickets/availability');
+  });
+});
+
+describe('the proof of a draw', () => {
+  const commitment = 'c0'.repeat(32);
+
+  it.each([
+    ['a proof', { version: 1, commitment }, { proof: expect.objectContaining({ version: 1, commitment }) }],
+    ['an answer without a commitment', { version: 1 }, { proof: undefined }],
+  ])('reads %s', async (_label, body, expected) => {
+    server.on('GET /lottery/7/proof', { body });
+    const result = await store.dispatch(lotteryApiSlice.endpoints.getDrawProof.initiate(7));
+    expect(result.data).toEqual(expected);
+  });
+
+  it('is a failure, not an empty proof, for a draw the service does not know', async () => {
+    const result = await store.dispatch(lotteryApiSlice.endpoints.getDrawProof.initiate(99));
+    expect(result.error).toEqual(expect.objectContaining({ status: 404 }));
+    expect(result.data).toBeUndefined();
+  });
+
+  it("is fetched again with its draw's other results", async () => {
+    server.on('GET /lottery/12/proof', { body: { version: 1, commitment } });
+    server.on('GET /lottery/13/proof', { body: { version: 1, commitment } });
+    await Promise.all([
+      store.dispatch(lotteryApiSlice.endpoints.getDrawProof.initiate(12)),
+      store.dispatch(lotteryApiSlice.endpoints.getDrawProof.initiate(13)),
+    ]);
+    server.requests.length = 0;
+    store.dispatch(apiSlice.util.invalidateTags([{ type: 'Lottery', id: 12 }]));
+    while (Object.values(store.getState().api.queries).some((query) => query?.status === 'pending')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /lottery/12/proof']);
   });
 });
 

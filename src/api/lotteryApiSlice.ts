@@ -1,8 +1,10 @@
 import { apiSlice } from './apiSlice';
 import {
+  readDrawProof,
   readListField,
   readLottery,
   readTicketAvailability,
+  type DrawProof,
   type Id,
   type Lottery,
   type TicketAvailability,
@@ -46,6 +48,12 @@ export const lotteryApiSlice = apiSlice.injectEndpoints({
       }),
       invalidatesTags: (_result, _error, { id }) => [{ type: 'Lottery', id }, 'Ticket'],
     }),
+    // Public. `proof` is missing where the service publishes no proofs: nothing is shown then.
+    getDrawProof: builder.query<{ proof?: DrawProof }, Id>({
+      query: (id) => `${lotteryPath(id)}/proof`,
+      transformResponse: (body: unknown) => ({ proof: readDrawProof(body) }),
+      providesTags: (_result, _error, id) => [{ type: 'Lottery', id }],
+    }),
   }),
 });
 
@@ -55,4 +63,5 @@ export const {
   useGetLotteryByIdQuery,
   useGetLotteryTicketAvailabilityQuery,
   usePurchaseLotteryTicketMutation,
+  useGetDrawProofQuery,
 } = lotteryApiSlice;

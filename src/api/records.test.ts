@@ -1,6 +1,7 @@
 import {
   readAffiliateWallet,
   readAuthResult,
+  readDrawProof,
   readListField,
   readLottery,
   readPayment,
@@ -104,5 +105,73 @@ describe('tolerant records', () => {
     expect(readPayment({ status: 'COMPLETED', lottery: { thumbnail: { url: 5 } }, tickets: [1, '2', {}] })).toEqual(
       expect.objectContaining({ lottery: { title: undefined, thumbnail: { url: undefined } }, tickets: [1, '2'] }),
     );
+  });
+});
+
+describe('the proof of a draw', () => {
+  const commitment = 'c0'.repeat(32);
+  const decided = {
+    version: 1,
+    commitment,
+    endTime: '2026-12-31T20:00:00.000Z',
+    seed: '5e'.repeat(32),
+    beacon: { source: 'drand', chain: 'ch', round: 9, randomness: 'ab'.repeat(32), signature: 'cd'.repeat(48) },
+    ticketsDigest: 'd1'.repeat(32),
+    soldNumbers: [3, 1, 2],
+    prizeCount: 2,
+    winners: [{ rank: 1, ticketNumber: 2 }, { rank: 2, ticketNumber: 3 }],
+  };
+
+  it('reads a decided proof whole, and a proof read once reads the same again', () => {
+    const proof = readDrawProof(decided);
+    expect(proof).toEqual(decided);
+    expect(readDrawProof(proof)).toEqual(proof);
+  });
+
+  it('reads a draw not decided yet as its commitment and rule version only', () => {
+    expect(readDrawProof({ version: 1, commitment })).toEqual({ version: 1, commitment });
+  });
+
+  it.each([
+    ['no commitment', { ...decided, commitment: undefined }],
+    ['a commitment in upper case', { ...decided, commitment: commitment.toUpperCase() }],
+    ['a commitment that is not 32 bytes', { ...decided, commitment: 'c0'.repeat(31) }],
+    ['no record at all', 'not found'],
+  ])('is nothing with %s: such a service publishes no proofs', (_label, body) => {
+    expect(readDrawProof(body)).toBeUndefined();
+  });
+
+  it.each([
+    ['a sold number sent as text', { soldNumbers: [1, '2', 3] }, 'soldNumbers'],
+    ['a sold number that is not whole', { soldNumbers: [1, 2.5] }, 'soldNumbers'],
+    ['a winner without a ticket number', { winners: [{ rank: 1 }, { rank: 2, ticketNumber: 3 }] }, 'winners'],
+    ['a rank of 0', { winners: [{ rank: 0, ticketNumber: 2 }] }, 'winners'],
+    ['a seed with a 0x prefix', { seed: `0x${'5e'.repeat(31)}` }, 'seed'],
+    ['a digest that is a number', { ticketsDigest: 42 }, 'ticketsDigest'],
+    ['a prize count sent as text', { prizeCount: '2' }, 'prizeCount'],
+    ['a version that is not whole', { version: 1.5 }, 'version'],
+  ])('reads %s as missing and keeps the rest', (_label, change, name) => {
+    const proof = readDrawProof({ ...decided, ...change }) as Record<string, unknown>;
+    expect(proof[name]).toBeUndefined();
+    expect(proof).toEqual({ ...decided, [name]: undefined });
+  });
+
+  it.each([
+    ['a round sent as text', { round: '9' }, 'round'],
+    ['a signature of odd length', { signature: 'abc' }, 'signature'],
+    ['a randomness in upper case', { randomness: 'AB'.repeat(32) }, 'randomness'],
+    ['a source that is not text', { source: 1 }, 'source'],
+  ])('reads a beacon with %s as missing that field only', (_label, change, name) => {
+    const proof = readDrawProof({ ...decided, beacon: { ...decided.beacon, ...change } });
+    expect(proof?.beacon).toEqual({ ...decided.beacon, [name]: undefined });
+  });
+
+  it.each([
+    ['a commitment', commitment, commitment],
+    ['no commitment', undefined, undefined],
+    ['a commitment in upper case', commitment.toUpperCase(), undefined],
+    ['a commitment that is a number', 7, undefined],
+  ])("reads a draw record's commitment: %s", (_label, value, expected) => {
+    expect(readLottery({ id: 4, commitment: value })?.commitment).toBe(expected);
   });
 });

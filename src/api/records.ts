@@ -46,6 +46,8 @@ export interface Lottery {
   endTime?: string;
   /** Tickets sold so far, where the service counts them; a service without the field changes nothing. */
   soldTickets?: number;
+  /** SHA-256 of the draw's secret seed, published before sales; missing where the service publishes no proofs. */
+  commitment?: string;
 }
 
 export interface TicketLottery {
@@ -189,6 +191,7 @@ export function readLottery(value: unknown): Lottery | undefined {
     sponsor: sponsor ? { name: asText(sponsor.name) } : undefined,
     endTime: asText(obj.endTime),
     soldTickets: asCount(obj.soldTickets),
+    commitment: asHex32(obj.commitment),
   };
 }
 
@@ -343,6 +346,96 @@ export function readListField<T>(body: unknown, name: string, readItem: (item: u
 
 export function readSuccess(body: unknown): { success?: boolean } {
   return { success: asBoolean(field(body, 'success')) };
+}
+
+/** The beacon round a draw was decided with. */
+export interface DrawProofBeacon {
+  /** "drand", or "sandbox" for the development service's own beacon. */
+  source?: string;
+  chain?: string;
+  round?: number;
+  randomness?: string;
+  signature?: string;
+}
+
+export interface DrawProofWinner {
+  rank: number;
+  ticketNumber: number;
+}
+
+/**
+ * The public proof of a draw (`GET /lottery/:id/proof`). Before the decision only `version` and
+ * `commitment` are there. Every other field reads as missing when it is absent or not in its exact
+ * form (hex in lower case, whole numbers as JSON numbers), and a list with one unreadable entry
+ * reads as missing as a whole: dropping the entry would silently change what is checked.
+ */
+export interface DrawProof {
+  version?: number;
+  commitment?: string;
+  endTime?: string;
+  seed?: string;
+  beacon?: DrawProofBeacon;
+  ticketsDigest?: string;
+  soldNumbers?: number[];
+  prizeCount?: number;
+  winners?: DrawProofWinner[];
+}
+
+function asHex32(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[0-9a-f]{64}$/.test(value) ? value : undefined;
+}
+
+function asHexText(value: unknown): string | undefined {
+  return typeof value === 'string' && /^(?:[0-9a-f]{2})+$/.test(value) ? value : undefined;
+}
+
+function asWholeAtLeast(value: unknown, least: number): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= least ? value : undefined;
+}
+
+/** Every entry read, or nothing when one of them (or the list itself) is unreadable. */
+function asWholeList<T>(value: unknown, readItem: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: T[] = [];
+  for (const entry of value) {
+    const item = readItem(entry);
+    if (item === undefined) return undefined;
+    items.push(item);
+  }
+  return items;
+}
+
+function readDrawProofWinner(value: unknown): DrawProofWinner | undefined {
+  const rank = asWholeAtLeast(field(value, 'rank'), 1);
+  const ticketNumber = asWholeAtLeast(field(value, 'ticketNumber'), 0);
+  return rank !== undefined && ticketNumber !== undefined ? { rank, ticketNumber } : undefined;
+}
+
+/** The proof of a draw, or undefined when it carries no commitment: such a service publishes no proofs. */
+export function readDrawProof(value: unknown): DrawProof | undefined {
+  const obj = asObject(value);
+  const commitment = asHex32(obj?.commitment);
+  if (!obj || commitment === undefined) return undefined;
+  const beacon = asObject(obj.beacon);
+  return {
+    version: asWholeAtLeast(obj.version, 0),
+    commitment,
+    endTime: asText(obj.endTime),
+    seed: asHex32(obj.seed),
+    beacon: beacon
+      ? {
+          source: asText(beacon.source),
+          chain: asText(beacon.chain),
+          round: asWholeAtLeast(beacon.round, 1),
+          randomness: asHex32(beacon.randomness),
+          signature: asHexText(beacon.signature),
+        }
+      : undefined,
+    ticketsDigest: asHex32(obj.ticketsDigest),
+    soldNumbers: asWholeList(obj.soldNumbers, (n) => asWholeAtLeast(n, 0)),
+    prizeCount: asWholeAtLeast(obj.prizeCount, 0),
+    winners: asWholeList(obj.winners, readDrawProofWinner),
+  };
 }
 
 export type { JsonObject };

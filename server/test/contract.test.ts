@@ -80,7 +80,7 @@ describe('draws', () => {
     const res = await new AppClient(app).get('/winners/public');
     const winners = res.body.winners as { winnerUser: { fullName: string; phone: string }; prize: Rec; lottery: Rec; ticketNumber: number; id: number }[];
     expect(winners.length).toBeGreaterThan(0);
-    const abebe = app.dravio.db.prepare('SELECT phone FROM users WHERE full_name = ?').pluck().get('Abebe Kebede') as string;
+    const abebe = (await app.dravio.db.value('SELECT phone FROM users WHERE full_name = ?', ['Abebe Kebede'])) as string;
     for (const w of winners) {
       expect(w).toMatchObject({ id: expect.any(Number), prize: { stage: expect.any(String), name: expect.any(String) }, lottery: { title: expect.any(String) }, ticketNumber: expect.any(Number) });
       expect(w.winnerUser.phone).toContain('*');
@@ -297,7 +297,15 @@ it('the dev mailbox answers only in development mode', async () => {
   const dev = await new AppClient(app).get('/dev/mailbox?to=demo@dravio.et');
   expect(dev.status).toBe(200);
   expect(Array.isArray(dev.body.messages)).toBe(true);
-  const prod = await startService({ devMode: false, publicUrl: 'https://dravio.example', chapaBaseUrl: 'http://gateway.invalid', chapaSecretKey: 'k', chapaWebhookSecret: 'w' });
+  const prod = await startService({
+    devMode: false,
+    publicUrl: 'https://dravio.example',
+    chapaBaseUrl: 'http://gateway.invalid',
+    chapaSecretKey: 'k',
+    chapaWebhookSecret: 'w',
+    smtpUrl: 'smtp://127.0.0.1:9',
+    mailFrom: 'Dravio <no-reply@dravio.example>',
+  });
   const res = await new AppClient(prod.app).get('/dev/mailbox?to=demo@dravio.et');
   expect(res.status).toBe(404);
   await prod.app.close();

@@ -47,28 +47,31 @@ describe('the database file', () => {
     await expect(start()).rejects.toThrow(new RegExp(`${dbFile().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is damaged`));
   });
 
-  it('a database from before the abuse limits gets their columns at start and keeps its data', async () => {
+  it('a database from before the abuse limits and the draws\' versions gets their columns and the mail queue at start, and keeps its data', async () => {
     await seededFolder();
     const old = new Database(dbFile());
-    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at']]) {
+    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at'], ['lotteries', 'version']]) {
       old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
     }
+    old.exec('DROP TABLE mail_outbox');
     old.pragma('user_version = 1');
     const payments = old.prepare('SELECT COUNT(*) FROM payments').pluck().get();
     old.close();
     const app = await start();
-    const columns = (table: string) => app.dravio.db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
-    expect(columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
-    expect(columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
-    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(payments);
-    expect(app.dravio.db.pragma('user_version', { simple: true })).toBe(2);
+    const columns = (table: string) => app.dravio.db.values(`SELECT name FROM pragma_table_info('${table}')`);
+    expect(await columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
+    expect(await columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
+    expect(await columns('lotteries')).toContain('version');
+    expect(await columns('mail_outbox')).toEqual(expect.arrayContaining(['state', 'attempts', 'next_attempt_at']));
+    expect(await app.dravio.db.value('SELECT COUNT(*) FROM payments')).toBe(payments);
+    expect(await app.dravio.db.value('PRAGMA user_version')).toBe(3);
     await app.close();
   });
 
   it('an intact folder starts and keeps its data', async () => {
     await seededFolder();
     const app = await start();
-    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get()).toBeGreaterThan(0);
+    expect((await app.dravio.db.value('SELECT COUNT(*) FROM lotteries'))).toBeGreaterThan(0);
     await app.close();
   });
 });

@@ -37,6 +37,14 @@ function numbered(sql: string): string {
   return out;
 }
 
+/**
+ * PostgreSQL text cannot hold NUL, which SQLite stores like any character. A NUL in a value (a path
+ * or query parameter a client made up) becomes U+FFFD: such a value matches no key we store, where
+ * passing it on would fail the statement.
+ */
+const paramsFor = (params: readonly Param[]): Param[] =>
+  params.map((p) => (typeof p === 'string' && p.includes('\u0000') ? p.replace(/\u0000/g, '\ufffd') : p));
+
 /** An advisory lock's 64-bit key for a name, within this database's schema. */
 const lockKey = (namespace: string, name: string): string =>
   createHash('sha256').update(`${namespace}\u0000${name}`).digest().readBigInt64BE(0).toString();
@@ -97,7 +105,7 @@ export class PostgresDatabase implements Database {
   }
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await this.runner().query({ text: this.text(sql), values: params as Param[] })).rows as T[];
+    return (await this.runner().query({ text: this.text(sql), values: paramsFor(params) })).rows as T[];
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
@@ -105,7 +113,7 @@ export class PostgresDatabase implements Database {
   }
 
   async values<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    const result = await this.runner().query({ text: this.text(sql), values: params as Param[], rowMode: 'array' });
+    const result = await this.runner().query({ text: this.text(sql), values: paramsFor(params), rowMode: 'array' });
     return (result.rows as unknown[][]).map((row) => row[0] as T);
   }
 
@@ -114,7 +122,7 @@ export class PostgresDatabase implements Database {
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return (await this.runner().query({ text: this.text(sql), values: params as Param[] })).rowCount ?? 0;
+    return (await this.runner().query({ text: this.text(sql), values: paramsFor(params) })).rowCount ?? 0;
   }
 
   async insert(sql: string, params: readonly Param[] = []): Promise<number> {

@@ -83,20 +83,21 @@ export class AppClient {
     return { status: res.statusCode, body: parsed, text: res.body, headers: res.headers };
   }
 
-  async call(method: string, url: string, body?: unknown): Promise<Answer> {
-    const first = await this.raw(method, url, body);
+  async call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const first = await this.raw(method, url, body, headers);
     if (first.status === 403 && first.body.message === 'Invalid CSRF token') {
       const csrf = await this.raw('GET', '/csrf-token');
       if (typeof csrf.body.csrfToken === 'string' && csrf.body.csrfToken) {
         this.csrf = csrf.body.csrfToken;
-        return this.raw(method, url, body);
+        return this.raw(method, url, body, headers);
       }
     }
     return first;
   }
 
   get = (url: string) => this.call('GET', url);
-  post = (url: string, body?: unknown) => this.call('POST', url, body);
+  /** A POST as the app sends it; `headers` adds the app's other headers (Accept-Language). */
+  post = (url: string, body?: unknown, headers?: Record<string, string>) => this.call('POST', url, body, headers);
   put = (url: string, body?: unknown) => this.call('PUT', url, body);
 }
 

@@ -1,7 +1,7 @@
 // A PostgreSQL server of its own for the tests and the benchmark: Debian's postgresql package,
 // a fresh cluster in a temporary folder on a free loopback port, stopped and removed afterwards.
 // initdb refuses to run as root, so as root the cluster belongs to the unprivileged user nobody.
-import { spawn } from 'node:child_process';
+import { spawn, type SpawnOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -38,17 +38,18 @@ function freePort(): Promise<number> {
 function run(program: string, args: string[], folder: string): Promise<void> {
   const asNobody = process.getuid?.() === 0;
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, {
+    const options: SpawnOptions = {
       cwd: folder,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: folder, LANG: 'C', LC_ALL: 'C' },
-      ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
-    });
+      env: { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: folder, LANG: 'C', LC_ALL: 'C' } as Record<string, string> as NodeJS.ProcessEnv,
+    };
+    if (asNobody) Object.assign(options, { uid: NOBODY, gid: NOBODY });
+    const child = spawn(program, args, options);
     let output = '';
-    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(program)} ${args[0] ?? ''} failed (${code}):\n${output}`))));
+    child.on('exit', (code: number | null) => (code === 0 ? resolve() : reject(new Error(`${path.basename(program)} ${args[0] ?? ''} failed (${code}):\n${output}`))));
   });
 }
 

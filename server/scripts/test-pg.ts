@@ -29,7 +29,7 @@ async function main(): Promise<number> {
       console.log(`service tests on a temporary PostgreSQL server (${new URL(url).host})`);
     }
     const jest = require.resolve('jest/bin/jest');
-    const env = { ...process.env, DRAVIO_TEST_DATABASE_URL: url };
+    const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_TEST_DATABASE_URL: url };
     // Services the tests start as processes are given their database by the tests themselves.
     delete env.DATABASE_URL;
     return await new Promise<number>((resolve, reject) => {

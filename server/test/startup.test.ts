@@ -107,7 +107,7 @@ afterAll(() => {
  */
 async function runService(extraEnv: Record<string, string> = {}, asOtherUser = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
+  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: '', ...extraEnv };
   let command = ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')];
   const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
   if (asOtherUser) {
@@ -146,10 +146,34 @@ describe('the service process', () => {
     expect(stderr).not.toMatch(/SqliteError|\n\s+at /);
   }, 30_000);
 
+  it('with a PostgreSQL server that does not answer exits with one line that names it, without its password', async () => {
+    const { code, stdout, stderr } = await runService({ DATABASE_URL: 'postgres://dravio:hunter2@127.0.0.1:1/dravio' });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: cannot connect to the database at 127\.0\.0\.1:1\/dravio \(ECONNREFUSED\)/)]);
+    expect(stderr).not.toContain('hunter2');
+  }, 30_000);
+
+  it('outside development without a mail server exits with one line that names the settings', async () => {
+    const { code, stdout, stderr } = await runService({
+      DRAVIO_MODE: 'production',
+      TOKEN_SECRET: 'production-token-secret-0123456789',
+      CHAPA_BASE_URL: 'http://127.0.0.1:9',
+      CHAPA_SECRET_KEY: 'CHASECK-test',
+      CHAPA_WEBHOOK_SECRET: 'webhook-secret',
+      PUBLIC_URL: 'https://dravio.example',
+    });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: SMTP_URL \(or SMTP_HOST\) and MAIL_FROM are required outside development mode/)]);
+  }, 30_000);
+
   it('asked to seed outside development without the demo password, exits with one line that names the setting', async () => {
     const { code, stdout, stderr } = await runService({
       DRAVIO_MODE: 'production',
       DRAVIO_SEED: '1',
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      MAIL_FROM: 'no-reply@dravio.example',
       TOKEN_SECRET: 'production-token-secret-0123456789',
       CHAPA_BASE_URL: 'http://127.0.0.1:9',
       CHAPA_SECRET_KEY: 'CHASECK-test',

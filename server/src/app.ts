@@ -10,6 +10,7 @@ import { decideDue } from './draws';
 import { HttpError, TooManyRequests } from './errors';
 import { Mailer, printingTransport, smtpTransport, type MailTransport } from './mail/mailer';
 import { settleOverduePayments } from './payments';
+import { KeyedQueue } from './queue';
 import { DelayLimiter, pruneLimits, WindowLimiter } from './rateLimit';
 import { pruneUnknownGuesses } from './registration';
 import { validationMessage } from './routes/schemas';
@@ -136,6 +137,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     settings,
     now,
     mail,
+    drawWrites: new KeyedQueue(),
     gateway,
     print,
     // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.

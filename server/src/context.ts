@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChapaGateway } from './chapa';
 import type { Settings } from './config';
 import type { Mailer } from './mail/mailer';
+import type { KeyedQueue } from './queue';
 import type { DelayLimiter, WindowLimiter } from './rateLimit';
 import type { Database } from './store/database';
 
@@ -25,6 +26,12 @@ export interface Ctx {
   now: () => number;
   /** Outgoing mail: the queue, its sender and, in development, the dev mailbox. */
   mail: Mailer;
+  /**
+   * Transactions that write one draw's numbers queue here, by draw, before they take a database
+   * connection: they run one at a time anyway (the draw's row keeps them apart), and on PostgreSQL
+   * each waiting one would otherwise hold a connection of the pool and leave none for other requests.
+   */
+  drawWrites: KeyedQueue<number>;
   gateway: ChapaGateway;
   print: (line: string) => void;
   /** Sign-in attempts per account and client address: the guessing throttle. */

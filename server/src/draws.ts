@@ -96,7 +96,7 @@ function nextEndTime(category: LotteryRow['category'], from: number, now: number
  */
 export function decideLottery(ctx: Ctx, lotteryId: number): Promise<boolean> {
   const now = ctx.now();
-  return ctx.db.transaction(async () => {
+  return ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(async () => {
     await draws.changeDraw(ctx.db, lotteryId);
     const lottery = await draws.activeDraw(ctx.db, lotteryId);
     if (!lottery || (await draws.hasHolds(ctx.db, lotteryId))) return false;
@@ -109,7 +109,7 @@ export function decideLottery(ctx: Ctx, lotteryId: number): Promise<boolean> {
     await draws.closeDraw(ctx.db, lotteryId, now);
     if (lottery.recurring) await draws.repeatDraw(ctx.db, lottery, nextEndTime(lottery.category, lottery.end_time, now), now);
     return true;
-  });
+  }));
 }
 
 /** Closed draws with no payment still holding numbers are decided. */

@@ -13,6 +13,10 @@ import type { PaymentRow } from './store/payments';
 import { amountCents, email, text } from './validate';
 
 export const MAX_TICKETS_PER_PAYMENT = 100;
+
+/** A transaction that writes the numbers of one draw, in that draw's queue of this process. */
+export const writeDraw = <T>(ctx: Ctx, lotteryId: number, fn: () => Promise<T>): Promise<T> =>
+  ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(fn));
 const MINUTE = 60_000;
 export const COMMISSION_PERCENT = 5;
 
@@ -82,7 +86,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   const client = req.ip || 'unknown';
   let paymentId: number;
   try {
-    paymentId = await ctx.db.transaction(async () => {
+    paymentId = await writeDraw(ctx, lotteryId, async () => {
       // The user's checkout count first, then the draw: the order every such transaction takes them in.
       await ctx.db.lock(ctx.checkoutsByUser.lockName(rateKey));
       await draws.changeDraw(ctx.db, lotteryId);
@@ -201,7 +205,7 @@ export async function openCheckoutPage(ctx: Ctx, req: FastifyRequest, txRef: str
 async function failPayment(ctx: Ctx, payment: number | PaymentRow, reason: string): Promise<void> {
   const row = typeof payment === 'number' ? await payments.paymentById(ctx.db, payment) : payment;
   if (!row) return;
-  await ctx.db.transaction(async () => {
+  await writeDraw(ctx, row.lottery_id, async () => {
     await draws.changeDraw(ctx.db, row.lottery_id);
     await payments.markFailed(ctx.db, row.id, reason);
   });
@@ -243,7 +247,7 @@ class NumbersGone extends Error {}
 export async function completePayment(ctx: Ctx, paymentId: number, transactionId: string, method: string): Promise<PaymentRow> {
   const before = (await payments.paymentById(ctx.db, paymentId)) as PaymentRow;
   try {
-    await ctx.db.transaction(async () => {
+    await writeDraw(ctx, before.lottery_id, async () => {
       await draws.changeDraw(ctx.db, before.lottery_id);
       const p = (await payments.paymentById(ctx.db, paymentId)) as PaymentRow;
       if (!canComplete(p)) return;
@@ -274,7 +278,7 @@ export async function completePayment(ctx: Ctx, paymentId: number, transactionId
 }
 
 async function recordRefundDue(ctx: Ctx, payment: PaymentRow, reason: string, transactionId: string, method: string): Promise<void> {
-  const recorded = await ctx.db.transaction(async () => {
+  const recorded = await writeDraw(ctx, payment.lottery_id, async () => {
     await draws.changeDraw(ctx.db, payment.lottery_id);
     const changed = await payments.markPaidUnfulfilled(ctx.db, payment.id, `${reason}${REFUND_DUE}`, ctx.now(), transactionId, method);
     await payments.releaseHolds(ctx.db, payment.id);
@@ -350,7 +354,7 @@ export async function settleOverduePayments(ctx: Ctx, all: boolean): Promise<{ s
   }
   // Holds of payments that are no longer open (left by a write cut short) are given back.
   for (const lotteryId of await payments.drawsWithOrphanHolds(ctx.db)) {
-    await ctx.db.transaction(async () => {
+    await writeDraw(ctx, lotteryId, async () => {
       await draws.changeDraw(ctx.db, lotteryId);
       await payments.releaseOrphanHolds(ctx.db, lotteryId);
     });
@@ -367,7 +371,7 @@ export async function purchaseDirectly(ctx: Ctx, user: UserRow, lotteryId: numbe
   if (!lottery) throw notFound('Lottery not found');
   const numbers = parseTicketNumbers(ticketNumbers, lottery.total_ticket);
   if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
-  const paymentId = await ctx.db.transaction(async () => {
+  const paymentId = await writeDraw(ctx, lotteryId, async () => {
     await draws.changeDraw(ctx.db, lotteryId);
     const taken = await firstTaken(ctx, lotteryId, numbers);
     if (taken !== undefined) throw conflict(takenMessage(taken));

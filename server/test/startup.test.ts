@@ -68,6 +68,17 @@ describe('the database file', () => {
     await app.close();
   });
 
+  it('a database written by a newer version is refused, not changed', async () => {
+    await seededFolder();
+    const newer = new Database(dbFile());
+    newer.pragma('user_version = 99');
+    newer.close();
+    await expect(start()).rejects.toThrow(`${dbFile()} was written by a newer version of Dravio (schema 99)`);
+    const after = new Database(dbFile(), { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(99);
+    after.close();
+  });
+
   it('an intact folder starts and keeps its data', async () => {
     await seededFolder();
     const app = await start();

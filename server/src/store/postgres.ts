@@ -68,7 +68,7 @@ export function describeUrl(url: string): string {
  */
 export class PostgresDatabase implements Database {
   readonly engine = 'postgres' as const;
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, { name: string; text: string }>();
   private readonly current = new AsyncLocalStorage<Transaction>();
 
   private constructor(
@@ -90,14 +90,19 @@ export class PostgresDatabase implements Database {
     }
   }
 
-  private text(sql: string): string {
-    let text = this.texts.get(sql);
-    if (text === undefined) {
-      text = numbered(sql);
+  /**
+   * The statement as PostgreSQL reads it, with a name: each connection prepares a named statement
+   * once and then only binds values, instead of parsing and planning it at every use.
+   */
+  private text(sql: string): { name: string; text: string } {
+    let statement = this.texts.get(sql);
+    if (statement === undefined) {
+      const text = numbered(sql);
+      statement = { name: `q${createHash('sha256').update(text).digest('hex').slice(0, 20)}`, text };
       if (this.texts.size >= 1000) this.texts.delete(this.texts.keys().next().value as string);
-      this.texts.set(sql, text);
+      this.texts.set(sql, statement);
     }
-    return text;
+    return statement;
   }
 
   private runner(): pg.Pool | pg.PoolClient {
@@ -105,7 +110,7 @@ export class PostgresDatabase implements Database {
   }
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await this.runner().query({ text: this.text(sql), values: paramsFor(params) })).rows as T[];
+    return (await this.runner().query({ ...this.text(sql), values: paramsFor(params) })).rows as T[];
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
@@ -113,7 +118,7 @@ export class PostgresDatabase implements Database {
   }
 
   async values<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    const result = await this.runner().query({ text: this.text(sql), values: paramsFor(params), rowMode: 'array' });
+    const result = await this.runner().query({ ...this.text(sql), values: paramsFor(params), rowMode: 'array' });
     return (result.rows as unknown[][]).map((row) => row[0] as T);
   }
 
@@ -122,7 +127,7 @@ export class PostgresDatabase implements Database {
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return (await this.runner().query({ text: this.text(sql), values: paramsFor(params) })).rowCount ?? 0;
+    return (await this.runner().query({ ...this.text(sql), values: paramsFor(params) })).rowCount ?? 0;
   }
 
   async insert(sql: string, params: readonly Param[] = []): Promise<number> {

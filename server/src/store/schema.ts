@@ -312,6 +312,8 @@ export function openSqlite(file: string): SqliteDatabase {
       }
     }
     const db = raw;
+    const stored = db.pragma('user_version', { simple: true }) as number;
+    if (stored > SCHEMA_VERSION) throw new ConfigError(`${file} was written by a newer version of Dravio (schema ${stored}); run that version`);
     db.transaction(() => {
       db.exec(TABLES);
       for (const [table, column, definition] of ADDED_COLUMNS) {

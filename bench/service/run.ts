@@ -1,8 +1,10 @@
 // Service benchmark (not a test): `node --import tsx bench/service/run.ts`.
-// Starts the development service in a child process on a free loopback port with a fresh seeded
+// Starts the development service in child processes on free loopback ports with a fresh seeded
 // database, then measures requests per second and latency percentiles of a few routes against a
-// trivial route of the same server, and the password hash at the former and the current cost.
-// Bounded in requests and time; stops by itself.
+// trivial route of the same run, in three set-ups: one instance on SQLite, one on PostgreSQL, and
+// two instances on one PostgreSQL database with the requests shared between them. PostgreSQL is the
+// server DATABASE_URL names (in a database of its own) or one started for the run. Then the password
+// hash at the former and the current cost. Bounded in requests and time; stops by itself.
 import { spawn } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,6 +12,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { postgresBinaries, scratchDatabase, startTemporaryPostgres, type TemporaryPostgres } from '../../server/scripts/postgres';
 
 // The goal is stated at 10 connections: the draw list at half the trivial route's rate or better, p99 within 10 ms.
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 10);
@@ -76,8 +79,9 @@ function request(
   });
 }
 
-async function measure(port: number, name: string, r: Req, maxRequests: number, warmup = 100, perClient = false): Promise<Result> {
-  for (let i = 0; i < warmup; i++) await request(port, r, perClient ? clientAgents[i % CONCURRENCY] : undefined);
+/** Worker i sends to instance i mod the number of instances, as a load balancer would share the connections. */
+async function measure(ports: number[], name: string, r: Req, maxRequests: number, warmup = 100, perClient = false): Promise<Result> {
+  for (let i = 0; i < warmup; i++) await request(ports[i % ports.length], r, perClient ? clientAgents[i % CONCURRENCY] : undefined);
   const latencies: number[] = [];
   let sent = 0;
   let errors = 0;
@@ -88,7 +92,7 @@ async function measure(port: number, name: string, r: Req, maxRequests: number, 
     while (sent < maxRequests && Date.now() < deadline) {
       sent++;
       const t0 = process.hrtime.bigint();
-      const res = await request(port, r, client);
+      const res = await request(ports[index % ports.length], r, client);
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       if (res.status >= 400) errors++;
     }
@@ -134,26 +138,43 @@ async function waitForHealth(port: number): Promise<void> {
   throw new Error('service did not start');
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
+interface Setup {
+  name: string;
+  results: Result[];
+}
+
+const SHARED_SECRETS = {
+  TOKEN_SECRET: 'bench-token-secret-0123456789abcdef',
+  CHAPA_SECRET_KEY: 'CHASECK_TEST-bench-sandbox-key',
+  CHAPA_WEBHOOK_SECRET: 'bench-webhook-secret',
+};
+
+/** Starts `instances` services on one fresh database (SQLite in a temporary folder, or `databaseUrl`) and measures every route. */
+async function runSetup(name: string, instances: number, databaseUrl: string | null): Promise<Setup> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DRAVIO_MODE: 'development',
-      DRAVIO_DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      // One user opens thousands of checkouts here: the per-user limits would measure themselves.
-      MAX_HELD_NUMBERS_PER_DRAW: '1000000',
-      MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW: '1000000',
-      CHECKOUTS_PER_10_MINUTES: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const ports = await Promise.all(Array.from({ length: instances }, freePort));
+  const children = ports.map((port) =>
+    spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...SHARED_SECRETS,
+        DRAVIO_MODE: 'development',
+        DRAVIO_DATA_DIR: dataDir,
+        DATABASE_URL: databaseUrl ?? '',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        // One user opens thousands of checkouts here: the per-user limits would measure themselves.
+        MAX_HELD_NUMBERS_PER_DRAW: '1000000',
+        MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW: '1000000',
+        CHECKOUTS_PER_10_MINUTES: '1000000',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
   try {
-    await waitForHealth(port);
+    for (const port of ports) await waitForHealth(port);
+    const [port] = ports;
     const host = `127.0.0.1:${port}`;
     const list = JSON.parse((await request(port, { method: 'GET', path: '/api/v1/lottery/public-all' })).body) as {
       lotteries: { id: number; total_ticket: number; ticket_price: number }[];
@@ -161,7 +182,7 @@ async function main(): Promise<void> {
     const car = list.lotteries.find((l) => l.total_ticket === 10000);
     if (!car) throw new Error('no 10,000-ticket draw in the seed');
 
-    // Sign in like the app: CSRF cookie and token, then login.
+    // Sign in like the app: CSRF cookie and token, then login (both are good on every instance).
     const csrfRes = await request(port, { method: 'GET', path: '/api/v1/csrf-token' });
     const csrfCookie = String(csrfRes.headers['set-cookie']?.[0] ?? '').split(';')[0];
     const csrf = (JSON.parse(csrfRes.body) as { csrfToken: string }).csrfToken;
@@ -181,13 +202,13 @@ async function main(): Promise<void> {
 
     // Warm the service up on the read routes first, so the first route measured is not the one that pays for the JIT.
     for (const warm of ['/api/v1/health', '/api/v1/lottery/public-all', `/api/v1/lottery/${car.id}/tickets/availability`]) {
-      await measure(port, 'warm-up', { method: 'GET', path: warm }, 3000, 0);
+      await measure(ports, 'warm-up', { method: 'GET', path: warm }, 3000, 0);
     }
     const results: Result[] = [];
-    results.push(await measure(port, 'trivial GET /health', { method: 'GET', path: '/api/v1/health' }, 20000));
-    results.push(await measure(port, 'draw list GET /lottery/public-all', { method: 'GET', path: '/api/v1/lottery/public-all' }, 20000));
+    results.push(await measure(ports, 'trivial GET /health', { method: 'GET', path: '/api/v1/health' }, 20000));
+    results.push(await measure(ports, 'draw list GET /lottery/public-all', { method: 'GET', path: '/api/v1/lottery/public-all' }, 20000));
     results.push(
-      await measure(port, `taken numbers GET /lottery/${car.id}/tickets/availability (${taken.size} taken)`, {
+      await measure(ports, `taken numbers GET /lottery/${car.id}/tickets/availability (${taken.size} taken)`, {
         method: 'GET',
         path: `/api/v1/lottery/${car.id}/tickets/availability`,
       }, 20000),
@@ -195,7 +216,7 @@ async function main(): Promise<void> {
     const paymentCount = Math.min(free.length - 50, 3000);
     results.push(
       await measure(
-        port,
+        ports,
         'payment initialisation POST /payment/initialize (incl. sandbox gateway)',
         {
           method: 'POST',
@@ -219,7 +240,7 @@ async function main(): Promise<void> {
 
     results.push(
       await measure(
-        port,
+        ports,
         'sign-in POST /auth/login (password hash at the current cost)',
         {
           method: 'POST',
@@ -232,38 +253,99 @@ async function main(): Promise<void> {
         true,
       ),
     );
-
-    const base = results[0];
-    const drawList = results[1];
-    const hashes = await hashRates();
-    const lines = [
-      `Dravio service benchmark — ${new Date().toISOString()} — node ${process.version}, ${os.cpus().length} CPUs, concurrency ${CONCURRENCY}, ≤${MAX_SECONDS}s per route`,
-      '',
-      '| route | requests | errors | req/s | p50 ms | p99 ms | req/s vs trivial | p99 vs trivial |',
-      '|---|---|---|---|---|---|---|---|',
-      ...results.map(
-        (r) =>
-          `| ${r.name} | ${r.requests} | ${r.errors} | ${r.rps.toFixed(0)} | ${r.p50.toFixed(2)} | ${r.p99.toFixed(2)} | ${(r.rps / base.rps).toFixed(2)} | ${(r.p99 / base.p99).toFixed(2)} |`,
+    return { name, results };
+  } finally {
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
       ),
-    ];
-    lines.push(
-      '',
-      `draw list vs trivial: ${(drawList.rps / base.rps).toFixed(2)} (goal ≥ 0.50); draw list p99 ${drawList.p99.toFixed(2)} ms (goal ≤ 10 ms)`,
-      '',
-      '| password hash (scrypt, one at a time in this process) | hashes/s | vs former cost |',
-      '|---|---|---|',
-      ...hashes.map((h) => `| ${h.name} | ${h.perSecond.toFixed(1)} | ${(h.perSecond / hashes[0].perSecond).toFixed(2)} |`),
     );
-    console.log(lines.join('\n'));
-    const outDir = path.join(ROOT, 'bench', 'results');
-    fs.mkdirSync(outDir, { recursive: true });
-    fs.writeFileSync(path.join(outDir, 'service.json'), JSON.stringify({ at: new Date().toISOString(), concurrency: CONCURRENCY, results, hashes }, null, 2));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The PostgreSQL server of the run: DATABASE_URL's, or a throwaway one; null when neither can be had. */
+async function postgresForRun(): Promise<{ database: () => Promise<string>; stop: () => Promise<void>; label: string } | null> {
+  const given = process.env.DATABASE_URL || null;
+  const drops: (() => Promise<void>)[] = [];
+  let server: TemporaryPostgres | null = null;
+  if (!given) {
+    if (!postgresBinaries()) return null;
+    server = await startTemporaryPostgres();
+  }
+  const base = given ?? (server as TemporaryPostgres).url;
+  return {
+    label: given ? 'the server of DATABASE_URL' : 'a PostgreSQL server started for the run (durability off)',
+    database: async () => {
+      const scratch = await scratchDatabase(base);
+      drops.push(scratch.drop);
+      return scratch.url;
+    },
+    stop: async () => {
+      for (const drop of drops) await drop().catch(() => undefined);
+      await server?.stop();
+    },
+  };
+}
+
+const cell = (r: Result | undefined, base: Result | undefined): string =>
+  r && base ? `${r.rps.toFixed(0)} · ${r.p99.toFixed(2)} · ×${(r.rps / base.rps).toFixed(2)}` : '—';
+
+async function main(): Promise<void> {
+  const setups: Setup[] = [await runSetup('SQLite, 1 instance', 1, null)];
+  const pg = await postgresForRun();
+  let postgres: Setup | null = null;
+  let twoInstances: Setup | null = null;
+  try {
+    if (pg) {
+      postgres = await runSetup('PostgreSQL, 1 instance', 1, await pg.database());
+      twoInstances = await runSetup('PostgreSQL, 2 instances', 2, await pg.database());
+      setups.push(postgres, twoInstances);
+    }
   } finally {
     agent.destroy();
     for (const c of clientAgents) c.agent.destroy();
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await pg?.stop();
   }
+  const [sqlite] = setups;
+  const hashes = await hashRates();
+  const lines = [
+    `Dravio service benchmark — ${new Date().toISOString()} — node ${process.version}, ${os.cpus().length} CPUs, concurrency ${CONCURRENCY}, ≤${MAX_SECONDS}s per route`,
+    pg ? `PostgreSQL: ${pg.label}` : "PostgreSQL: not measured (install Debian's postgresql package or set DATABASE_URL)",
+    '',
+    'Each cell: req/s · p99 ms · req/s as a share of /health in the same set-up (two instances: the requests shared between them).',
+    '',
+    `| route | ${setups.map((x) => x.name).join(' | ')} |`,
+    `|---|${setups.map(() => '---').join('|')}|`,
+    ...sqlite.results.map((r, i) => `| ${r.name} | ${setups.map((x) => cell(x.results[i], x.results[0])).join(' | ')} |`),
+    '',
+    `| errors | ${setups.map((x) => x.results.reduce((n, r) => n + r.errors, 0)).join(' | ')} |`,
+  ];
+  const drawList = sqlite.results[1];
+  lines.push(
+    '',
+    `draw list vs trivial (SQLite): ${(drawList.rps / sqlite.results[0].rps).toFixed(2)} (goal ≥ 0.50); draw list p99 ${drawList.p99.toFixed(2)} ms (goal ≤ 10 ms)`,
+    '',
+    '| password hash (scrypt, one at a time in this process) | hashes/s | vs former cost |',
+    '|---|---|---|',
+    ...hashes.map((h) => `| ${h.name} | ${h.perSecond.toFixed(1)} | ${(h.perSecond / hashes[0].perSecond).toFixed(2)} |`),
+  );
+  console.log(lines.join('\n'));
+  const outDir = path.join(ROOT, 'bench', 'results');
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(outDir, 'service.json'),
+    JSON.stringify(
+      { at: new Date().toISOString(), concurrency: CONCURRENCY, results: sqlite.results, postgres: postgres?.results ?? null, twoInstances: twoInstances?.results ?? null, hashes },
+      null,
+      2,
+    ),
+  );
 }
 
 main().catch((err: unknown) => {

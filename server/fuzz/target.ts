@@ -15,7 +15,8 @@ export interface FuzzTarget {
   stop: () => Promise<void>;
 }
 
-export async function startFuzzTarget(): Promise<FuzzTarget> {
+/** `databaseUrl`: a PostgreSQL database for the service (empty, or with its schema); SQLite in the data folder without it. */
+export async function startFuzzTarget(options: { databaseUrl?: string | null } = {}): Promise<FuzzTarget> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-fuzz-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(path.join(webDir, '_expo'), { recursive: true });
@@ -25,6 +26,7 @@ export async function startFuzzTarget(): Promise<FuzzTarget> {
   const app = await createServer({
     devMode: true,
     dataDir,
+    databaseUrl: options.databaseUrl ?? null,
     seed: true,
     webDir,
     print: (line) => {

@@ -5,14 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ChapaGateway, fetchTransport, type Transport } from './chapa';
 import { ConfigError, resolveSettings, type SettingsInput } from './config';
-import { API_PREFIX, type Ctx, isSecureRequest } from './context';
-import { openDatabase } from './db';
+import { API_PREFIX, type Ctx, type HousekeepingResult, isSecureRequest } from './context';
 import { decideDue } from './draws';
 import { HttpError, TooManyRequests } from './errors';
-import { Mailbox } from './mailbox';
+import { Mailer, printingTransport, smtpTransport, type MailTransport } from './mail/mailer';
 import { settleOverduePayments } from './payments';
+import { KeyedQueue } from './queue';
 import { DelayLimiter, pruneLimits, WindowLimiter } from './rateLimit';
 import { pruneUnknownGuesses } from './registration';
+import { validationMessage } from './routes/schemas';
 import { affiliateRoutes } from './routes/affiliate';
 import { authRoutes } from './routes/auth';
 import { lotteryRoutes } from './routes/lottery';
@@ -21,6 +22,8 @@ import { userRoutes } from './routes/users';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
 import { seedDemoData } from './seed';
 import { isValidCsrf, issueCsrfToken, moveFormerSessions, pruneSessions } from './session';
+import { pruneMail } from './store/mail';
+import { openDatabase } from './store/schema';
 import { webAppHeaders } from './webHeaders';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'seed', 'images');
@@ -34,8 +37,10 @@ export interface ServerOptions extends SettingsInput {
   seed?: boolean;
   /** Built web app to serve at "/"; false to serve none. */
   webDir?: string | false;
-  /** Run housekeeping at start and every minute. */
+  /** Run housekeeping at start and every minute, and send queued mail in the background. */
   scheduler?: boolean;
+  /** How mail leaves (tests); by default SMTP when it is set, else, in development, printing to the dev mailbox. */
+  mailTransport?: MailTransport;
   /** Where notices go (dev mailbox, gateway trouble); silent by default so tests stay quiet. */
   print?: (line: string) => void;
   /** How the adapter reaches a real gateway (CHAPA_BASE_URL); defaults to fetch. */
@@ -66,13 +71,6 @@ function listeningOrigin(app: FastifyInstance, host: string, port: number): stri
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${actualPort}`;
 }
 
-function readableValidationMessage(err: FastifyError): string {
-  const first = err.validation?.[0];
-  if (!first) return err.message;
-  const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : 'request';
-  return `${field} ${first.message ?? 'is invalid'}`;
-}
-
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
   if (settings.dataDir) {
@@ -82,10 +80,23 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       throw new ConfigError(`the data folder ${settings.dataDir} cannot be created (${(err as NodeJS.ErrnoException).code}); set DRAVIO_DATA_DIR to a writable folder`);
     }
   }
-  const db = openDatabase(settings.dbPath);
+  const db = await openDatabase(settings);
   const print = options.print ?? (() => undefined);
+  const now = options.now ?? Date.now;
+  const transport = options.mailTransport ?? (settings.smtp ? smtpTransport(settings.smtp) : printingTransport(print));
+  const mail = new Mailer(db, transport, { now, print, keepTexts: settings.devMode });
   const app = Fastify({
     logger: options.logger ?? false,
+    ajv: {
+      customOptions: {
+        // Values are taken as sent: a number where a text belongs is refused, not turned into one.
+        coerceTypes: false,
+        removeAdditional: false,
+        // Every failure is reported, so that the first field in the body's order gives the message.
+        allErrors: true,
+        keywords: ['errorMessage'],
+      },
+    },
     bodyLimit: 64 * 1024,
     // Behind a proxy the client's address, protocol and host come from X-Forwarded-*, from trusted peers only.
     trustProxy: settings.trustProxy,
@@ -119,13 +130,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     settings.chapaBaseUrl ? (options.gatewayTransport ?? fetchTransport) : sandboxTransport,
   );
 
-  let housekeepingRun: Promise<{ settledPayments: number; releasedHolds: number; decided: number[] }> | null = null;
+  let housekeepingRun: Promise<HousekeepingResult> | null = null;
   let isFirstHousekeeping = true;
   const ctx: Ctx = {
     db,
     settings,
-    now: options.now ?? Date.now,
-    mailbox: new Mailbox(settings.devMode, print),
+    now,
+    mail,
+    drawWrites: new KeyedQueue(),
     gateway,
     print,
     // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.
@@ -136,18 +148,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     refreshesBySession: new WindowLimiter(db, 'refreshes-session', settings.refreshesPerSessionPer10Minutes, 10 * MINUTE),
     origin,
     publicOrigin,
-    inventory: { version: 0, dataVersion: -1, taken: new Map(), lists: new Map() },
+    inventory: { taken: new Map(), lists: new Map() },
     mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
     gatewayBase: (req) => settings.chapaBaseUrl ?? `${req ? origin(req) : publicOrigin()}${SANDBOX_PREFIX}`,
     housekeeping: () => {
-      // One run at a time; a caller during a run gets that run's result.
+      // One run at a time in this process (a caller during a run gets that run's result), and one
+      // instance at a time on the database.
       housekeepingRun ??= (async () => {
-        const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
-        isFirstHousekeeping = false;
-        pruneLimits(db, ctx.now());
-        pruneSessions(ctx);
-        pruneUnknownGuesses(ctx);
-        return { settledPayments: settled, releasedHolds: released, decided: decideDue(ctx) };
+        const run = await db.exclusive('housekeeping', async () => {
+          // The first run of a process asks about every open payment: one may have been paid while it was down.
+          const { settled, released } = await settleOverduePayments(ctx, isFirstHousekeeping);
+          isFirstHousekeeping = false;
+          await pruneLimits(db, ctx.now());
+          await pruneSessions(ctx);
+          await pruneUnknownGuesses(ctx);
+          await pruneMail(db, ctx.now());
+          return { settledPayments: settled, releasedHolds: released, decided: await decideDue(ctx), skipped: false };
+        });
+        return run ?? { settledPayments: 0, releasedHolds: 0, decided: [], skipped: true };
       })().finally(() => {
         housekeepingRun = null;
       });
@@ -158,8 +176,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
 
-  moveFormerSessions(ctx);
-  if (options.seed) seedDemoData(ctx);
+  try {
+    await moveFormerSessions(ctx);
+    if (options.seed) await seedDemoData(ctx);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
   await app.register(cookie);
 
@@ -199,7 +222,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     if (err instanceof TooManyRequests) reply.header('retry-after', String(err.retryAfterSeconds));
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ message: err.message });
     const fe = err as FastifyError;
-    if (fe.validation) return reply.code(400).send({ message: readableValidationMessage(fe) });
+    if (fe.validation) return reply.code(400).send({ message: validationMessage(fe, req) });
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
@@ -236,7 +259,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
           if (!settings.devMailboxOpen && !isLoopback(req.ip)) throw new HttpError(404, `Route GET ${API_PREFIX}/dev/mailbox not found`);
           const { to } = req.query as { to?: unknown };
           if (typeof to !== 'string' || to.length === 0) throw new HttpError(400, 'Query parameter "to" is required');
-          return { messages: ctx.mailbox.messagesTo(to.trim()) };
+          return { messages: await ctx.mail.messagesTo(to.trim()) };
         });
       }
     },
@@ -294,6 +317,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   if (options.scheduler) {
+    mail.start();
     const run = () => {
       ctx.housekeeping().then(
         (result) => {
@@ -308,9 +332,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     app.addHook('onClose', async () => clearInterval(timer));
   }
   app.addHook('onClose', async () => {
-    // A housekeeping run may still be talking to the gateway; the database closes after it.
+    // A housekeeping run may still be talking to the gateway, the mail sender to the mail server; the database closes after them.
+    await mail.stop();
     await housekeepingRun?.catch(() => undefined);
-    db.close();
+    await db.close();
   });
   return app;
 }

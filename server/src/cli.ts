@@ -1,32 +1,41 @@
 // Operator commands against the configured database:
-//   npx tsx server/src/cli.ts decide | housekeeping | seed | revoke-sessions <email>
+//   npx tsx server/src/cli.ts decide | housekeeping | seed | revoke-sessions <email> | mail | mail-retry
 import { createServer } from './app';
 import { ConfigError, settingsFromEnv } from './config';
 import { seedDemoData } from './seed';
 import { findUserByEmail, revokeAllSessions } from './session';
+import { countByState, requeueDead } from './store/mail';
 
-const USAGE = 'usage: cli.ts decide | housekeeping | seed | revoke-sessions <email>';
+const USAGE = 'usage: cli.ts decide | housekeeping | seed | revoke-sessions <email> | mail | mail-retry';
 
 async function run(command: string | undefined, argument: string | undefined): Promise<void> {
   const { port: _port, host: _host, ...input } = settingsFromEnv(process.env);
   const app = await createServer({ ...input, webDir: false, print: (line) => console.log(line) });
+  const ctx = app.dravio;
   try {
     if (command === 'decide' || command === 'housekeeping') {
-      const { settledPayments, releasedHolds, decided } = await app.dravio.housekeeping();
-      console.log(
-        `settled payments: ${settledPayments} (numbers released: ${releasedHolds}); decided draws: ${decided.length ? decided.join(', ') : 'none'}`,
-      );
+      const { settledPayments, releasedHolds, decided, skipped } = await ctx.housekeeping();
+      if (skipped) console.log('another instance is running the housekeeping right now; nothing done');
+      else console.log(`settled payments: ${settledPayments} (numbers released: ${releasedHolds}); decided draws: ${decided.length ? decided.join(', ') : 'none'}`);
     } else if (command === 'seed') {
-      console.log(seedDemoData(app.dravio) ? 'demo data seeded' : 'database already has draws; nothing seeded');
+      console.log((await seedDemoData(ctx)) ? 'demo data seeded' : 'database already has draws; nothing seeded');
     } else if (command === 'revoke-sessions' && argument) {
       // Signs the user out everywhere: refresh tokens revoked, and with them every access token.
-      const user = findUserByEmail(app.dravio, argument.trim().toLowerCase());
+      const user = await findUserByEmail(ctx, argument.trim().toLowerCase());
       if (!user) {
         console.log(`no account for ${argument}`);
         process.exitCode = 1;
       } else {
-        console.log(`revoked ${revokeAllSessions(app.dravio, user.id)} sessions of ${user.email}`);
+        console.log(`revoked ${await revokeAllSessions(ctx, user.id)} sessions of ${user.email}`);
       }
+    } else if (command === 'mail' || command === 'mail-retry') {
+      // mail: sends what is due now and shows the queue; mail-retry first puts mail that was given up on,
+      // and whose code or link still works, back into it.
+      if (command === 'mail-retry') console.log(`mails queued again: ${await requeueDead(ctx.db, ctx.now())}`);
+      const { sent, retried, dead } = await ctx.mail.deliverDue();
+      console.log(`sent: ${sent}, to try again: ${retried}, given up: ${dead}`);
+      const states = await countByState(ctx.db);
+      console.log(`queue: ${states.length ? states.map((s) => `${s.state} ${s.n}`).join(', ') : 'empty'}`);
     } else {
       console.log(USAGE);
       process.exitCode = 2;

@@ -1,10 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { SmtpSettings } from './mail/mailer';
 
 export interface Settings {
   devMode: boolean;
   dbPath: string;
+  /** postgres://… : the service runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections the PostgreSQL pool of one instance opens at most. */
+  databasePoolSize: number;
+  /** The mail server; null in development without one (mail goes to the dev mailbox). */
+  smtp: SmtpSettings | null;
   dataDir: string | null;
   tokenSecret: string;
   accessTokenTtlSeconds: number;
@@ -154,6 +161,14 @@ function publicUrlOf(value: string | null | undefined): string | null {
 export interface SettingsInput {
   devMode?: boolean;
   dbPath?: string;
+  databaseUrl?: string | null;
+  databasePoolSize?: number;
+  smtpUrl?: string | null;
+  smtpHost?: string | null;
+  smtpPort?: number;
+  smtpUser?: string | null;
+  smtpPassword?: string | null;
+  mailFrom?: string | null;
   dataDir?: string | null;
   tokenSecret?: string;
   accessTokenTtlSeconds?: number;
@@ -186,6 +201,24 @@ export interface SettingsInput {
   refreshesPerSessionPer10Minutes?: number;
 }
 
+function databaseUrlOf(value: string | null | undefined): string | null {
+  if (!value) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new ConfigError('DATABASE_URL must be a postgres:// address (without it the service uses its SQLite file)');
+  return value;
+}
+
+/** The mail server from SMTP_URL, or from SMTP_HOST and its companions; MAIL_FROM is the sender. */
+function smtpOf(input: SettingsInput): SmtpSettings | null {
+  const url = input.smtpUrl || null;
+  const host = input.smtpHost || null;
+  if (!url && !host) return null;
+  if (url && !/^smtps?:\/\/[^/]/.test(url)) throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// address, e.g. smtps://user:password@mail.example:465');
+  const from = (input.mailFrom ?? '').trim();
+  if (!from) throw new ConfigError('MAIL_FROM is required with a mail server (the sender of every mail, e.g. "Dravio <no-reply@dravio.example>")');
+  if (!/^[^\s@<>]+@[^\s@<>]+$|<[^\s@<>]+@[^\s@<>]+>$/.test(from)) throw new ConfigError('MAIL_FROM must be an address, or a name with an address in <>');
+  return { url, host, port: input.smtpPort ?? 587, user: input.smtpUser || null, password: input.smtpPassword || null, from };
+}
+
 /** Completes explicit options with safe defaults; refuses to run outside development without real secrets. */
 export function resolveSettings(input: SettingsInput): Settings {
   const devMode = input.devMode ?? false;
@@ -216,6 +249,12 @@ export function resolveSettings(input: SettingsInput): Settings {
   // Mailed links must never be built from a request's Host header, and outside development there
   // is no listening address a user could open: the public address has to be told.
   if (!devMode && !publicUrl) throw new ConfigError('PUBLIC_URL is required outside development mode (the address users open, e.g. https://dravio.example)');
+  const smtp = smtpOf(input);
+  // Without a mail server nobody can register or reset a password: better not to start than to
+  // start and drop every code.
+  if (!devMode && !smtp) {
+    throw new ConfigError('SMTP_URL (or SMTP_HOST) and MAIL_FROM are required outside development mode: without a mail server no registration code or reset link reaches anyone');
+  }
   const requestTimeoutMs = input.requestTimeoutMs ?? 30_000;
   const headersTimeoutMs = input.headersTimeoutMs ?? Math.min(10_000, requestTimeoutMs);
   if (headersTimeoutMs > requestTimeoutMs) throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
@@ -227,6 +266,9 @@ export function resolveSettings(input: SettingsInput): Settings {
   return {
     devMode,
     dbPath,
+    databaseUrl: databaseUrlOf(input.databaseUrl),
+    databasePoolSize: input.databasePoolSize ?? 10,
+    smtp,
     dataDir,
     tokenSecret,
     accessTokenTtlSeconds: input.accessTokenTtlSeconds ?? 900,
@@ -290,6 +332,14 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     refreshesPerSessionPer10Minutes: positiveInt(env.REFRESHES_PER_SESSION_PER_10_MINUTES, 30, 'REFRESHES_PER_SESSION_PER_10_MINUTES'),
     devMode,
     dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: positiveInt(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+    smtpUrl: env.SMTP_URL || null,
+    smtpHost: env.SMTP_HOST || null,
+    smtpPort: positiveInt(env.SMTP_PORT, 587, 'SMTP_PORT'),
+    smtpUser: env.SMTP_USER || null,
+    smtpPassword: env.SMTP_PASSWORD || null,
+    mailFrom: env.MAIL_FROM || null,
     tokenSecret: env.TOKEN_SECRET || undefined,
     accessTokenTtlSeconds: positiveInt(env.ACCESS_TOKEN_TTL_SECONDS, 900, 'ACCESS_TOKEN_TTL_SECONDS'),
     chapaBaseUrl: env.CHAPA_BASE_URL || null,

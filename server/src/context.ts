@@ -1,21 +1,37 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChapaGateway } from './chapa';
 import type { Settings } from './config';
-import type { DB } from './db';
-import type { Mailbox } from './mailbox';
+import type { Mailer } from './mail/mailer';
+import type { KeyedQueue } from './queue';
 import type { DelayLimiter, WindowLimiter } from './rateLimit';
+import type { Database } from './store/database';
 
 export const API_PREFIX = '/api/v1';
 export const REFRESH_COOKIE = 'dravio_rt';
 export const CSRF_COOKIE = 'dravio_csrf';
 export const HOLD_MS = 6 * 60 * 1000;
 
+export interface HousekeepingResult {
+  settledPayments: number;
+  releasedHolds: number;
+  decided: number[];
+  /** True when it did not run here: another instance holds the housekeeping lock. */
+  skipped: boolean;
+}
+
 /** What every route module shares; one per server instance. */
 export interface Ctx {
-  db: DB;
+  db: Database;
   settings: Settings;
   now: () => number;
-  mailbox: Mailbox;
+  /** Outgoing mail: the queue, its sender and, in development, the dev mailbox. */
+  mail: Mailer;
+  /**
+   * Transactions that write one draw's numbers queue here, by draw, before they take a database
+   * connection: they run one at a time anyway (the draw's row keeps them apart), and on PostgreSQL
+   * each waiting one would otherwise hold a connection of the pool and leave none for other requests.
+   */
+  drawWrites: KeyedQueue<number>;
   gateway: ChapaGateway;
   print: (line: string) => void;
   /** Sign-in attempts per account and client address: the guessing throttle. */
@@ -36,17 +52,19 @@ export interface Ctx {
    */
   gatewayBase: (req?: FastifyRequest) => string;
   /**
-   * Bumped on every change of sold or held numbers or of draws; keys the answer caches. Changes by
-   * another process (the operator commands) are seen through the database's own data version.
+   * The answer caches of the draws, each kept with the version of the database it was built from
+   * (the draw's version, the sum of all draws' versions for the list): a write by any instance or
+   * process changes it.
    */
   inventory: {
-    version: number;
-    dataVersion: number;
     taken: Map<number, { version: number; json: string }>;
-    lists: Map<string, { version: number; validUntil: number; json: string }>;
+    lists: Map<string, { version: string; validUntil: number; json: string }>;
   };
-  /** Runs at start, every minute and from the CLI: settles payments with the gateway, decides closed draws. */
-  housekeeping: () => Promise<{ settledPayments: number; releasedHolds: number; decided: number[] }>;
+  /**
+   * Runs at start, every minute and from the CLI: settles payments with the gateway, decides closed
+   * draws, deletes what no longer counts. One instance at a time: skipped while another one runs it.
+   */
+  housekeeping: () => Promise<HousekeepingResult>;
 }
 
 /** Over TLS as the client sees it: PUBLIC_URL says so, or the request's protocol (behind a trusted proxy, X-Forwarded-Proto). */

@@ -1,28 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { iso, toAmount } from './db';
+import { iso, toAmount } from './format';
+import * as draws from './store/draws';
+import type { LotteryRow } from './store/draws';
 
-export interface LotteryRow {
-  id: number;
-  title: string;
-  description: string;
-  image: string;
-  ticket_price_cents: number;
-  total_ticket: number;
-  sponsor_id: number | null;
-  sponsor_name?: string | null;
-  category: 'daily' | 'weekly' | 'monthly';
-  recurring: number;
-  end_time: number;
-  status: 'ACTIVE' | 'DECIDED';
-  decided_at: number | null;
-  sold?: number;
-}
-
-const LOTTERY_SELECT = `
-  SELECT l.*, s.name AS sponsor_name, (SELECT COUNT(*) FROM tickets t WHERE t.lottery_id = l.id) AS sold
-  FROM lotteries l LEFT JOIN sponsors s ON s.id = l.sponsor_id`;
+export type { LotteryRow } from './store/draws';
 
 export function lotteryRecord(ctx: Ctx, req: FastifyRequest, row: LotteryRow): Record<string, unknown> {
   const record: Record<string, unknown> = {
@@ -46,53 +29,52 @@ export function lotteryRecord(ctx: Ctx, req: FastifyRequest, row: LotteryRow): R
   return record;
 }
 
-export function activeLotteries(ctx: Ctx): LotteryRow[] {
-  return ctx.db
-    .prepare(`${LOTTERY_SELECT} WHERE l.status = 'ACTIVE' AND l.end_time > ? ORDER BY l.end_time, l.id`)
-    .all(ctx.now()) as LotteryRow[];
-}
+export const activeLotteries = (ctx: Ctx): Promise<LotteryRow[]> => draws.activeLotteries(ctx.db, ctx.now());
 
-export function findLottery(ctx: Ctx, id: number): LotteryRow | undefined {
-  return ctx.db.prepare(`${LOTTERY_SELECT} WHERE l.id = ?`).get(id) as LotteryRow | undefined;
-}
-
-/** Sold numbers and numbers held by unfinished payments, ascending. */
-export function takenNumbers(ctx: Ctx, lotteryId: number): number[] {
-  return ctx.db
-    .prepare('SELECT number FROM tickets WHERE lottery_id = ? UNION SELECT number FROM ticket_holds WHERE lottery_id = ? ORDER BY 1')
-    .pluck()
-    .all(lotteryId, lotteryId) as number[];
-}
+export const findLottery = (ctx: Ctx, id: number): Promise<LotteryRow | undefined> => draws.findLottery(ctx.db, id);
 
 /**
- * The version of what draws, tickets and holds look like. Our own writes bump it through
- * `inventoryChanged`; a commit by another process (an operator command) shows in SQLite's data version.
+ * The taken numbers of a draw as the JSON answer (null for an unknown draw), cached until a number is
+ * sold, held or released: the 10,000-ticket grid is the most requested list. Every such write raises
+ * the draw's version in the database, so a cache of any instance sees writes of every other. Holds end
+ * only through a write (the gateway has been asked), never by the clock alone. The version is read
+ * before the numbers: a write between the two only costs a rebuild on the next request.
  */
-export function inventoryVersion(ctx: Ctx): number {
-  const dataVersion = ctx.db.pragma('data_version', { simple: true }) as number;
-  if (dataVersion !== ctx.inventory.dataVersion) {
-    ctx.inventory.dataVersion = dataVersion;
-    ctx.inventory.version++;
-  }
-  return ctx.inventory.version;
-}
-
-/**
- * The taken numbers of a draw as the JSON answer, cached until a number is sold, held or released:
- * the 10,000-ticket grid is the most requested list. Holds end only through a write (the gateway
- * has been asked), never by the clock alone, so the version is all the cache needs.
- */
-export function takenNumbersJson(ctx: Ctx, lotteryId: number, totalTickets: number): string {
-  const version = inventoryVersion(ctx);
+export async function takenNumbersJson(ctx: Ctx, lotteryId: number): Promise<string | null> {
+  const draw = await draws.drawSize(ctx.db, lotteryId);
+  if (!draw) return null;
   const hit = ctx.inventory.taken.get(lotteryId);
-  if (hit && hit.version === version) return hit.json;
-  const json = JSON.stringify({ takenNumbers: takenNumbers(ctx, lotteryId), totalTickets });
-  ctx.inventory.taken.set(lotteryId, { version, json });
+  if (hit && hit.version === draw.version) return hit.json;
+  const json = JSON.stringify({ takenNumbers: await draws.takenNumbers(ctx.db, lotteryId), totalTickets: draw.total_ticket });
+  if (ctx.inventory.taken.size >= TAKEN_DRAWS_KEPT) ctx.inventory.taken.delete(ctx.inventory.taken.keys().next().value as number);
+  ctx.inventory.taken.set(lotteryId, { version: draw.version, json });
   return json;
 }
 
-export function inventoryChanged(ctx: Ctx): void {
-  ctx.inventory.version++;
+/** Draws whose taken numbers are cached at once. */
+const TAKEN_DRAWS_KEPT = 200;
+/** Origins the public list is cached for at once (image addresses follow the origin of the request). */
+const LIST_ORIGINS_KEPT = 8;
+
+/**
+ * The public draw list as its JSON answer, the home screen's first request: cached per origin until
+ * any draw changes or one is added (the draws' versions, also when another instance wrote), or the
+ * first listed draw ends.
+ */
+export async function publicListJson(ctx: Ctx, req: FastifyRequest): Promise<string> {
+  const version = await draws.listVersion(ctx.db);
+  const origin = ctx.origin(req);
+  const now = ctx.now();
+  const hit = ctx.inventory.lists.get(origin);
+  if (hit && hit.version === version && now < hit.validUntil) return hit.json;
+  const rows = await activeLotteries(ctx);
+  const json = JSON.stringify({ lotteries: rows.map((row) => lotteryRecord(ctx, req, row)) });
+  const validUntil = rows.reduce((first, row) => Math.min(first, row.end_time), Number.MAX_SAFE_INTEGER);
+  ctx.inventory.lists.delete(origin);
+  // A client choosing Host headers can only churn this small map, never change another origin's answer.
+  if (ctx.inventory.lists.size >= LIST_ORIGINS_KEPT) ctx.inventory.lists.delete(ctx.inventory.lists.keys().next().value as string);
+  ctx.inventory.lists.set(origin, { version, validUntil, json });
+  return json;
 }
 
 function nextEndTime(category: LotteryRow['category'], from: number, now: number): number {
@@ -109,70 +91,32 @@ function nextEndTime(category: LotteryRow['category'], from: number, now: number
 
 /**
  * Draws the winners of one closed draw: each prize, first prize first, goes to a ticket chosen
- * uniformly among the sold tickets that have not won yet; every other ticket loses.
+ * uniformly among the sold tickets that have not won yet; every other ticket loses. A draw that a
+ * checkout still holds numbers of waits: its payment may yet add a ticket.
  */
-export function decideLottery(ctx: Ctx, lotteryId: number): boolean {
+export function decideLottery(ctx: Ctx, lotteryId: number): Promise<boolean> {
   const now = ctx.now();
-  return ctx.db.transaction(() => {
-    const lottery = ctx.db.prepare("SELECT * FROM lotteries WHERE id = ? AND status = 'ACTIVE'").get(lotteryId) as
-      | LotteryRow
-      | undefined;
-    if (!lottery) return false;
-    const pool = ctx.db
-      .prepare("SELECT id FROM tickets WHERE lottery_id = ? AND result_status = 'PENDING' ORDER BY id")
-      .pluck()
-      .all(lotteryId) as number[];
-    const prizes = ctx.db.prepare('SELECT id FROM prizes WHERE lottery_id = ? ORDER BY rank').pluck().all(lotteryId) as number[];
-    const win = ctx.db.prepare("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE id = ?");
-    for (const prizeId of prizes) {
+  return ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(async () => {
+    await draws.changeDraw(ctx.db, lotteryId);
+    const lottery = await draws.activeDraw(ctx.db, lotteryId);
+    if (!lottery || (await draws.hasHolds(ctx.db, lotteryId))) return false;
+    const pool = await draws.undecidedTickets(ctx.db, lotteryId);
+    for (const prizeId of await draws.prizeIdsOf(ctx.db, lotteryId)) {
       if (pool.length === 0) break;
       const [ticketId] = pool.splice(randomInt(pool.length), 1);
-      win.run(prizeId, ticketId);
+      await draws.markWon(ctx.db, ticketId, prizeId);
     }
-    ctx.db.prepare("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'").run(lotteryId);
-    ctx.db.prepare("UPDATE lotteries SET status = 'DECIDED', decided_at = ? WHERE id = ?").run(now, lotteryId);
-    inventoryChanged(ctx);
-    if (lottery.recurring) {
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(
-          lottery.title,
-          lottery.description,
-          lottery.image,
-          lottery.ticket_price_cents,
-          lottery.total_ticket,
-          lottery.sponsor_id,
-          lottery.category,
-          nextEndTime(lottery.category, lottery.end_time, now),
-          now,
-        );
-      ctx.db
-        .prepare(
-          `INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image)
-           SELECT ?, rank, stage, name, amount_cents, image FROM prizes WHERE lottery_id = ?`,
-        )
-        .run(info.lastInsertRowid, lotteryId);
-      // The recurring flag moves to the new edition so a draw is repeated once.
-      ctx.db.prepare('UPDATE lotteries SET recurring = 0 WHERE id = ?').run(lotteryId);
-    }
+    await draws.closeDraw(ctx.db, lotteryId, now);
+    if (lottery.recurring) await draws.repeatDraw(ctx.db, lottery, nextEndTime(lottery.category, lottery.end_time, now), now);
     return true;
-  })();
+  }));
 }
 
 /** Closed draws with no payment still holding numbers are decided. */
-export function decideDue(ctx: Ctx): number[] {
-  const due = ctx.db
-    .prepare(
-      `SELECT id FROM lotteries l WHERE status = 'ACTIVE' AND end_time <= ?
-       AND NOT EXISTS (SELECT 1 FROM ticket_holds h WHERE h.lottery_id = l.id)
-       ORDER BY end_time`,
-    )
-    .pluck()
-    .all(ctx.now()) as number[];
-  return due.filter((id) => decideLottery(ctx, id));
+export async function decideDue(ctx: Ctx): Promise<number[]> {
+  const decided: number[] = [];
+  for (const id of await draws.dueDraws(ctx.db, ctx.now())) if (await decideLottery(ctx, id)) decided.push(id);
+  return decided;
 }
 
 /** Shows enough of a phone for recognition; keeps "+", five leading and two trailing digits so the app's own mask still works. */

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { HttpError, TooManyRequests, waitText } from './errors';
 import { dummyPasswordHash, hashPassword, needsRehash, verifyPassword } from './security';
 import { findUserByEmail, knownDeviceUser, type UserRow } from './session';
+import * as accounts from './store/accounts';
 
 const tooMany = (wait: number): TooManyRequests => new TooManyRequests(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`, wait);
 
@@ -17,31 +18,31 @@ export async function checkPassword(ctx: Ctx, req: FastifyRequest, address: stri
   const now = ctx.now();
   const client = req.ip || 'unknown';
   const pair = `${address}|${client}`;
-  const user = findUserByEmail(ctx, address);
+  const user = await findUserByEmail(ctx, address);
   const isKnownDevice = user !== undefined && knownDeviceUser(ctx, req) === user.id;
   // Refused attempts are answered from a read alone: a flood of them writes nothing.
-  const waiting = Math.max(ctx.loginByPair.waitFor(pair, now), isKnownDevice ? 0 : ctx.loginByAddress.waitFor(client, now));
+  const waiting = Math.max(await ctx.loginByPair.waitFor(pair, now), isKnownDevice ? 0 : await ctx.loginByAddress.waitFor(client, now));
   if (waiting > 0) throw tooMany(waiting);
-  const pairWait = ctx.loginByPair.reserve(pair, now);
+  const pairWait = await ctx.loginByPair.reserve(pair, now);
   if (pairWait > 0) throw tooMany(pairWait);
   if (!isKnownDevice) {
-    const addressWait = ctx.loginByAddress.reserve(client, now);
+    const addressWait = await ctx.loginByAddress.reserve(client, now);
     if (addressWait > 0) {
-      ctx.loginByPair.release(pair);
+      await ctx.loginByPair.release(pair);
       throw tooMany(addressWait);
     }
   }
   const ok = await verifyPassword(secret, user?.password_hash ?? (await dummyPasswordHash()));
   if (!user || !ok) {
-    if (isKnownDevice) ctx.loginByAddress.fail(client, ctx.now());
+    if (isKnownDevice) await ctx.loginByAddress.fail(client, ctx.now());
     throw new HttpError(401, 'Invalid email or password');
   }
-  ctx.loginByPair.reset(pair);
-  if (!isKnownDevice) ctx.loginByAddress.release(client);
+  await ctx.loginByPair.reset(pair);
+  if (!isKnownDevice) await ctx.loginByAddress.release(client);
   if (needsRehash(user.password_hash)) {
     // A hash from before the cost was raised: replaced now that the password is known.
     const rehashed = await hashPassword(secret);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(rehashed, user.id, user.password_hash);
+    await accounts.replacePasswordHash(ctx.db, user.id, rehashed, user.password_hash);
   }
   return user;
 }

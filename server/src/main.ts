@@ -1,6 +1,17 @@
 import { createServer } from './app';
 import { ConfigError, settingsFromEnv } from './config';
 import { DEMO_EMAIL } from './seed';
+import { describeUrl } from './store/postgres';
+
+/** Where an SMTP_URL points, without its user and password. */
+function describeSmtp(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.hostname}${u.port ? `:${u.port}` : ''}`;
+  } catch {
+    return 'the SMTP_URL server';
+  }
+}
 
 async function main(): Promise<void> {
   const input = settingsFromEnv(process.env);
@@ -29,6 +40,9 @@ async function main(): Promise<void> {
   console.log(`\nDravio is running (${input.devMode ? 'development' : 'production'} mode).`);
   console.log(`  Open:  ${url}/`);
   console.log(`  API:   ${url}/api/v1`);
+  const { settings } = app.dravio;
+  console.log(`  Data:  ${settings.databaseUrl ? `PostgreSQL at ${describeUrl(settings.databaseUrl)}` : `SQLite file ${settings.dbPath}`}`);
+  console.log(`  Mail:  ${settings.smtp ? `sent through ${settings.smtp.url ? describeSmtp(settings.smtp.url) : `${settings.smtp.host}:${settings.smtp.port}`} as ${settings.smtp.from}` : 'printed here and kept in the dev mailbox (no SMTP_URL)'}`);
   if (input.devMode) {
     console.log(`  Demo account: ${DEMO_EMAIL} / ${app.dravio.settings.demoPassword}`);
     const mailbox = app.dravio.settings.devMailboxOpen ? '' : ' (answers this machine only; DEV_MAILBOX_OPEN=1 opens it)';

@@ -1,34 +1,26 @@
 import type { FastifyRequest } from 'fastify';
 import { GatewayError } from './chapa';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
-import { findLottery, inventoryChanged } from './draws';
+import { findLottery } from './draws';
 import { badRequest, conflict, HttpError, notFound, TooManyRequests } from './errors';
 import { randomToken } from './security';
 import type { UserRow } from './session';
-import { amountCents, asBody, email, id, text } from './validate';
+import { isConstraintError } from './store/database';
+import * as affiliates from './store/affiliates';
+import * as draws from './store/draws';
+import * as payments from './store/payments';
+import type { PaymentRow } from './store/payments';
+import { amountCents, email, text } from './validate';
 
 export const MAX_TICKETS_PER_PAYMENT = 100;
+
+/** A transaction that writes the numbers of one draw, in that draw's queue of this process. */
+export const writeDraw = <T>(ctx: Ctx, lotteryId: number, fn: () => Promise<T>): Promise<T> =>
+  ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(fn));
 const MINUTE = 60_000;
 export const COMMISSION_PERCENT = 5;
 
-export interface PaymentRow {
-  id: number;
-  user_id: number;
-  lottery_id: number;
-  tx_ref: string;
-  amount_cents: number;
-  tickets: string;
-  status: 'PENDING' | 'COMPLETED' | 'FAILED';
-  failure_reason: string | null;
-  transaction_id: string | null;
-  payment_method: string | null;
-  checkout_url: string | null;
-  hold_expires_at: number;
-  paid_at: number | null;
-  created_at: number;
-  client_address: string | null;
-  opened_at: number | null;
-}
+export type { PaymentRow } from './store/payments';
 
 /** Ticket numbers as the app sends them (texts of digits), checked against the draw. */
 export function parseTicketNumbers(value: unknown, totalTicket: number): number[] {
@@ -46,32 +38,28 @@ export function parseTicketNumbers(value: unknown, totalTicket: number): number[
 }
 
 /** The first of the numbers that is sold or held by any unfinished payment, whatever its age. */
-export function firstTaken(ctx: Ctx, lotteryId: number, numbers: number[]): number | undefined {
-  const sold = ctx.db.prepare('SELECT 1 FROM tickets WHERE lottery_id = ? AND number = ?').pluck();
-  const held = ctx.db.prepare('SELECT 1 FROM ticket_holds WHERE lottery_id = ? AND number = ?').pluck();
-  return numbers.find((n) => sold.get(lotteryId, n) || held.get(lotteryId, n));
+export async function firstTaken(ctx: Ctx, lotteryId: number, numbers: number[]): Promise<number | undefined> {
+  const taken = await draws.takenAmong(ctx.db, lotteryId, numbers);
+  return numbers.find((n) => taken.has(n));
 }
 
 export const returnAddress = (ctx: Ctx, req: FastifyRequest): string => `${ctx.origin(req)}${API_PREFIX}/payment/mobile-success`;
 
 const takenMessage = (n: number) => `Ticket number ${n} is already taken. Please choose another one.`;
 
-const isConstraintError = (err: unknown): boolean => String((err as { code?: unknown }).code ?? '').startsWith('SQLITE_CONSTRAINT');
-
-/** Payments whose six minutes are over and that still hold one of these numbers: the gateway is asked about them first. */
-function overdueHoldersOf(ctx: Ctx, lotteryId: number, numbers: number[]): string[] {
-  return ctx.db
-    .prepare(
-      `SELECT DISTINCT p.tx_ref FROM ticket_holds h JOIN payments p ON p.id = h.payment_id
-       WHERE h.lottery_id = ? AND h.number IN (SELECT value FROM json_each(?)) AND p.hold_expires_at <= ?`,
-    )
-    .pluck()
-    .all(lotteryId, JSON.stringify(numbers), ctx.now()) as string[];
+/** The body of a checkout as the app sends it, once its schema has been checked. */
+export interface CheckoutBody {
+  amount: unknown;
+  email: unknown;
+  firstName: unknown;
+  lastName: unknown;
+  promotionId: number;
+  tickets: unknown;
+  returnUrl: unknown;
 }
 
-export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: UserRow): Promise<{ success: true; checkoutUrl: string; txRef: string }> {
-  const body = asBody(req.body);
-  const lotteryId = id(body.promotionId, 'promotionId');
+export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: UserRow, body: CheckoutBody & Record<string, unknown>): Promise<{ success: true; checkoutUrl: string; txRef: string }> {
+  const lotteryId = body.promotionId;
   const payerEmail = email(body);
   const firstName = text(body, 'firstName', { max: 60, label: 'First name' }).trim();
   const lastName = text(body, 'lastName', { max: 60, label: 'Last name' }).trim();
@@ -79,7 +67,7 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   if (typeof returnUrl !== 'string' || returnUrl.replace(/\/+$/, '') !== returnAddress(ctx, req)) {
     throw badRequest("returnUrl must be this service's payment return address");
   }
-  const lottery = findLottery(ctx, lotteryId);
+  const lottery = await findLottery(ctx, lotteryId);
   if (!lottery) throw notFound('Lottery not found');
   const numbers = parseTicketNumbers(body.tickets, lottery.total_ticket);
   const cents = amountCents(body.amount);
@@ -89,41 +77,37 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
   if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
 
   const rateKey = String(user.id);
-  checkCheckoutRate(ctx, rateKey);
+  await checkCheckoutRate(ctx, rateKey);
 
   // A hold past its six minutes is kept while its checkout can still be paid: only the gateway can say.
-  for (const txRef of overdueHoldersOf(ctx, lotteryId, numbers)) await settleQuietly(ctx, txRef);
+  for (const txRef of await payments.overdueHolders(ctx.db, lotteryId, numbers, ctx.now())) await settleQuietly(ctx, txRef);
 
   const txRef = `dravio-${randomToken(16)}`;
   const client = req.ip || 'unknown';
   let paymentId: number;
   try {
-    paymentId = ctx.db.transaction(() => {
+    paymentId = await writeDraw(ctx, lotteryId, async () => {
+      // The user's checkout count first, then the draw: the order every such transaction takes them in.
+      await ctx.db.lock(ctx.checkoutsByUser.lockName(rateKey));
+      await draws.changeDraw(ctx.db, lotteryId);
       const now = ctx.now();
       // Checked again where it is counted, in the write that opens the checkout: parallel requests cannot all pass.
-      checkCheckoutRate(ctx, rateKey);
-      ctx.checkoutsByUser.record(rateKey, now);
-      const taken = firstTaken(ctx, lotteryId, numbers);
+      await checkCheckoutRate(ctx, rateKey);
+      await ctx.checkoutsByUser.record(rateKey, now);
+      const taken = await firstTaken(ctx, lotteryId, numbers);
       if (taken !== undefined) throw conflict(takenMessage(taken));
-      checkHoldLimits(ctx, { userId: user.id, client, lotteryId, totalTicket: lottery.total_ticket, count: numbers.length });
+      await checkHoldLimits(ctx, { userId: user.id, client, lotteryId, totalTicket: lottery.total_ticket, count: numbers.length });
       // Short until the buyer's browser opens the checkout page (through checkoutAddress), six minutes from then.
       const holdEnds = now + ctx.settings.unopenedCheckoutHoldMinutes * MINUTE;
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at, client_address)
-           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
-        )
-        .run(user.id, lotteryId, txRef, cents, JSON.stringify(numbers), holdEnds, now, client);
-      const hold = ctx.db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
-      for (const n of numbers) hold.run(lotteryId, n, info.lastInsertRowid, holdEnds);
-      inventoryChanged(ctx);
-      return Number(info.lastInsertRowid);
-    })();
+      const id = await payments.insertPayment(ctx.db, { userId: user.id, lotteryId, txRef, cents, numbers, holdEnds, now, client });
+      await payments.holdNumbers(ctx.db, lotteryId, numbers, id, holdEnds);
+      return id;
+    });
   } catch (err) {
     // A refused attempt counts too (its count went with the rolled-back write), so that a flood of them stops at the rate.
-    if (!(err instanceof TooManyRequests)) ctx.checkoutsByUser.record(rateKey, ctx.now());
+    if (!(err instanceof TooManyRequests)) await ctx.checkoutsByUser.record(rateKey, ctx.now());
     // Sold or held by someone else between our check and our insert: the same answer as the check's.
-    if (isConstraintError(err)) throw conflict(takenMessage(firstTaken(ctx, lotteryId, numbers) ?? numbers[0]));
+    if (isConstraintError(err)) throw conflict(takenMessage((await firstTaken(ctx, lotteryId, numbers)) ?? numbers[0]));
     throw err;
   }
 
@@ -138,10 +122,10 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
       callbackUrl: `${origin}${API_PREFIX}/payment/callback?tx_ref=${txRef}`,
       returnUrl: `${returnAddress(ctx, req)}?tx_ref=${txRef}`,
     });
-    ctx.db.prepare('UPDATE payments SET checkout_url = ? WHERE id = ?').run(checkoutUrl, paymentId);
+    await payments.setCheckoutUrl(ctx.db, paymentId, checkoutUrl);
     return { success: true, checkoutUrl: checkoutAddress(ctx, req, txRef), txRef };
   } catch (err) {
-    failPayment(ctx, paymentId, 'gateway_error');
+    await failPayment(ctx, paymentId, 'gateway_error');
     if (err instanceof GatewayError) {
       ctx.print(`payment ${txRef}: ${err.message}`);
       throw new HttpError(502, 'The payment gateway is not available right now. Please try again.');
@@ -151,8 +135,8 @@ export async function initializePayment(ctx: Ctx, req: FastifyRequest, user: Use
 }
 
 /** Checkouts one user may try to open in ten minutes, refused ones included. */
-function checkCheckoutRate(ctx: Ctx, rateKey: string): void {
-  const wait = ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
+async function checkCheckoutRate(ctx: Ctx, rateKey: string): Promise<void> {
+  const wait = await ctx.checkoutsByUser.retryAfter(rateKey, ctx.now());
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
     const text = seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
@@ -168,36 +152,30 @@ interface HoldRequest {
   count: number;
 }
 
-const heldCount = (ctx: Ctx, where: string, ...params: unknown[]): number =>
-  ctx.db.prepare(`SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE h.lottery_id = ? AND ${where}`).pluck().get(...params) as number;
-
 /** Numbers any account may hold in a draw past the share of accounts that never paid (the other limits still apply). */
 const NEWCOMER_HOLD = 2;
-
-const NEVER_PAID = 'NOT EXISTS (SELECT 1 FROM payments q WHERE q.user_id = p.user_id AND q.paid_at IS NOT NULL)';
 
 /**
  * What unpaid holds may take of one draw: per user, per client address (many accounts from one
  * place), and, for accounts that have never paid, a share of the unsold numbers (many accounts
  * from many places), so that the rest stays open to buyers.
  */
-function checkHoldLimits(ctx: Ctx, r: HoldRequest): void {
+async function checkHoldLimits(ctx: Ctx, r: HoldRequest): Promise<void> {
   const { maxHeldPerDraw, maxHeldPerClientPerDraw, maxHeldSharePerDraw } = ctx.settings;
-  const heldByUser = heldCount(ctx, 'p.user_id = ?', r.lotteryId, r.userId);
+  const heldByUser = await payments.heldByUser(ctx.db, r.lotteryId, r.userId);
   if (heldByUser + r.count > maxHeldPerDraw) {
     throw conflict(`You can hold at most ${maxHeldPerDraw} numbers of this draw at once. Finish or cancel your open checkout first.`);
   }
-  if (heldCount(ctx, 'p.client_address = ?', r.lotteryId, r.client) + r.count > maxHeldPerClientPerDraw) {
+  if ((await payments.heldByClient(ctx.db, r.lotteryId, r.client)) + r.count > maxHeldPerClientPerDraw) {
     throw conflict('Too many numbers of this draw are held in open checkouts from your network. Please try again in a few minutes.');
   }
   // A first ticket or two is never held back by the share: a newcomer can still buy while it is taken.
   if (heldByUser + r.count <= NEWCOMER_HOLD) return;
-  const hasPaid = ctx.db.prepare('SELECT 1 FROM payments WHERE user_id = ? AND paid_at IS NOT NULL LIMIT 1').get(r.userId) !== undefined;
-  if (hasPaid) return;
-  const sold = ctx.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(r.lotteryId) as number;
+  if (await payments.hasPaid(ctx.db, r.userId)) return;
+  const sold = await draws.soldCount(ctx.db, r.lotteryId);
   // In a draw with few numbers left the share may be less than one buyer may hold: one buyer may still hold that much.
   const share = Math.max(maxHeldPerDraw, Math.floor(((r.totalTicket - sold) * maxHeldSharePerDraw) / 100));
-  if (heldCount(ctx, NEVER_PAID, r.lotteryId) + r.count > share) {
+  if ((await payments.heldByNewcomers(ctx.db, r.lotteryId)) + r.count > share) {
     throw conflict('Many numbers of this draw are held in open checkouts right now. Please try again in a few minutes.');
   }
 }
@@ -211,32 +189,29 @@ export const checkoutAddress = (ctx: Ctx, req: FastifyRequest, txRef: string): s
   `${ctx.origin(req)}${API_PREFIX}/payment/checkout/${encodeURIComponent(txRef)}`;
 
 /** Where the browser goes for a checkout address; null for a payment we do not know. */
-export function openCheckoutPage(ctx: Ctx, req: FastifyRequest, txRef: string): string | null {
-  const payment = findPayment(ctx, txRef);
+export async function openCheckoutPage(ctx: Ctx, req: FastifyRequest, txRef: string): Promise<string | null> {
+  const payment = await findPayment(ctx, txRef);
   if (!payment) return null;
   if (payment.status !== 'PENDING' || !payment.checkout_url) return `${returnAddress(ctx, req)}?tx_ref=${encodeURIComponent(txRef)}`;
   if (payment.opened_at === null) {
     const now = ctx.now();
     const holdEnds = Math.max(payment.hold_expires_at, payment.created_at + HOLD_MS);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE payments SET opened_at = ?, hold_expires_at = ? WHERE id = ? AND opened_at IS NULL').run(now, holdEnds, payment.id);
-      ctx.db.prepare('UPDATE ticket_holds SET expires_at = ? WHERE payment_id = ?').run(holdEnds, payment.id);
-    })();
+    await ctx.db.transaction(() => payments.markOpened(ctx.db, payment.id, now, holdEnds));
   }
   return payment.checkout_url;
 }
 
 /** An unfinished payment ends unpaid and gives its numbers back. */
-function failPayment(ctx: Ctx, paymentId: number, reason: string): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE payments SET status = 'FAILED', failure_reason = ? WHERE id = ? AND status = 'PENDING'").run(reason, paymentId);
-    ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(paymentId);
-    inventoryChanged(ctx);
-  })();
+async function failPayment(ctx: Ctx, payment: number | PaymentRow, reason: string): Promise<void> {
+  const row = typeof payment === 'number' ? await payments.paymentById(ctx.db, payment) : payment;
+  if (!row) return;
+  await writeDraw(ctx, row.lottery_id, async () => {
+    await draws.changeDraw(ctx.db, row.lottery_id);
+    await payments.markFailed(ctx.db, row.id, reason);
+  });
 }
 
-export const findPayment = (ctx: Ctx, txRef: string): PaymentRow | undefined =>
-  ctx.db.prepare('SELECT * FROM payments WHERE tx_ref = ?').get(txRef) as PaymentRow | undefined;
+export const findPayment = (ctx: Ctx, txRef: string): Promise<PaymentRow | undefined> => payments.paymentByRef(ctx.db, txRef);
 
 /** A payment that ran out of time may still be paid late: its numbers are then sold if still free. */
 const canComplete = (p: PaymentRow): boolean => p.status === 'PENDING' || (p.status === 'FAILED' && p.failure_reason === 'expired');
@@ -264,71 +239,52 @@ export const shownStatus = (p: Pick<PaymentRow, 'status' | 'failure_reason'>): s
 class NumbersGone extends Error {}
 
 /**
- * Records the tickets of a paid payment and books the referrer's commission, all or nothing.
- * Numbers sold meanwhile, or held by another open checkout, are never taken from their holder:
- * the payment is then recorded as paid with a refund due.
+ * Records the tickets of a paid payment and books the referrer's commission, all or nothing, once:
+ * the draw's row is taken first, so a concurrent completion (the webhook and the return page at once)
+ * waits and then finds the payment finished. Numbers sold meanwhile, or held by another open checkout,
+ * are never taken from their holder: the payment is then recorded as paid with a refund due.
  */
-export function completePayment(ctx: Ctx, paymentId: number, transactionId: string, method: string): PaymentRow {
+export async function completePayment(ctx: Ctx, paymentId: number, transactionId: string, method: string): Promise<PaymentRow> {
+  const before = (await payments.paymentById(ctx.db, paymentId)) as PaymentRow;
   try {
-    ctx.db.transaction(() => {
-      const p = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+    await writeDraw(ctx, before.lottery_id, async () => {
+      await draws.changeDraw(ctx.db, before.lottery_id);
+      const p = (await payments.paymentById(ctx.db, paymentId)) as PaymentRow;
       if (!canComplete(p)) return;
-      const lottery = ctx.db.prepare('SELECT status FROM lotteries WHERE id = ?').get(p.lottery_id) as { status: string };
-      if (lottery.status !== 'ACTIVE') throw new NumbersGone('draw_closed');
+      const lottery = await draws.activeDraw(ctx.db, p.lottery_id);
+      if (!lottery) throw new NumbersGone('draw_closed');
       const numbers = JSON.parse(p.tickets) as number[];
-      const heldByOther = ctx.db.prepare('SELECT 1 FROM ticket_holds WHERE lottery_id = ? AND number = ? AND payment_id != ?').pluck();
-      if (numbers.some((n) => heldByOther.get(p.lottery_id, n, p.id))) throw new NumbersGone('numbers_taken');
+      if (await payments.heldByOther(ctx.db, p.lottery_id, numbers, p.id)) throw new NumbersGone('numbers_taken');
       const now = ctx.now();
-      inventoryChanged(ctx);
-      ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(p.id);
-      const insert = ctx.db.prepare(
-        'INSERT INTO tickets (lottery_id, user_id, number, payment_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const n of numbers) {
-        try {
-          insert.run(p.lottery_id, p.user_id, n, p.id, now);
-        } catch (err) {
-          if (isConstraintError(err)) throw new NumbersGone('numbers_taken');
-          throw err;
-        }
+      await payments.releaseHolds(ctx.db, p.id);
+      try {
+        await payments.issueTickets(ctx.db, p, numbers, now);
+      } catch (err) {
+        if (isConstraintError(err)) throw new NumbersGone('numbers_taken');
+        throw err;
       }
-      ctx.db
-        .prepare(
-          "UPDATE payments SET status = 'COMPLETED', failure_reason = NULL, paid_at = ?, transaction_id = ?, payment_method = ? WHERE id = ?",
-        )
-        .run(now, transactionId, method, p.id);
-      const referral = ctx.db
-        .prepare('SELECT id, referrer_id FROM referrals WHERE referred_id = ?')
-        .get(p.user_id) as { id: number; referrer_id: number } | undefined;
+      await payments.markCompleted(ctx.db, p.id, now, transactionId, method);
+      const referral = await affiliates.referralOf(ctx.db, p.user_id);
       if (referral) {
-        const commission = Math.round((p.amount_cents * COMMISSION_PERCENT) / 100);
-        ctx.db
-          .prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(referral.referrer_id, referral.id, p.id, commission, now);
-        ctx.db
-          .prepare('UPDATE users SET pending_balance_cents = pending_balance_cents + ? WHERE id = ?')
-          .run(commission, referral.referrer_id);
+        const cents = Math.round((p.amount_cents * COMMISSION_PERCENT) / 100);
+        await affiliates.bookCommission(ctx.db, { referrerId: referral.referrer_id, referralId: referral.id, paymentId: p.id, cents, now });
       }
-    })();
+    });
   } catch (err) {
     if (!(err instanceof NumbersGone)) throw err;
-    recordRefundDue(ctx, paymentId, err.message, transactionId, method);
+    await recordRefundDue(ctx, before, err.message, transactionId, method);
   }
-  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+  return (await payments.paymentById(ctx.db, paymentId)) as PaymentRow;
 }
 
-function recordRefundDue(ctx: Ctx, paymentId: number, reason: string, transactionId: string, method: string): void {
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE payments SET status = 'FAILED', failure_reason = ?, paid_at = ?, transaction_id = ?, payment_method = ?
-         WHERE id = ? AND status != 'COMPLETED'`,
-      )
-      .run(`${reason}${REFUND_DUE}`, ctx.now(), transactionId, method, paymentId);
-    ctx.db.prepare('DELETE FROM ticket_holds WHERE payment_id = ?').run(paymentId);
-    inventoryChanged(ctx);
-  })();
-  ctx.print(`payment ${paymentId} was paid but could not be fulfilled (${reason}); refund due`);
+async function recordRefundDue(ctx: Ctx, payment: PaymentRow, reason: string, transactionId: string, method: string): Promise<void> {
+  const recorded = await writeDraw(ctx, payment.lottery_id, async () => {
+    await draws.changeDraw(ctx.db, payment.lottery_id);
+    const changed = await payments.markPaidUnfulfilled(ctx.db, payment.id, `${reason}${REFUND_DUE}`, ctx.now(), transactionId, method);
+    await payments.releaseHolds(ctx.db, payment.id);
+    return changed;
+  });
+  if (recorded > 0) ctx.print(`payment ${payment.id} was paid but could not be fulfilled (${reason}); refund due`);
 }
 
 /**
@@ -337,13 +293,13 @@ function recordRefundDue(ctx: Ctx, paymentId: number, reason: string, transactio
  * keeps its hold until the hold limit; one the gateway does not know was never opened.
  */
 export async function settlePayment(ctx: Ctx, txRef: string): Promise<PaymentRow | undefined> {
-  const payment = findPayment(ctx, txRef);
+  const payment = await findPayment(ctx, txRef);
   if (!payment || !canComplete(payment)) return payment;
   const v = await ctx.gateway.verify(ctx.gatewayBase(), txRef);
   const now = ctx.now();
   const isOverdue = payment.status === 'PENDING' && now >= payment.hold_expires_at;
   if (!v) {
-    if (isOverdue) failPayment(ctx, payment.id, 'expired');
+    if (isOverdue) await failPayment(ctx, payment, 'expired');
     return findPayment(ctx, txRef);
   }
   if (v.status === 'success') {
@@ -355,15 +311,15 @@ export async function settlePayment(ctx: Ctx, txRef: string): Promise<PaymentRow
     }
     if (v.txRef !== txRef || v.currency !== 'ETB' || paidCents !== payment.amount_cents) {
       ctx.print(`payment ${txRef}: gateway reports ${v.amount} ${v.currency}, expected ${payment.amount_cents / 100} ETB`);
-      failPayment(ctx, payment.id, 'amount_mismatch');
+      await failPayment(ctx, payment, 'amount_mismatch');
       return findPayment(ctx, txRef);
     }
     return completePayment(ctx, payment.id, v.reference ?? txRef, v.method ?? 'chapa');
   }
-  if (v.status === 'failed') failPayment(ctx, payment.id, 'gateway_failed');
+  if (v.status === 'failed') await failPayment(ctx, payment, 'gateway_failed');
   // Still open at the gateway: kept while the buyer may be paying, but one whose page was never opened is not being paid.
   else if (isOverdue && (payment.opened_at === null || now >= payment.created_at + ctx.settings.checkoutHoldLimitMinutes * MINUTE)) {
-    failPayment(ctx, payment.id, 'expired');
+    await failPayment(ctx, payment, 'expired');
   }
   return findPayment(ctx, txRef);
 }
@@ -386,13 +342,7 @@ const SETTLE_PER_RUN = 500;
  * may have been paid while the service was down), later those past their six minutes.
  */
 export async function settleOverduePayments(ctx: Ctx, all: boolean): Promise<{ settled: number; released: number }> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT tx_ref FROM payments WHERE status = 'PENDING' AND (? OR hold_expires_at <= ?)
-       ORDER BY hold_expires_at, id LIMIT ${SETTLE_PER_RUN}`,
-    )
-    .pluck()
-    .all(all ? 1 : 0, ctx.now()) as string[];
+  const rows = await payments.paymentsToSettle(ctx.db, all, ctx.now(), SETTLE_PER_RUN);
   let settled = 0;
   let released = 0;
   for (const txRef of rows) {
@@ -403,9 +353,41 @@ export async function settleOverduePayments(ctx: Ctx, all: boolean): Promise<{ s
     }
   }
   // Holds of payments that are no longer open (left by a write cut short) are given back.
-  const orphans = ctx.db
-    .prepare("DELETE FROM ticket_holds WHERE payment_id NOT IN (SELECT id FROM payments WHERE status = 'PENDING')")
-    .run().changes;
-  if (orphans > 0) inventoryChanged(ctx);
+  for (const lotteryId of await payments.drawsWithOrphanHolds(ctx.db)) {
+    await writeDraw(ctx, lotteryId, async () => {
+      await draws.changeDraw(ctx.db, lotteryId);
+      await payments.releaseOrphanHolds(ctx.db, lotteryId);
+    });
+  }
   return { settled, released };
+}
+
+/**
+ * Tickets recorded without a payment, for development and end-to-end set-up only: the numbers are
+ * checked and a payment is made and completed at once, like a paid checkout.
+ */
+export async function purchaseDirectly(ctx: Ctx, user: UserRow, lotteryId: number, ticketNumbers: unknown): Promise<number[]> {
+  const lottery = await findLottery(ctx, lotteryId);
+  if (!lottery) throw notFound('Lottery not found');
+  const numbers = parseTicketNumbers(ticketNumbers, lottery.total_ticket);
+  if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
+  const paymentId = await writeDraw(ctx, lotteryId, async () => {
+    await draws.changeDraw(ctx.db, lotteryId);
+    const taken = await firstTaken(ctx, lotteryId, numbers);
+    if (taken !== undefined) throw conflict(takenMessage(taken));
+    const now = ctx.now();
+    return payments.insertPayment(ctx.db, {
+      userId: user.id,
+      lotteryId,
+      txRef: `dev-${randomToken(12)}`,
+      cents: lottery.ticket_price_cents * numbers.length,
+      numbers,
+      holdEnds: now,
+      now,
+      client: null,
+    });
+  });
+  const payment = await completePayment(ctx, paymentId, `dev-${paymentId}`, 'development');
+  if (payment.status !== 'COMPLETED') throw conflict('These ticket numbers are no longer available');
+  return numbers;
 }

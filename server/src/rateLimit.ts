@@ -1,4 +1,5 @@
-import type { DB } from './db';
+import type { Queryable } from './store/database';
+import * as limits from './store/limits';
 
 /**
  * Limits live in the database, so that every process on it (the operator commands, more than one
@@ -9,48 +10,44 @@ import type { DB } from './db';
 /** Counts events per key in a sliding window and refuses more than `limit` of them. */
 export class WindowLimiter {
   constructor(
-    private readonly db: DB,
-    private readonly bucket: string,
+    private readonly db: Queryable,
+    readonly bucket: string,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
+  /** The name a transaction holds while it checks and counts an event of the key. */
+  lockName(key: string): string {
+    return `limit:${this.bucket}:${key}`;
+  }
+
   /** Milliseconds until the key may act again, or 0 when it may act now. */
-  retryAfter(key: string, now: number): number {
-    const oldestCounted = this.db
-      .prepare('SELECT at FROM limit_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-      .pluck()
-      .get(this.bucket, key, now - this.windowMs, this.limit - 1) as number | undefined;
+  async retryAfter(key: string, now: number): Promise<number> {
+    const oldestCounted = await limits.nthNewestEvent(this.db, this.bucket, key, now - this.windowMs, this.limit - 1);
     return oldestCounted === undefined ? 0 : Math.max(1, oldestCounted + this.windowMs - now);
   }
 
   /** How many events the key has in the window. */
-  count(key: string, now: number): number {
-    return this.db
-      .prepare('SELECT COUNT(*) FROM limit_events WHERE bucket = ? AND key = ? AND at > ?')
-      .pluck()
-      .get(this.bucket, key, now - this.windowMs) as number;
+  count(key: string, now: number): Promise<number> {
+    return limits.countEvents(this.db, this.bucket, key, now - this.windowMs);
   }
 
-  record(key: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO limit_events (bucket, key, at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(this.bucket, key, now, now + this.windowMs);
+  async record(key: string, now: number): Promise<void> {
+    await limits.recordEvent(this.db, this.bucket, key, now, now + this.windowMs);
   }
 
   /** Records an event if the key may act now; 0 then, otherwise the milliseconds to wait. One check and write, also across processes. */
-  take(key: string, now: number): number {
-    return this.db
-      .transaction(() => {
-        const wait = this.retryAfter(key, now);
-        if (wait === 0) this.record(key, now);
-        return wait;
-      })
-      .immediate();
+  take(key: string, now: number): Promise<number> {
+    return this.db.transaction(async () => {
+      await this.db.lock(this.lockName(key));
+      const wait = await this.retryAfter(key, now);
+      if (wait === 0) await this.record(key, now);
+      return wait;
+    });
   }
 
-  reset(key: string): void {
-    this.db.prepare('DELETE FROM limit_events WHERE bucket = ? AND key = ?').run(this.bucket, key);
+  async reset(key: string): Promise<void> {
+    await limits.deleteEvents(this.db, this.bucket, key);
   }
 }
 
@@ -64,11 +61,6 @@ export interface DelayOptions {
   forgetAfterMs: number;
 }
 
-interface DelayEntry {
-  failures: number;
-  last_at: number;
-}
-
 /**
  * Throttles guessing with waits that grow instead of a lock: after the free attempts each failure
  * doubles the wait before the next attempt. An attempt is reserved (counted as a failure) before the
@@ -76,69 +68,68 @@ interface DelayEntry {
  */
 export class DelayLimiter {
   constructor(
-    private readonly db: DB,
+    private readonly db: Queryable,
     private readonly bucket: string,
     private readonly options: DelayOptions,
   ) {}
 
+  private lockName(key: string): string {
+    return `delay:${this.bucket}:${key}`;
+  }
+
   /** Milliseconds until an attempt may be made, 0 when one may be made now. Reserves nothing. */
-  waitFor(key: string, now: number): number {
-    return this.waitOf(this.current(key, now), now);
+  async waitFor(key: string, now: number): Promise<number> {
+    return this.waitOf(await this.current(key, now), now);
   }
 
   /** 0 when an attempt was reserved now; otherwise the milliseconds until one may be. */
-  reserve(key: string, now: number): number {
-    return this.db
-      .transaction(() => {
-        const entry = this.current(key, now);
-        const wait = this.waitOf(entry, now);
-        if (wait === 0) this.count(key, entry.failures + 1, now);
-        return wait;
-      })
-      .immediate();
+  reserve(key: string, now: number): Promise<number> {
+    return this.db.transaction(async () => {
+      await this.db.lock(this.lockName(key));
+      const entry = await this.current(key, now);
+      const wait = this.waitOf(entry, now);
+      if (wait === 0) await this.count(key, entry.failures + 1, now);
+      return wait;
+    });
   }
 
   /** Counts one failure without asking whether it may be made (a guess that was let through regardless). */
-  fail(key: string, now: number): void {
-    this.db.transaction(() => this.count(key, this.current(key, now).failures + 1, now)).immediate();
+  fail(key: string, now: number): Promise<void> {
+    return this.db.transaction(async () => {
+      await this.db.lock(this.lockName(key));
+      await this.count(key, (await this.current(key, now)).failures + 1, now);
+    });
   }
 
   /** Undoes one reservation: the attempt turned out not to be a failure. */
-  release(key: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE limit_delays SET failures = failures - 1 WHERE bucket = ? AND key = ?').run(this.bucket, key);
-      this.db.prepare('DELETE FROM limit_delays WHERE bucket = ? AND key = ? AND failures <= 0').run(this.bucket, key);
-    })();
+  release(key: string): Promise<void> {
+    return this.db.transaction(async () => {
+      await this.db.lock(this.lockName(key));
+      await limits.forgetOneFailure(this.db, this.bucket, key);
+    });
   }
 
   /** Forgets every failure of the key (a correct password for this account and address). */
-  reset(key: string): void {
-    this.db.prepare('DELETE FROM limit_delays WHERE bucket = ? AND key = ?').run(this.bucket, key);
+  async reset(key: string): Promise<void> {
+    await limits.deleteDelay(this.db, this.bucket, key);
   }
 
   /** Failures of the key that still count. */
-  failures(key: string, now: number): number {
-    return this.current(key, now).failures;
+  async failures(key: string, now: number): Promise<number> {
+    return (await this.current(key, now)).failures;
   }
 
-  private count(key: string, failures: number, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO limit_delays (bucket, key, failures, last_at, expires_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, expires_at = excluded.expires_at`,
-      )
-      .run(this.bucket, key, failures, now, now + this.options.forgetAfterMs);
+  private async count(key: string, failures: number, now: number): Promise<void> {
+    await limits.saveDelay(this.db, this.bucket, key, failures, now, now + this.options.forgetAfterMs);
   }
 
-  private current(key: string, now: number): DelayEntry {
-    const entry = this.db.prepare('SELECT failures, last_at FROM limit_delays WHERE bucket = ? AND key = ?').get(this.bucket, key) as
-      | DelayEntry
-      | undefined;
+  private async current(key: string, now: number): Promise<limits.DelayRow> {
+    const entry = await limits.delayOf(this.db, this.bucket, key);
     if (!entry || now - entry.last_at > this.options.forgetAfterMs) return { failures: 0, last_at: 0 };
     return entry;
   }
 
-  private waitOf(entry: DelayEntry, now: number): number {
+  private waitOf(entry: limits.DelayRow, now: number): number {
     const { freeAttempts, baseDelayMs, maxDelayMs } = this.options;
     if (entry.failures < freeAttempts) return 0;
     const delay = Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, entry.failures - freeAttempts));
@@ -147,12 +138,7 @@ export class DelayLimiter {
 }
 
 /** Deletes counted events and failures that no longer count; run by the housekeeping. */
-export function pruneLimits(db: DB, now: number): number {
-  return (
-    db.prepare('DELETE FROM limit_events WHERE expires_at <= ?').run(now).changes +
-    db.prepare('DELETE FROM limit_delays WHERE expires_at <= ?').run(now).changes
-  );
-}
+export const pruneLimits = (db: Queryable, now: number): Promise<number> => limits.pruneLimits(db, now);
 
 /**
  * At most `size` slow tasks of one kind run at once; a few more wait their turn, and beyond that
@@ -197,15 +183,14 @@ export class Gate {
  * One event for each limiter and key, or none: when any of them is at its limit nothing is
  * recorded, and the answer is which one (its index) and how long it asks to wait.
  */
-export function takeEach(db: DB, takes: [WindowLimiter, string][], now: number): { index: number; wait: number } | null {
-  return db
-    .transaction(() => {
-      for (const [index, [limiter, key]] of takes.entries()) {
-        const wait = limiter.retryAfter(key, now);
-        if (wait > 0) return { index, wait };
-      }
-      for (const [limiter, key] of takes) limiter.record(key, now);
-      return null;
-    })
-    .immediate();
+export function takeEach(db: Queryable, takes: [WindowLimiter, string][], now: number): Promise<{ index: number; wait: number } | null> {
+  return db.transaction(async () => {
+    await db.lock(...takes.map(([limiter, key]) => limiter.lockName(key)));
+    for (const [index, [limiter, key]] of takes.entries()) {
+      const wait = await limiter.retryAfter(key, now);
+      if (wait > 0) return { index, wait };
+    }
+    for (const [limiter, key] of takes) await limiter.record(key, now);
+    return null;
+  });
 }

@@ -1,8 +1,13 @@
 import type { Ctx } from './context';
 import { badRequest, conflict, HttpError, TooManyRequests, waitText } from './errors';
+import { codeMail, type MailLanguage } from './mail/texts';
 import { Gate, takeEach, WindowLimiter } from './rateLimit';
 import { hashPassword, hmacHex, referralCode, safeEqual, sixDigitCode } from './security';
-import { findUser, findUserByEmail, type UserRow } from './session';
+import { findUser, findUserByEmail } from './session';
+import { isConstraintError } from './store/database';
+import * as accounts from './store/accounts';
+import type { GuessCount, RegistrationRequestRow, UserRow } from './store/accounts';
+import * as affiliates from './store/affiliates';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes per code; a fresh code (a resend, a later registration) allows as many again, up to the lifetime cap. */
@@ -15,33 +20,14 @@ const HOUR = 60 * MINUTE;
 /** How long wrong codes for an address without a pending registration are remembered. */
 const UNKNOWN_GUESSES_KEPT_MS = 24 * HOUR;
 
-interface OtpRow {
-  user_id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  sent_at: number;
-  failures_total: number;
-  locked_at: number | null;
-}
-
-interface RegistrationRequestRow {
-  id: number;
-  user_id: number;
-  full_name: string;
-  phone: string;
-  password_hash: string;
-  referred_by: number | null;
-  code_hash: string;
-  expires_at: number;
-}
-
 export interface NewRegistration {
   fullName: string;
   email: string;
   phone: string;
   password: string;
   referrerId: number | null;
+  /** The language of the mails (the app's Accept-Language). */
+  language: MailLanguage;
 }
 
 /**
@@ -66,11 +52,11 @@ export class RegistrationLimits {
   }
 
   /** Counts a registration or a resend of this client; 429 past its limit. */
-  takeClient(client: string, alsoEverywhere: boolean): void {
+  async takeClient(client: string, alsoEverywhere: boolean): Promise<void> {
     const now = this.ctx.now();
     const takes: [WindowLimiter, string][] = [[this.byClient, client]];
     if (alsoEverywhere) takes.push([this.everywhere, 'all']);
-    const refused = takeEach(this.ctx.db, takes, now);
+    const refused = await takeEach(this.ctx.db, takes, now);
     if (!refused) return;
     if (refused.index === 0) throw new TooManyRequests(`Too many registrations from this network. Please try again in ${waitText(refused.wait)}.`, refused.wait);
     throw new TooManyRequests(`Too many registrations right now. Please try again in ${waitText(refused.wait)}.`, refused.wait);
@@ -83,44 +69,36 @@ export class RegistrationLimits {
 
 const otpHash = (ctx: Ctx, userId: number, code: string): string => hmacHex(ctx.settings.tokenSecret, `otp:${userId}:${code}`);
 
-const otpRow = (ctx: Ctx, userId: number): OtpRow | undefined =>
-  ctx.db.prepare('SELECT * FROM otp_codes WHERE user_id = ?').get(userId) as OtpRow | undefined;
+/** The name a transaction holds while it reads and changes the codes of one address. */
+const addressLock = (address: string): string => `address:${address}`;
 
 /** Every code mail names the registration it activates: an address may have more than one pending. */
-function mailCode(ctx: Ctx, user: UserRow, code: string, registeredAs: string, isLater: boolean): void {
-  const text = isLater
-    ? `Hello ${registeredAs},\n\nSomeone, perhaps you, registered again at Dravio with this address, as ${registeredAs}. ` +
-      `The code for that registration is ${code}. It expires in 10 minutes.\n\n` +
-      'If that was not you, ignore this e-mail: nothing changes unless this code is entered, and the code of your own registration still works.\n'
-    : `Hello ${registeredAs},\n\nYour Dravio verification code is ${code}. It activates the account registered as ${registeredAs} and expires in 10 minutes.\n`;
-  ctx.mailbox.send({ to: user.email, subject: 'Your Dravio verification code', text, code }, ctx.now());
+async function mailCode(ctx: Ctx, user: UserRow, code: string, registeredAs: string, isLater: boolean, language: MailLanguage): Promise<void> {
+  await ctx.mail.enqueue(user.email, language, codeMail(language, { name: registeredAs, code, later: isLater }), {
+    code,
+    validUntil: ctx.now() + OTP_TTL_MS,
+  });
 }
 
 /** A new code for the account's own registration; wrong codes count afresh for it, but not for the registration's life. */
-function sendCode(ctx: Ctx, user: UserRow): void {
+async function sendCode(ctx: Ctx, user: UserRow, language: MailLanguage): Promise<void> {
   const code = sixDigitCode();
   const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO otp_codes (user_id, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
-       ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       attempts = 0, sent_at = excluded.sent_at`,
-    )
-    .run(user.id, otpHash(ctx, user.id, code), now + OTP_TTL_MS, now);
-  mailCode(ctx, user, code, user.full_name, false);
+  await ctx.db.transaction(async () => {
+    await accounts.saveOtp(ctx.db, user.id, otpHash(ctx, user.id, code), now + OTP_TTL_MS, now);
+    await mailCode(ctx, user, code, user.full_name, false, language);
+  });
 }
 
 /** A new code for a later registration of the address, which only that code applies. */
-function sendRequestCode(ctx: Ctx, user: UserRow, request: Pick<RegistrationRequestRow, 'id' | 'full_name'>): void {
+async function sendRequestCode(ctx: Ctx, user: UserRow, request: Pick<RegistrationRequestRow, 'id' | 'full_name'>, language: MailLanguage): Promise<void> {
   const code = sixDigitCode();
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE registration_requests SET code_hash = ?, expires_at = ? WHERE id = ?')
-      .run(otpHash(ctx, user.id, code), now + OTP_TTL_MS, request.id);
-    ctx.db.prepare('UPDATE otp_codes SET attempts = 0, sent_at = ? WHERE user_id = ?').run(now, user.id);
-  })();
-  mailCode(ctx, user, code, request.full_name, true);
+  await ctx.db.transaction(async () => {
+    await accounts.setRequestCode(ctx.db, request.id, otpHash(ctx, user.id, code), now + OTP_TTL_MS);
+    await accounts.otpCodeSent(ctx.db, user.id, now);
+    await mailCode(ctx, user, code, request.full_name, true, language);
+  });
 }
 
 /**
@@ -128,26 +106,22 @@ function sendRequestCode(ctx: Ctx, user: UserRow, request: Pick<RegistrationRequ
  * asks cannot be told apart (the app sends the address alone), so no registration's code is chosen
  * for them: sending only the newest would hand the owner the code of a later stranger's registration.
  */
-function sendAllCodes(ctx: Ctx, user: UserRow): void {
-  sendCode(ctx, user);
-  const requests = ctx.db.prepare('SELECT id, full_name FROM registration_requests WHERE user_id = ? ORDER BY id').all(user.id) as Pick<
-    RegistrationRequestRow,
-    'id' | 'full_name'
-  >[];
-  for (const request of requests) sendRequestCode(ctx, user, request);
+async function sendAllCodes(ctx: Ctx, user: UserRow, language: MailLanguage): Promise<void> {
+  await sendCode(ctx, user, language);
+  for (const request of await accounts.requestNames(ctx.db, user.id)) await sendRequestCode(ctx, user, request, language);
 }
 
 /** Milliseconds until another code may be sent, 0 when one may be sent now. */
-function resendWait(ctx: Ctx, userId: number): number {
-  const row = ctx.db.prepare('SELECT sent_at FROM otp_codes WHERE user_id = ?').get(userId) as { sent_at: number } | undefined;
-  if (!row) return 0;
-  return Math.max(0, row.sent_at + RESEND_INTERVAL_MS - ctx.now());
+async function resendWait(ctx: Ctx, userId: number): Promise<number> {
+  const sentAt = await accounts.otpSentAt(ctx.db, userId);
+  if (sentAt === undefined) return 0;
+  return Math.max(0, sentAt + RESEND_INTERVAL_MS - ctx.now());
 }
 
-function uniqueReferralCode(ctx: Ctx): string {
+async function uniqueReferralCode(ctx: Ctx): Promise<string> {
   for (;;) {
     const code = referralCode();
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+    if (!(await accounts.isReferralCodeTaken(ctx.db, code))) return code;
   }
 }
 
@@ -168,91 +142,83 @@ function lockedResend(ctx: Ctx, lockedAt: number): HttpError {
   return new TooManyRequests(`Too many wrong codes for this address. Please register again in ${waitText(left)}.`, left);
 }
 
-export function referrerOf(ctx: Ctx, referral: string | undefined): number | null {
+export async function referrerOf(ctx: Ctx, referral: string | undefined): Promise<number | null> {
   if (!referral) return null;
   if (!/^[0-9A-F]{8}$/.test(referral)) throw badRequest('Referral code is not valid');
-  const referrer = ctx.db.prepare('SELECT id FROM users WHERE referral_code = ? AND is_verified = 1').get(referral) as { id: number } | undefined;
-  if (!referrer) throw badRequest('Referral code not found');
-  return referrer.id;
+  const referrer = await accounts.verifiedReferrer(ctx.db, referral);
+  if (referrer === undefined) throw badRequest('Referral code not found');
+  return referrer;
 }
 
 /**
  * A pending address whose codes were guessed at too often: refused until its cool-down is over, then
  * forgotten, so that the next registration starts afresh.
  */
-function clearLockedPending(ctx: Ctx, address: string): void {
-  const user = findUserByEmail(ctx, address);
+async function clearLockedPending(ctx: Ctx, address: string): Promise<void> {
+  const user = await findUserByEmail(ctx, address);
   if (!user || user.is_verified) return;
-  const row = otpRow(ctx, user.id);
+  const row = await accounts.otpOf(ctx.db, user.id);
   if (row?.locked_at === null || row?.locked_at === undefined) return;
   const left = coolDownLeft(ctx, row.locked_at);
   if (left > 0) throw new TooManyRequests(`Too many wrong codes for this address. Please try again in ${waitText(left)}.`, left);
   // Nothing else refers to an account that never signed in; its codes and later registrations go with it.
-  ctx.db.prepare('DELETE FROM users WHERE id = ? AND is_verified = 0').run(user.id);
+  await accounts.deleteUnverifiedUser(ctx.db, user.id);
 }
 
 export async function register(ctx: Ctx, limits: RegistrationLimits, client: string, details: NewRegistration): Promise<void> {
   const address = details.email;
   // Refused at once, before anything is counted, when the password hashes are queued up already.
   if (limits.hashes.isFull()) throw limits.busy();
-  limits.takeClient(client, true);
-  const before = findUserByEmail(ctx, address);
+  await limits.takeClient(client, true);
+  const before = await findUserByEmail(ctx, address);
   if (before?.is_verified) throw conflict('An account with this email already exists');
-  clearLockedPending(ctx, address);
-  if (before && findUser(ctx, before.id)) {
-    const wait = limits.laterByAddress.retryAfter(address, ctx.now());
+  await clearLockedPending(ctx, address);
+  if (before && (await findUser(ctx, before.id))) {
+    const wait = await limits.laterByAddress.retryAfter(address, ctx.now());
     if (wait > 0) throw new TooManyRequests(`Too many registrations of this address. Please try again in ${waitText(wait)}.`, wait);
   }
   const hash = await limits.hashes.run(() => hashPassword(details.password));
   if (hash === null) throw limits.busy();
-  // Read again after the slow hash: another registration of the address may have landed meanwhile.
-  const existing = findUserByEmail(ctx, address);
-  if (existing?.is_verified) throw conflict('An account with this email already exists');
-  ctx.db.prepare('DELETE FROM unknown_code_guesses WHERE email = ?').run(address);
-  if (existing) {
-    // The address is not verified yet: whoever registers again cannot change the account until the
-    // code mailed for this registration is entered, so it is kept apart with a code of its own.
-    const wait = limits.laterByAddress.take(address, ctx.now());
-    if (wait > 0) throw new TooManyRequests(`Too many registrations of this address. Please try again in ${waitText(wait)}.`, wait);
-    const now = ctx.now();
-    const requestId = ctx.db.transaction(() => {
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO registration_requests (user_id, full_name, phone, password_hash, referred_by, code_hash, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, '', 0, ?)`,
-        )
-        .run(existing.id, details.fullName, details.phone, hash, details.referrerId, now);
-      ctx.db
-        .prepare(
-          `DELETE FROM registration_requests WHERE user_id = ? AND id NOT IN
-           (SELECT id FROM registration_requests WHERE user_id = ? ORDER BY id DESC LIMIT ${KEPT_REGISTRATION_REQUESTS})`,
-        )
-        .run(existing.id, existing.id);
-      return Number(info.lastInsertRowid);
-    })();
-    sendRequestCode(ctx, existing, { id: requestId, full_name: details.fullName });
-    return;
-  }
-  let user: UserRow;
+  const referral = await uniqueReferralCode(ctx);
   try {
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, created_at)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-      )
-      .run(details.fullName, address, details.phone, hash, uniqueReferralCode(ctx), details.referrerId, new Date(ctx.now()).toISOString());
-    user = findUser(ctx, Number(info.lastInsertRowid)) as UserRow;
+    await ctx.db.transaction(async () => {
+      await ctx.db.lock(addressLock(address));
+      // Read again after the slow hash: another registration of the address may have landed meanwhile.
+      const existing = await findUserByEmail(ctx, address);
+      if (existing?.is_verified) throw conflict('An account with this email already exists');
+      await accounts.forgetUnknownGuesses(ctx.db, address);
+      if (existing) {
+        // The address is not verified yet: whoever registers again cannot change the account until the
+        // code mailed for this registration is entered, so it is kept apart with a code of its own.
+        const wait = await limits.laterByAddress.take(address, ctx.now());
+        if (wait > 0) throw new TooManyRequests(`Too many registrations of this address. Please try again in ${waitText(wait)}.`, wait);
+        const requestId = await accounts.insertRegistrationRequest(ctx.db, {
+          userId: existing.id,
+          fullName: details.fullName,
+          phone: details.phone,
+          passwordHash: hash,
+          referredBy: details.referrerId,
+          createdAt: ctx.now(),
+        });
+        await accounts.keepNewestRequests(ctx.db, existing.id, KEPT_REGISTRATION_REQUESTS);
+        await sendRequestCode(ctx, existing, { id: requestId, full_name: details.fullName }, details.language);
+        return;
+      }
+      const id = await accounts.insertUser(ctx.db, {
+        fullName: details.fullName,
+        email: address,
+        phone: details.phone,
+        passwordHash: hash,
+        referralCode: referral,
+        referredBy: details.referrerId,
+        createdAt: new Date(ctx.now()).toISOString(),
+      });
+      await sendCode(ctx, (await findUser(ctx, id)) as UserRow, details.language);
+    });
   } catch (err) {
-    if (!String((err as { code?: unknown }).code ?? '').startsWith('SQLITE_CONSTRAINT')) throw err;
+    if (!isConstraintError(err)) throw err;
     throw conflict('A registration of this address is in progress. Please try again in a moment.');
   }
-  sendCode(ctx, user);
-}
-
-interface GuessCount {
-  attempts: number;
-  failures_total: number;
-  locked_at: number | null;
 }
 
 /**
@@ -271,94 +237,88 @@ function wrongGuess(ctx: Ctx, count: GuessCount): { message: string; next: Guess
 }
 
 /** Answered exactly like a pending account and a wrong code, so the answer tells nobody whether the address is registered. */
-function unknownAddressGuess(ctx: Ctx, address: string): never {
-  const row = ctx.db.prepare('SELECT attempts, failures_total, locked_at FROM unknown_code_guesses WHERE email = ?').get(address) as GuessCount | undefined;
+async function unknownAddressGuess(ctx: Ctx, address: string): Promise<HttpError> {
+  const row = await accounts.unknownGuesses(ctx.db, address);
   const { message, next } = wrongGuess(ctx, row ?? { attempts: 0, failures_total: 0, locked_at: null });
   // A guess refused without being counted changes nothing, and writes nothing.
-  if (row && next.failures_total === row.failures_total) throw badRequest(message);
-  ctx.db
-    .prepare(
-      `INSERT INTO unknown_code_guesses (email, attempts, failures_total, locked_at, expires_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (email) DO UPDATE SET attempts = excluded.attempts, failures_total = excluded.failures_total,
-       locked_at = excluded.locked_at, expires_at = excluded.expires_at`,
-    )
-    .run(address, next.attempts, next.failures_total, next.locked_at, ctx.now() + UNKNOWN_GUESSES_KEPT_MS);
-  throw badRequest(message);
+  if (row && next.failures_total === row.failures_total) return badRequest(message);
+  await accounts.saveUnknownGuesses(ctx.db, address, next, ctx.now() + UNKNOWN_GUESSES_KEPT_MS);
+  return badRequest(message);
 }
 
-/** Checks a code; on success the account is verified (with the details of the registration the code belongs to) and returned. */
-export function verifyCode(ctx: Ctx, address: string, code: string): UserRow {
-  const user = findUserByEmail(ctx, address);
-  if (!user) return unknownAddressGuess(ctx, address);
-  if (user.is_verified) throw badRequest('This account is already verified. Please sign in.');
-  const row = otpRow(ctx, user.id);
-  if (!row) throw badRequest('No active code. Please request a new code.');
-  if (row.locked_at !== null) throw badRequest(lockedMessage(ctx, row.locked_at));
-  if (row.attempts >= OTP_MAX_ATTEMPTS) throw badRequest(wrongCodeMessage(0));
-  const hash = otpHash(ctx, user.id, code);
-  const requests = ctx.db.prepare('SELECT * FROM registration_requests WHERE user_id = ? ORDER BY id DESC').all(user.id) as RegistrationRequestRow[];
-  const request = requests.find((r) => r.code_hash !== '' && safeEqual(hash, r.code_hash));
-  const isOwnCode = !request && safeEqual(hash, row.code_hash);
-  if (!request && !isOwnCode) {
-    const { message, next } = wrongGuess(ctx, row);
-    ctx.db
-      .prepare('UPDATE otp_codes SET attempts = ?, failures_total = ?, locked_at = ? WHERE user_id = ?')
-      .run(next.attempts, next.failures_total, next.locked_at, user.id);
-    throw badRequest(message);
-  }
-  if ((request ? request.expires_at : row.expires_at) <= ctx.now()) throw badRequest('The code has expired. Please request a new code.');
-  ctx.db.transaction(() => {
-    if (request) {
-      ctx.db
-        .prepare('UPDATE users SET full_name = ?, phone = ?, password_hash = ?, referred_by = ? WHERE id = ?')
-        .run(request.full_name, request.phone, request.password_hash, request.referred_by, user.id);
+/**
+ * Checks a code; on success the account is verified (with the details of the registration the code
+ * belongs to) and returned. One guess at a time per address, so parallel guesses are all counted.
+ */
+export async function verifyCode(ctx: Ctx, address: string, code: string): Promise<UserRow> {
+  const outcome = await ctx.db.transaction(async (): Promise<UserRow | HttpError> => {
+    await ctx.db.lock(addressLock(address));
+    const user = await findUserByEmail(ctx, address);
+    if (!user) return unknownAddressGuess(ctx, address);
+    if (user.is_verified) return badRequest('This account is already verified. Please sign in.');
+    const row = await accounts.otpOf(ctx.db, user.id);
+    if (!row) return badRequest('No active code. Please request a new code.');
+    if (row.locked_at !== null) return badRequest(lockedMessage(ctx, row.locked_at));
+    if (row.attempts >= OTP_MAX_ATTEMPTS) return badRequest(wrongCodeMessage(0));
+    const hash = otpHash(ctx, user.id, code);
+    const requests = await accounts.requestsNewestFirst(ctx.db, user.id);
+    const request = requests.find((r) => r.code_hash !== '' && safeEqual(hash, r.code_hash));
+    const isOwnCode = !request && safeEqual(hash, row.code_hash);
+    if (!request && !isOwnCode) {
+      const { message, next } = wrongGuess(ctx, row);
+      await accounts.setOtpGuesses(ctx.db, user.id, next);
+      return badRequest(message);
     }
-    ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(user.id);
-    ctx.db.prepare('DELETE FROM otp_codes WHERE user_id = ?').run(user.id);
-    ctx.db.prepare('DELETE FROM registration_requests WHERE user_id = ?').run(user.id);
+    if ((request ? request.expires_at : row.expires_at) <= ctx.now()) return badRequest('The code has expired. Please request a new code.');
+    await accounts.markVerified(ctx.db, user.id, request ?? null);
     const referredBy = request ? request.referred_by : user.referred_by;
-    if (referredBy !== null && referredBy !== user.id) {
-      ctx.db.prepare('INSERT OR IGNORE INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(referredBy, user.id, ctx.now());
-    }
-  })();
-  return findUser(ctx, user.id) as UserRow;
+    if (referredBy !== null && referredBy !== user.id) await affiliates.addReferral(ctx.db, referredBy, user.id, ctx.now());
+    return (await findUser(ctx, user.id)) as UserRow;
+  });
+  // A refusal is answered after the transaction, so that the guess it counted stays counted.
+  if (outcome instanceof HttpError) throw outcome;
+  return outcome;
 }
 
 /** New codes for a pending address on request; an unknown address is answered the same, and a verified one gets nothing. */
-export function resendCodes(ctx: Ctx, limits: RegistrationLimits, client: string, address: string): void {
-  limits.takeClient(client, false);
-  const user = findUserByEmail(ctx, address);
-  if (user?.is_verified) return;
-  if (!user) {
-    const row = ctx.db.prepare('SELECT locked_at FROM unknown_code_guesses WHERE email = ?').get(address) as { locked_at: number | null } | undefined;
-    if (row?.locked_at !== null && row?.locked_at !== undefined) throw lockedResend(ctx, row.locked_at);
-    takeResend(ctx, limits, address);
-    ctx.db.prepare('UPDATE unknown_code_guesses SET attempts = 0 WHERE email = ?').run(address);
-    return;
-  }
-  const row = otpRow(ctx, user.id);
-  if (row && row.locked_at !== null) throw lockedResend(ctx, row.locked_at);
-  const wait = resendWait(ctx, user.id);
-  if (wait > 0) throw new TooManyRequests(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting a new code.`, wait);
-  takeResend(ctx, limits, address);
-  sendAllCodes(ctx, user);
+export async function resendCodes(ctx: Ctx, limits: RegistrationLimits, client: string, address: string, language: MailLanguage): Promise<void> {
+  await limits.takeClient(client, false);
+  await ctx.db.transaction(async () => {
+    await ctx.db.lock(addressLock(address));
+    const user = await findUserByEmail(ctx, address);
+    if (user?.is_verified) return;
+    if (!user) {
+      const row = await accounts.unknownGuesses(ctx.db, address);
+      if (row?.locked_at !== null && row?.locked_at !== undefined) throw lockedResend(ctx, row.locked_at);
+      await takeResend(ctx, limits, address);
+      await accounts.restartUnknownGuesses(ctx.db, address);
+      return;
+    }
+    const row = await accounts.otpOf(ctx.db, user.id);
+    if (row && row.locked_at !== null) throw lockedResend(ctx, row.locked_at);
+    const wait = await resendWait(ctx, user.id);
+    if (wait > 0) throw new TooManyRequests(`Please wait ${Math.ceil(wait / 1000)} seconds before requesting a new code.`, wait);
+    await takeResend(ctx, limits, address);
+    await sendAllCodes(ctx, user, language);
+  });
 }
 
-function takeResend(ctx: Ctx, limits: RegistrationLimits, address: string): void {
-  const wait = limits.resendsByAddress.take(address, ctx.now());
+async function takeResend(ctx: Ctx, limits: RegistrationLimits, address: string): Promise<void> {
+  const wait = await limits.resendsByAddress.take(address, ctx.now());
   if (wait > 0) throw new TooManyRequests(`You have asked for a new code too often. Please try again in ${waitText(wait)}.`, wait);
 }
 
 /** A sign-in before verification mails a fresh code when one may be sent; true when it was. */
-export function codeForSignIn(ctx: Ctx, limits: RegistrationLimits, user: UserRow): boolean {
-  const row = otpRow(ctx, user.id);
-  if ((row && row.locked_at !== null) || resendWait(ctx, user.id) > 0) return false;
-  if (limits.resendsByAddress.take(user.email, ctx.now()) > 0) return false;
-  sendCode(ctx, user);
-  return true;
+export function codeForSignIn(ctx: Ctx, limits: RegistrationLimits, user: UserRow, language: MailLanguage): Promise<boolean> {
+  return ctx.db.transaction(async () => {
+    await ctx.db.lock(addressLock(user.email));
+    const row = await accounts.otpOf(ctx.db, user.id);
+    if ((row && row.locked_at !== null) || (await resendWait(ctx, user.id)) > 0) return false;
+    if ((await limits.resendsByAddress.take(user.email, ctx.now())) > 0) return false;
+    await sendCode(ctx, user, language);
+    return true;
+  });
 }
 
 /** Forgets wrong codes of unknown addresses that no longer count; run by the housekeeping. */
-export function pruneUnknownGuesses(ctx: Ctx): number {
-  return ctx.db.prepare('DELETE FROM unknown_code_guesses WHERE expires_at <= ?').run(ctx.now()).changes;
-}
+export const pruneUnknownGuesses = (ctx: Ctx): Promise<number> => accounts.pruneUnknownGuesses(ctx.db, ctx.now());

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type Ctx, escapeHtml, sendHtml } from './context';
 import { hmacHex, randomToken, safeEqual } from './security';
+import { isConstraintError } from './store/database';
+import * as sandbox from './store/sandbox';
+import type { SandboxTx } from './store/sandbox';
 import { amountCents, asBody } from './validate';
 
 export const SANDBOX_PREFIX = '/sandbox/chapa';
@@ -14,22 +17,6 @@ export const SANDBOX_METHODS = [
 ] as const;
 
 const isSandboxMethod = (value: unknown): value is string => SANDBOX_METHODS.some((m) => m.id === value);
-
-interface SandboxTx {
-  tx_ref: string;
-  checkout_id: string;
-  amount: string;
-  currency: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  callback_url: string | null;
-  return_url: string;
-  status: 'pending' | 'success' | 'failed';
-  method: string | null;
-  reference: string;
-  created_at: number;
-}
 
 const failed = (reply: FastifyReply, code: number, message: string) =>
   reply.code(code).send({ message, status: 'failed', data: null });
@@ -67,28 +54,25 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       return failed(reply, 400, 'amount is invalid');
     }
     if (str('currency') !== 'ETB') return failed(reply, 400, 'currency must be ETB');
-    if (ctx.db.prepare('SELECT 1 FROM sandbox_transactions WHERE tx_ref = ?').get(txRef)) {
-      return failed(reply, 400, 'Transaction reference has been used before');
-    }
     const checkoutId = randomToken(18);
-    ctx.db
-      .prepare(
-        `INSERT INTO sandbox_transactions (tx_ref, checkout_id, amount, currency, email, first_name, last_name, callback_url,
-         return_url, status, reference, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(
-        txRef,
-        checkoutId,
-        String(body.amount),
-        'ETB',
-        str('email'),
-        str('first_name'),
-        str('last_name'),
-        str('callback_url') || null,
-        returnUrl,
-        `SBX${randomToken(9).toUpperCase().replace(/[^A-Z0-9]/g, 'X')}`,
-        ctx.now(),
-      );
+    try {
+      await sandbox.insertSandboxTx(ctx.db, {
+        tx_ref: txRef,
+        checkout_id: checkoutId,
+        amount: String(body.amount),
+        currency: 'ETB',
+        email: str('email'),
+        first_name: str('first_name'),
+        last_name: str('last_name'),
+        callback_url: str('callback_url') || null,
+        return_url: returnUrl,
+        reference: `SBX${randomToken(9).toUpperCase().replace(/[^A-Z0-9]/g, 'X')}`,
+        created_at: ctx.now(),
+      });
+    } catch (err) {
+      if (isConstraintError(err)) return failed(reply, 400, 'Transaction reference has been used before');
+      throw err;
+    }
     return {
       message: 'Hosted Link',
       status: 'success',
@@ -98,9 +82,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${SANDBOX_PREFIX}/v1/transaction/verify/:txRef`, async (req, reply) => {
     if (!authorised(req)) return failed(reply, 401, 'Invalid API Key or User doesn\'t exist');
-    const tx = ctx.db
-      .prepare('SELECT * FROM sandbox_transactions WHERE tx_ref = ?')
-      .get((req.params as { txRef: string }).txRef) as SandboxTx | undefined;
+    const tx = await sandbox.sandboxByRef(ctx.db, (req.params as { txRef: string }).txRef);
     if (!tx) return failed(reply, 404, 'Invalid transaction or Transaction not found');
     return {
       message: 'Payment details',
@@ -123,13 +105,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  const byCheckout = (req: FastifyRequest): SandboxTx | undefined =>
-    ctx.db
-      .prepare('SELECT * FROM sandbox_transactions WHERE checkout_id = ?')
-      .get((req.params as { id: string }).id) as SandboxTx | undefined;
+  const byCheckout = (req: FastifyRequest): Promise<SandboxTx | undefined> => sandbox.sandboxByCheckout(ctx.db, (req.params as { id: string }).id);
 
   app.get(`${SANDBOX_PREFIX}/checkout/:id`, async (req, reply) => {
-    const tx = byCheckout(req);
+    const tx = await byCheckout(req);
     if (!tx) {
       reply.code(404);
       return sendHtml(reply, checkoutPage(null));
@@ -138,7 +117,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${SANDBOX_PREFIX}/checkout/:id`, gatewaySide, async (req, reply) => {
-    const tx = byCheckout(req);
+    const tx = await byCheckout(req);
     if (!tx) {
       reply.code(404);
       return sendHtml(reply, checkoutPage(null));
@@ -152,12 +131,9 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const status = isPay ? 'success' : 'failed';
       const method = isPay ? (form.method as string) : null;
-      ctx.db
-        .prepare("UPDATE sandbox_transactions SET status = ?, method = ? WHERE tx_ref = ? AND status = 'pending'")
-        .run(status, method, tx.tx_ref);
-      await notifyMerchant(app, ctx, req, { ...tx, status, method });
+      if ((await sandbox.finishSandboxTx(ctx.db, tx.tx_ref, status, method)) === 1) await notifyMerchant(app, ctx, req, { ...tx, status, method });
     }
-    const current = byCheckout(req) as SandboxTx;
+    const current = (await byCheckout(req)) as SandboxTx;
     const target = new URL(current.return_url);
     target.searchParams.set('status', current.status);
     return reply.redirect(target.toString(), 303);

@@ -2,6 +2,8 @@ import { ConfigError } from './config';
 import { API_PREFIX, type Ctx, HOLD_MS } from './context';
 import { SANDBOX_PREFIX } from './sandbox';
 import { hashPasswordSync, randomToken, referralCode } from './security';
+import { type Param, placeholders, type Queryable } from './store/database';
+import * as draws from './store/draws';
 
 export const DEMO_EMAIL = 'demo@dravio.et';
 
@@ -127,10 +129,21 @@ const CROWD = [
   ['Liya Getachew', '+251910123489'], ['Kaleb Assefa', '+251920234590'], ['Ruth Desta', '+251930345601'],
 ];
 
-/** Fills an empty database with draws, sponsors, winners and a demo account with history. */
-export function seedDemoData(ctx: Ctx): boolean {
+/** Rows per INSERT when many rows go in at once (well within both engines' limits on parameters). */
+const ROWS_PER_INSERT = 400;
+
+async function insertRows(db: Queryable, table: string, columns: string[], rows: Param[][]): Promise<void> {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    const chunk = rows.slice(at, at + ROWS_PER_INSERT);
+    await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`, chunk.flat());
+  }
+}
+
+/** Fills an empty database with draws, sponsors, winners and a demo account with history; false when it has draws already. */
+export async function seedDemoData(ctx: Ctx): Promise<boolean> {
   const { db } = ctx;
-  if (db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get() !== 0) return false;
+  if ((await draws.lotteryCount(db)) !== 0) return false;
   const password = ctx.settings.demoPassword;
   if (!password) throw new ConfigError('DRAVIO_DEMO_PASSWORD is required to seed demo data outside development mode');
   const now = ctx.now();
@@ -146,196 +159,183 @@ export function seedDemoData(ctx: Ctx): boolean {
     return c;
   };
 
-  db.transaction(() => {
-    const insertUser = db.prepare(
-      `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, pending_balance_cents, payout_info, created_at)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-    );
+  return db.transaction(async () => {
+    // Instances that start together on one database: one seeds, the others find its draws.
+    await db.lock('seed');
+    if ((await draws.lotteryCount(db)) !== 0) return false;
+    const insertUser = (...v: Param[]) =>
+      db.insert(
+        `INSERT INTO users (full_name, email, phone, password_hash, is_verified, referral_code, referred_by, pending_balance_cents, payout_info, created_at)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+        v,
+      );
     const payoutInfo = JSON.stringify({
       methodType: 'bank', bankName: 'Commercial Bank of Ethiopia (CBE)', methodName: '',
       accountNumber: '1000123456789', accountHolderName: 'Demo User', phone: '',
     });
-    const demoId = Number(
-      insertUser.run('Demo User', DEMO_EMAIL, '+251911000111', demoHash, code(), null, 0, payoutInfo, new Date(now - 60 * DAY).toISOString())
-        .lastInsertRowid,
-    );
-    const crowd = CROWD.map(([name, phone], i) => {
+    const demoId = await insertUser('Demo User', DEMO_EMAIL, '+251911000111', demoHash, code(), null, 0, payoutInfo, new Date(now - 60 * DAY).toISOString());
+    const crowd: number[] = [];
+    for (const [i, [name, phone]] of CROWD.entries()) {
       const referredBy = i < 4 ? demoId : null;
       const email = `${name.split(' ')[0].toLowerCase()}.${i}@example.et`;
-      return Number(
-        insertUser.run(name, email, phone, crowdHash, code(), referredBy, 0, null, new Date(now - (50 - i) * DAY).toISOString())
-          .lastInsertRowid,
-      );
-    });
+      crowd.push(await insertUser(name, email, phone, crowdHash, code(), referredBy, 0, null, new Date(now - (50 - i) * DAY).toISOString()));
+    }
     // A referred user whose account was closed: the name is gone, the referral stays (the app shows "Anonymous").
-    const closedAccount = Number(
-      insertUser.run('', 'closed-account@example.et', '', crowdHash, code(), demoId, 0, null, new Date(now - 46 * DAY).toISOString()).lastInsertRowid,
-    );
-    db.prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(demoId, closedAccount, now - 45 * DAY);
-    const referralIds = crowd.slice(0, 4).map((userId, i) =>
-      Number(
-        db.prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)').run(demoId, userId, now - (40 - i * 7) * DAY)
-          .lastInsertRowid,
-      ),
-    );
+    const closedAccount = await insertUser('', 'closed-account@example.et', '', crowdHash, code(), demoId, 0, null, new Date(now - 46 * DAY).toISOString());
+    const insertReferral = (referred: number, at: number) => db.insert('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)', [demoId, referred, at]);
+    const closedReferral = await insertReferral(closedAccount, now - 45 * DAY);
+    const referralIds: number[] = [];
+    for (const [i, userId] of crowd.slice(0, 4).entries()) referralIds.push(await insertReferral(userId, now - (40 - i * 7) * DAY));
 
     const sponsorIds = new Map<string, number>();
     for (const [name, questions] of Object.entries(SPONSORS)) {
-      const sid = Number(db.prepare('INSERT INTO sponsors (name) VALUES (?)').run(name).lastInsertRowid);
+      const sid = await db.insert('INSERT INTO sponsors (name) VALUES (?)', [name]);
       sponsorIds.set(name, sid);
       for (const q of questions) {
-        db.prepare('INSERT INTO questions (sponsor_id, question, options, answer) VALUES (?, ?, ?, ?)').run(sid, q.question, JSON.stringify(q.options), q.answer);
+        await db.run('INSERT INTO questions (sponsor_id, question, options, answer) VALUES (?, ?, ?, ?)', [sid, q.question, JSON.stringify(q.options), q.answer]);
       }
     }
 
-    const insertLottery = db.prepare(
-      `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, status, decided_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertPrize = db.prepare('INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image) VALUES (?, ?, ?, ?, ?, ?)');
-    const insertTicket = db.prepare(
-      'INSERT INTO tickets (lottery_id, user_id, number, payment_id, result_status, prize_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertPayment = db.prepare(
-      `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, failure_reason, transaction_id, payment_method, hold_expires_at, paid_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     let paymentSeq = 0;
-    const payment = (userId: number, lotteryId: number, priceCents: number, numbers: number[], status: string, at: number, failure = 'gateway_failed') => {
+    const payment = async (userId: number, lotteryId: number, priceCents: number, numbers: number[], status: string, at: number, failure = 'gateway_failed') => {
       paymentSeq++;
       const completed = status === 'COMPLETED';
       // A refused checkout is still a charge attempt of at least one ticket.
       const amount = priceCents * Math.max(1, numbers.length);
-      return Number(
-        insertPayment.run(
+      return db.insert(
+        `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, failure_reason, transaction_id, payment_method, hold_expires_at, paid_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           userId, lotteryId, `seed-${paymentSeq}-${randomToken(6)}`, amount, JSON.stringify(numbers), status,
           status === 'FAILED' ? failure : null, completed ? `CH${String(100000 + paymentSeq * 7919)}` : null,
           completed ? 'telebirr' : null, status === 'PENDING' ? at + HOLD_MS : at, completed ? at : null, at,
-        ).lastInsertRowid,
+        ],
       );
     };
     // The sandbox gateway's own record of an open checkout, so that asking it about the payment
     // answers "pending" as a real gateway would, and its page can still be paid.
-    const openAtGateway = (paymentId: number) => {
-      const p = db.prepare('SELECT tx_ref, amount_cents, created_at FROM payments WHERE id = ?').get(paymentId) as { tx_ref: string; amount_cents: number; created_at: number };
+    const openAtGateway = async (paymentId: number) => {
+      const p = (await db.get('SELECT tx_ref, amount_cents, created_at FROM payments WHERE id = ?', [paymentId])) as { tx_ref: string; amount_cents: number; created_at: number };
       const checkoutId = randomToken(18);
       const origin = ctx.publicOrigin();
-      db.prepare(
+      await db.run(
         `INSERT INTO sandbox_transactions (tx_ref, checkout_id, amount, currency, email, first_name, last_name, callback_url,
          return_url, status, reference, created_at) VALUES (?, ?, ?, 'ETB', ?, 'Demo', 'User', NULL, ?, 'pending', ?, ?)`,
-      ).run(p.tx_ref, checkoutId, (p.amount_cents / 100).toFixed(2), DEMO_EMAIL, `${origin}${API_PREFIX}/payment/mobile-success?tx_ref=${p.tx_ref}`, `SBXSEED${paymentId}`, p.created_at);
-      db.prepare('UPDATE payments SET checkout_url = ? WHERE id = ?').run(`${origin}${SANDBOX_PREFIX}/checkout/${checkoutId}`, paymentId);
+        [p.tx_ref, checkoutId, (p.amount_cents / 100).toFixed(2), DEMO_EMAIL, `${origin}${API_PREFIX}/payment/mobile-success?tx_ref=${p.tx_ref}`, `SBXSEED${paymentId}`, p.created_at],
+      );
+      await db.run('UPDATE payments SET checkout_url = ? WHERE id = ?', [`${origin}${SANDBOX_PREFIX}/checkout/${checkoutId}`, paymentId]);
     };
 
-    const place = (d: DrawSeed, decided: boolean) => {
+    const place = async (d: DrawSeed, decided: boolean) => {
       const priceCents = d.price * 100;
       const endTime = now + d.endsIn;
-      const lotteryId = Number(
-        insertLottery.run(
-          d.title, d.description, d.image, priceCents, d.total, d.sponsor ? sponsorIds.get(d.sponsor) : null, d.category,
+      const lotteryId = await db.insert(
+        `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, status, decided_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          d.title, d.description, d.image, priceCents, d.total, d.sponsor ? (sponsorIds.get(d.sponsor) ?? null) : null, d.category,
           d.recurring ? 1 : 0, endTime, decided ? 'DECIDED' : 'ACTIVE', decided ? endTime + 60_000 : null, endTime - 30 * DAY,
-        ).lastInsertRowid,
+        ],
       );
-      const prizeIds = d.prizes.map(([stage, name, amount, image], i) =>
-        Number(insertPrize.run(lotteryId, i + 1, stage, name, amount * 100, image).lastInsertRowid),
-      );
+      const prizeIds: number[] = [];
+      for (const [i, [stage, name, amount, image]] of d.prizes.entries()) {
+        prizeIds.push(await db.insert('INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image) VALUES (?, ?, ?, ?, ?, ?)', [lotteryId, i + 1, stage, name, amount * 100, image]));
+      }
       const demoNumbers = d.demo ?? [];
       const boughtAt = Math.min(now - HOUR, endTime - 2 * DAY);
-      const demoPayment = demoNumbers.length ? payment(demoId, lotteryId, priceCents, demoNumbers, 'COMPLETED', boughtAt) : null;
+      const demoPayment = demoNumbers.length ? await payment(demoId, lotteryId, priceCents, demoNumbers, 'COMPLETED', boughtAt) : null;
       const free = Array.from({ length: d.total }, (_, i) => i + 1).filter((n) => !demoNumbers.includes(n));
       for (let i = free.length - 1; i > 0; i--) {
         const j = Math.floor(rand() * (i + 1));
         [free[i], free[j]] = [free[j], free[i]];
       }
       const crowdNumbers = free.slice(0, d.sold - demoNumbers.length);
-      const ticketIds: { id: number; userId: number }[] = [];
-      for (const n of demoNumbers) {
-        ticketIds.push({ id: Number(insertTicket.run(lotteryId, demoId, n, demoPayment, 'PENDING', null, boughtAt).lastInsertRowid), userId: demoId });
-      }
-      for (const n of crowdNumbers) {
-        const userId = crowd[Math.floor(rand() * crowd.length)];
-        ticketIds.push({ id: Number(insertTicket.run(lotteryId, userId, n, null, 'PENDING', null, boughtAt).lastInsertRowid), userId });
-      }
-      return { lotteryId, prizeIds, ticketIds, priceCents };
+      const sold: { number: number; userId: number }[] = [
+        ...demoNumbers.map((n) => ({ number: n, userId: demoId })),
+        ...crowdNumbers.map((n) => ({ number: n, userId: crowd[Math.floor(rand() * crowd.length)] })),
+      ];
+      await insertRows(
+        db,
+        'tickets',
+        ['lottery_id', 'user_id', 'number', 'payment_id', 'result_status', 'prize_id', 'created_at'],
+        sold.map((t) => [lotteryId, t.userId, t.number, t.userId === demoId ? demoPayment : null, 'PENDING', null, boughtAt]),
+      );
+      return { lotteryId, prizeIds, sold, priceCents };
     };
 
-    for (const d of DRAWS) place(d, false);
+    for (const d of DRAWS) await place(d, false);
 
     for (const d of PAST) {
-      const { lotteryId, prizeIds, ticketIds } = place(d, true);
-      const demoTickets = ticketIds.filter((t) => t.userId === demoId);
-      const crowdTickets = ticketIds.filter((t) => t.userId !== demoId);
-      const win = db.prepare("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE id = ?");
-      prizeIds.forEach((prizeId, i) => {
+      const { lotteryId, prizeIds, sold } = await place(d, true);
+      const demoTickets = sold.filter((t) => t.userId === demoId);
+      const crowdTickets = sold.filter((t) => t.userId !== demoId);
+      for (const [i, prizeId] of prizeIds.entries()) {
         const rank = i + 1;
         const ticket = d.demoWinsRank === rank ? demoTickets[0] : crowdTickets[(i * 37) % crowdTickets.length];
-        win.run(prizeId, ticket.id);
-      });
-      db.prepare("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'").run(lotteryId);
+        await db.run("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE lottery_id = ? AND number = ?", [prizeId, lotteryId, ticket.number]);
+      }
+      await db.run("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'", [lotteryId]);
     }
 
     // Every state of the payment history on the big draw: open checkouts younger and older than the
     // six minutes the app allows (the older one still open at the gateway, so the service keeps it
     // pending), a failed one, one refused by the gateway before any number was kept, and, on
     // yesterday's draw, one paid after the draw had closed: a refund is due.
-    const car = db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Mega Car Jackpot'").get() as { id: number; ticket_price_cents: number };
-    const taken = new Set(db.prepare('SELECT number FROM tickets WHERE lottery_id = ?').pluck().all(car.id) as number[]);
+    const car = (await db.get("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Mega Car Jackpot'")) as { id: number; ticket_price_cents: number };
+    const taken = new Set(await db.values<number>('SELECT number FROM tickets WHERE lottery_id = ?', [car.id]));
     const freeCar = Array.from({ length: 10000 }, (_, i) => i + 1).filter((n) => !taken.has(n));
-    const openCheckout = (numbers: number[], startedAt: number) => {
-      const id = payment(demoId, car.id, car.ticket_price_cents, numbers, 'PENDING', startedAt);
+    const openCheckout = async (numbers: number[], startedAt: number) => {
+      const id = await payment(demoId, car.id, car.ticket_price_cents, numbers, 'PENDING', startedAt);
       const holdEnds = startedAt + HOLD_MS;
       // Their pages were opened at once, as the app does.
-      db.prepare('UPDATE payments SET hold_expires_at = ?, opened_at = ? WHERE id = ?').run(holdEnds, startedAt, id);
-      const hold = db.prepare('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)');
-      for (const n of numbers) hold.run(car.id, n, id, holdEnds);
-      openAtGateway(id);
+      await db.run('UPDATE payments SET hold_expires_at = ?, opened_at = ? WHERE id = ?', [holdEnds, startedAt, id]);
+      for (const n of numbers) await db.run('INSERT INTO ticket_holds (lottery_id, number, payment_id, expires_at) VALUES (?, ?, ?, ?)', [car.id, n, id, holdEnds]);
+      await openAtGateway(id);
     };
-    openCheckout(freeCar.slice(0, 2), now - 2 * MINUTE);
-    openCheckout([freeCar[3]], now - 8 * MINUTE);
-    payment(demoId, car.id, car.ticket_price_cents, [freeCar[2]], 'FAILED', now - 2 * DAY);
-    payment(demoId, car.id, car.ticket_price_cents, [], 'FAILED', now - 3 * DAY, 'gateway_error');
-    const yesterday = db.prepare("SELECT id, ticket_price_cents, end_time FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'DECIDED'").get() as {
+    await openCheckout(freeCar.slice(0, 2), now - 2 * MINUTE);
+    await openCheckout([freeCar[3]], now - 8 * MINUTE);
+    await payment(demoId, car.id, car.ticket_price_cents, [freeCar[2]], 'FAILED', now - 2 * DAY);
+    await payment(demoId, car.id, car.ticket_price_cents, [], 'FAILED', now - 3 * DAY, 'gateway_error');
+    const yesterday = (await db.get("SELECT id, ticket_price_cents, end_time FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'DECIDED'")) as {
       id: number;
       ticket_price_cents: number;
       end_time: number;
     };
-    const lateNumber = (db.prepare('SELECT number FROM tickets WHERE lottery_id = ? ORDER BY number').pluck().all(yesterday.id) as number[]).reduce(
+    const lateNumber = (await db.values<number>('SELECT number FROM tickets WHERE lottery_id = ? ORDER BY number', [yesterday.id])).reduce(
       (free, n) => (n === free ? free + 1 : free),
       1,
     );
-    const late = payment(demoId, yesterday.id, yesterday.ticket_price_cents, [lateNumber], 'FAILED', yesterday.end_time - 5 * MINUTE, 'draw_closed_refund_due');
-    db.prepare('UPDATE payments SET transaction_id = ?, payment_method = ?, paid_at = ? WHERE id = ?').run('CH7730046', 'telebirr', yesterday.end_time + 4 * MINUTE, late);
+    const late = await payment(demoId, yesterday.id, yesterday.ticket_price_cents, [lateNumber], 'FAILED', yesterday.end_time - 5 * MINUTE, 'draw_closed_refund_due');
+    await db.run('UPDATE payments SET transaction_id = ?, payment_method = ?, paid_at = ? WHERE id = ?', ['CH7730046', 'telebirr', yesterday.end_time + 4 * MINUTE, late]);
 
     // Commissions from referred users' purchases, and payouts.
     let balance = 0;
-    const phone = db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Weekly Bajaj Draw'").get() as { id: number; ticket_price_cents: number };
-    referralIds.forEach((referralId, i) => {
+    const phone = (await db.get("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Weekly Bajaj Draw'")) as { id: number; ticket_price_cents: number };
+    const insertEarning = (referralId: number, paymentId: number, cents: number, at: number) =>
+      db.run('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)', [demoId, referralId, paymentId, cents, at]);
+    for (const [i, referralId] of referralIds.entries()) {
       const buyer = crowd[i];
-      const numbers = db
-        .prepare('SELECT number FROM tickets WHERE lottery_id = ? AND user_id = ? AND payment_id IS NULL LIMIT 2')
-        .pluck()
-        .all(phone.id, buyer) as number[];
-      if (numbers.length === 0) return;
-      const pid = payment(buyer, phone.id, phone.ticket_price_cents, numbers, 'COMPLETED', now - (10 - i) * DAY);
-      db.prepare('UPDATE tickets SET payment_id = ? WHERE lottery_id = ? AND number IN (SELECT value FROM json_each(?))').run(pid, phone.id, JSON.stringify(numbers));
+      const numbers = await db.values<number>('SELECT number FROM tickets WHERE lottery_id = ? AND user_id = ? AND payment_id IS NULL ORDER BY id LIMIT 2', [phone.id, buyer]);
+      if (numbers.length === 0) continue;
+      const pid = await payment(buyer, phone.id, phone.ticket_price_cents, numbers, 'COMPLETED', now - (10 - i) * DAY);
+      await db.run(`UPDATE tickets SET payment_id = ? WHERE lottery_id = ? AND number IN (${placeholders(numbers.length)})`, [pid, phone.id, ...numbers]);
       const commission = Math.round(phone.ticket_price_cents * numbers.length * 0.05);
       balance += commission;
-      db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(demoId, referralId, pid, commission, now - (10 - i) * DAY);
-    });
+      await insertEarning(referralId, pid, commission, now - (10 - i) * DAY);
+    }
     // The closed account bought once before it closed: the commission stays, its source has no name.
-    const closedReferral = db.prepare('SELECT id FROM referrals WHERE referred_id = ?').pluck().get(closedAccount) as number;
-    const closedNumber = db
-      .prepare('SELECT number FROM tickets WHERE lottery_id = ? AND payment_id IS NULL AND user_id NOT IN (SELECT referred_id FROM referrals) LIMIT 1')
-      .pluck()
-      .get(phone.id) as number;
-    const closedPid = payment(closedAccount, phone.id, phone.ticket_price_cents, [closedNumber], 'COMPLETED', now - 11 * DAY);
-    db.prepare('UPDATE tickets SET user_id = ?, payment_id = ? WHERE lottery_id = ? AND number = ?').run(closedAccount, closedPid, phone.id, closedNumber);
+    const closedNumber = (await db.value<number>(
+      'SELECT number FROM tickets WHERE lottery_id = ? AND payment_id IS NULL AND user_id NOT IN (SELECT referred_id FROM referrals) ORDER BY id LIMIT 1',
+      [phone.id],
+    )) as number;
+    const closedPid = await payment(closedAccount, phone.id, phone.ticket_price_cents, [closedNumber], 'COMPLETED', now - 11 * DAY);
+    await db.run('UPDATE tickets SET user_id = ?, payment_id = ? WHERE lottery_id = ? AND number = ?', [closedAccount, closedPid, phone.id, closedNumber]);
     const closedCommission = Math.round(phone.ticket_price_cents * 0.05);
     balance += closedCommission;
-    db.prepare('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(demoId, closedReferral, closedPid, closedCommission, now - 11 * DAY);
-    db.prepare('UPDATE users SET pending_balance_cents = ? WHERE id = ?').run(balance, demoId);
-    db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 25000, 'PAID', now - 30 * DAY, now - 28 * DAY);
-    db.prepare('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)').run(demoId, 15000, 'PENDING', now - 2 * DAY, null);
-  })();
-  return true;
+    await insertEarning(closedReferral, closedPid, closedCommission, now - 11 * DAY);
+    await db.run('UPDATE users SET pending_balance_cents = ? WHERE id = ?', [balance, demoId]);
+    await db.run('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)', [demoId, 25000, 'PAID', now - 30 * DAY, now - 28 * DAY]);
+    await db.run('INSERT INTO payouts (user_id, total_cents, status, requested_at, paid_at) VALUES (?, ?, ?, ?, ?)', [demoId, 15000, 'PENDING', now - 2 * DAY, null]);
+    return true;
+  });
 }

@@ -2,6 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { CSRF_COOKIE, type Ctx, isSecureRequest, REFRESH_COOKIE, API_PREFIX } from './context';
 import { HttpError, TooManyRequests, waitText } from './errors';
+import * as accounts from './store/accounts';
+import type { UserRow } from './store/accounts';
+import * as sessions from './store/sessions';
+import type { SessionRow } from './store/sessions';
 import { type AccessClaims, hmacHex, randomToken, readAccessToken, safeEqual, sha256, signAccessToken } from './security';
 
 export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -11,20 +15,7 @@ export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
  */
 export const ROTATION_GRACE_MS = 10_000;
 
-export interface UserRow {
-  id: number;
-  full_name: string;
-  email: string;
-  phone: string;
-  password_hash: string;
-  is_verified: number;
-  referral_code: string;
-  referred_by: number | null;
-  pending_balance_cents: number;
-  payout_info: string | null;
-  token_version: number;
-  created_at: string;
-}
+export type { UserRow } from './store/accounts';
 
 export function publicUser(user: UserRow): Record<string, unknown> {
   return {
@@ -38,13 +29,9 @@ export function publicUser(user: UserRow): Record<string, unknown> {
   };
 }
 
-export function findUser(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
+export const findUser = (ctx: Ctx, id: number): Promise<UserRow | undefined> => accounts.findUser(ctx.db, id);
 
-export function findUserByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-}
+export const findUserByEmail = (ctx: Ctx, email: string): Promise<UserRow | undefined> => accounts.findUserByEmail(ctx.db, email);
 
 export function accessTokenFor(ctx: Ctx, user: UserRow, familyId: string): string {
   const iat = Math.floor(ctx.now() / 1000);
@@ -83,22 +70,8 @@ const REFRESH_TOKEN = /^([A-Za-z0-9_-]{16})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
 const refreshTokenFor = (sessionId: string, generation: number): string => `${sessionId}.${generation}.${randomToken(32)}`;
 
-interface SessionRow {
-  id: string;
-  user_id: number;
-  generation: number;
-  token_hash: string;
-  recent_hashes: string;
-  rotated_at: number | null;
-  expires_at: number;
-  revoked_at: number | null;
-}
-
 /** How a presented cookie relates to its session: current, replaced within the grace period, older, or not one of its tokens. */
 type Presented = { row: SessionRow; kind: 'current' | 'recent' | 'older' | 'forged' };
-
-const sessionById = (ctx: Ctx, id: string): SessionRow | undefined =>
-  ctx.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
 
 /** The hashes a session replaced within the grace period, with when. */
 function recentHashes(ctx: Ctx, row: SessionRow): [string, number][] {
@@ -115,13 +88,13 @@ function recentHashes(ctx: Ctx, row: SessionRow): [string, number][] {
 
 const isRecent = (ctx: Ctx, row: SessionRow, hash: string): boolean => recentHashes(ctx, row).some(([h]) => safeEqual(h, hash));
 
-function presentedSession(ctx: Ctx, req: FastifyRequest): Presented | undefined {
+async function presentedSession(ctx: Ctx, req: FastifyRequest): Promise<Presented | undefined> {
   const token = req.cookies[REFRESH_COOKIE];
   if (!token || token.length > 100) return undefined;
   const hash = sha256(token);
   const parts = REFRESH_TOKEN.exec(token);
   if (parts) {
-    const row = sessionById(ctx, parts[1]);
+    const row = await sessions.sessionById(ctx.db, parts[1]);
     if (!row) return undefined;
     if (safeEqual(hash, row.token_hash)) return { row, kind: 'current' };
     if (isRecent(ctx, row, hash)) return { row, kind: 'recent' };
@@ -129,22 +102,20 @@ function presentedSession(ctx: Ctx, req: FastifyRequest): Presented | undefined 
   }
   // A cookie from before sessions were kept one row each: the current ones were copied into `sessions`,
   // and every one of them is still known by its hash, so that a reuse ends the session.
-  const current = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined;
+  const current = await sessions.sessionByTokenHash(ctx.db, hash);
   if (current) return { row: current, kind: 'current' };
-  const former = ctx.db.prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?').pluck().get(hash) as string | undefined;
-  const row = former === undefined ? undefined : sessionById(ctx, former);
+  const former = await sessions.formerTokenSession(ctx.db, hash);
+  const row = former === undefined ? undefined : await sessions.sessionById(ctx.db, former);
   if (!row) return undefined;
   return { row, kind: isRecent(ctx, row, hash) ? 'recent' : 'older' };
 }
 
 /** Starts a new session with its first refresh token. */
-function startSession(ctx: Ctx, userId: number): { sessionId: string; token: string } {
+async function startSession(ctx: Ctx, userId: number): Promise<{ sessionId: string; token: string }> {
   const sessionId = randomToken(12);
   const token = refreshTokenFor(sessionId, 0);
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO sessions (id, user_id, generation, token_hash, expires_at, created_at) VALUES (?, ?, 0, ?, ?, ?)')
-    .run(sessionId, userId, sha256(token), now + REFRESH_TTL_MS, now);
+  await sessions.insertSession(ctx.db, sessionId, userId, sha256(token), now + REFRESH_TTL_MS, now);
   return { sessionId, token };
 }
 
@@ -179,34 +150,29 @@ export function knownDeviceUser(ctx: Ctx, req: FastifyRequest): number | null {
   return Number(parts[1]);
 }
 
-export function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
-  const { sessionId, token } = startSession(ctx, user.id);
+export async function signIn(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, user: UserRow) {
+  const { sessionId, token } = await startSession(ctx, user.id);
   setRefreshCookie(ctx, req, reply, token);
   rememberDevice(ctx, req, reply, user.id);
   return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, sessionId) };
 }
 
-export function revokeFamily(ctx: Ctx, sessionId: string): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+export async function revokeFamily(ctx: Ctx, sessionId: string): Promise<void> {
+  await sessions.revokeSession(ctx.db, sessionId, ctx.now());
 }
 
 /** The current refresh token replaced by the next generation; null when a concurrent refresh did it first. */
-function rotate(ctx: Ctx, row: SessionRow): string | null {
+async function rotate(ctx: Ctx, row: SessionRow): Promise<string | null> {
   const token = refreshTokenFor(row.id, row.generation + 1);
   const now = ctx.now();
   const recent = JSON.stringify([...recentHashes(ctx, row), [row.token_hash, now]]);
-  const changed = ctx.db
-    .prepare(
-      `UPDATE sessions SET generation = generation + 1, token_hash = ?, recent_hashes = ?, rotated_at = ?, expires_at = ?
-       WHERE id = ? AND generation = ? AND token_hash = ?`,
-    )
-    .run(sha256(token), recent, now, now + REFRESH_TTL_MS, row.id, row.generation, row.token_hash).changes;
+  const changed = await sessions.rotateSession(ctx.db, row, { tokenHash: sha256(token), recentHashes: recent, now, expiresAt: now + REFRESH_TTL_MS });
   return changed === 1 ? token : null;
 }
 
-export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
+export async function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const expired = new HttpError(401, 'Your session has expired. Please sign in again.');
-  const found = presentedSession(ctx, req);
+  const found = await presentedSession(ctx, req);
   const now = ctx.now();
   if (!found || found.kind === 'forged' || found.row.revoked_at !== null || found.row.expires_at <= now) {
     clearRefreshCookie(reply);
@@ -214,47 +180,25 @@ export function refresh(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   }
   const { row, kind } = found;
   if (kind === 'older') {
-    revokeFamily(ctx, row.id);
+    await revokeFamily(ctx, row.id);
     clearRefreshCookie(reply);
     throw expired;
   }
-  const user = findUser(ctx, row.user_id);
+  const user = await findUser(ctx, row.user_id);
   if (!user) throw expired;
-  const wait = ctx.refreshesBySession.take(row.id, now);
+  const wait = await ctx.refreshesBySession.take(row.id, now);
   if (wait > 0) throw new TooManyRequests(`Too many session renewals. Please try again in ${waitText(wait)}.`, wait);
   // A concurrent refresh (a token replaced a moment ago): the newer cookie is already on its way, so only a token is handed out.
-  const next = kind === 'recent' ? null : rotate(ctx, row);
+  const next = kind === 'recent' ? null : await rotate(ctx, row);
   if (next) setRefreshCookie(ctx, req, reply, next);
   return { success: true, user: publicUser(user), accessToken: accessTokenFor(ctx, user, row.id) };
 }
 
-/**
- * Sessions stored the former way (one row per refresh token) move into `sessions` at start; their
- * tokens stay known by hash until they expire, so that a reuse still ends the session.
- */
-export function moveFormerSessions(ctx: Ctx): void {
-  const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO sessions (id, user_id, generation, token_hash, expires_at, created_at)
-         SELECT family_id, user_id, 0, token_hash, expires_at, created_at FROM refresh_tokens
-         WHERE rotated_at IS NULL AND revoked_at IS NULL AND expires_at > ?`,
-      )
-      .run(now);
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL OR expires_at <= ? OR family_id NOT IN (SELECT id FROM sessions)').run(now);
-  })();
-}
+/** Sessions stored the former way (one row per refresh token) move into `sessions` at start. */
+export const moveFormerSessions = (ctx: Ctx): Promise<void> => sessions.moveFormerSessions(ctx.db, ctx.now());
 
 /** Deletes sessions that were ended or have expired; run by the housekeeping. Their cookies and tokens get 401 as before. */
-export function pruneSessions(ctx: Ctx): number {
-  const now = ctx.now();
-  return ctx.db.transaction(() => {
-    const ended = ctx.db.prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR expires_at <= ?').run(now).changes;
-    ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ? OR family_id NOT IN (SELECT id FROM sessions)').run(now);
-    return ended;
-  })();
-}
+export const pruneSessions = (ctx: Ctx): Promise<number> => sessions.pruneSessions(ctx.db, ctx.now());
 
 /** The valid access token of the request, if it has one. */
 function bearerClaims(ctx: Ctx, req: FastifyRequest): AccessClaims | null {
@@ -264,13 +208,11 @@ function bearerClaims(ctx: Ctx, req: FastifyRequest): AccessClaims | null {
 }
 
 /** Ends the session of the refresh cookie and the one the access token belongs to (the app sends both). */
-export function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): void {
-  const found = presentedSession(ctx, req);
-  if (found && found.kind !== 'forged') revokeFamily(ctx, found.row.id);
+export async function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const found = await presentedSession(ctx, req);
+  if (found && found.kind !== 'forged') await revokeFamily(ctx, found.row.id);
   const claims = bearerClaims(ctx, req);
-  if (claims) {
-    ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL').run(ctx.now(), claims.sid, claims.sub);
-  }
+  if (claims) await sessions.revokeSessionOf(ctx.db, claims.sid, claims.sub, ctx.now());
   clearRefreshCookie(reply);
 }
 
@@ -279,34 +221,25 @@ export function logoutSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply
  * access tokens), while the session that asked keeps both. That session is the one its access token
  * names: the refresh cookie is scoped to the auth routes and never comes with this request.
  */
-export function changePassword(ctx: Ctx, userId: number, passwordHash: string, keepSessionId: string): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    ctx.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id != ? AND revoked_at IS NULL')
-      .run(ctx.now(), userId, keepSessionId);
-  })();
+export function changePassword(ctx: Ctx, userId: number, passwordHash: string, keepSessionId: string): Promise<void> {
+  return ctx.db.transaction(async () => {
+    await accounts.setPasswordHash(ctx.db, userId, passwordHash);
+    await sessions.revokeOtherSessions(ctx.db, userId, keepSessionId, ctx.now());
+  });
 }
 
 /** Revokes every session of a user: their refresh tokens and, through them, their access tokens. */
-export function revokeAllSessions(ctx: Ctx, userId: number): number {
-  return ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId).changes;
-}
+export const revokeAllSessions = (ctx: Ctx, userId: number): Promise<number> => sessions.revokeAllSessions(ctx.db, userId, ctx.now());
 
-const isSessionOpen = (ctx: Ctx, claims: AccessClaims): boolean =>
-  ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(claims.sid, claims.sub, ctx.now()) !== undefined;
-
-/** preHandler for routes that need a signed-in user; 401 with a message otherwise. */
+/** preValidation hook (before the body is checked) for routes that need a signed-in user; 401 with a message otherwise. */
 export function authenticate(ctx: Ctx) {
   return async (req: FastifyRequest): Promise<void> => {
     const header = req.headers.authorization;
     if (!header || !header.startsWith('Bearer ')) throw new HttpError(401, 'Authentication required');
     const claims = bearerClaims(ctx, req);
     if (!claims) throw new HttpError(401, 'Invalid or expired access token');
-    const user = findUser(ctx, claims.sub);
-    if (!user || user.token_version !== claims.tv || user.is_verified !== 1 || !isSessionOpen(ctx, claims)) {
+    const user = await findUser(ctx, claims.sub);
+    if (!user || user.token_version !== claims.tv || user.is_verified !== 1 || !(await sessions.isSessionOpen(ctx.db, claims.sid, claims.sub, ctx.now()))) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
     req.user = user;

@@ -30,7 +30,7 @@ describe('reset links', () => {
     const attacker = await withCsrf(new AppClient(app, 'attacker.example'));
     const res = await attacker.post('/auth/forgot-password', { email: 'owner@example.et' });
     expect(res.status).toBe(200);
-    const link = mailbox(app, 'owner@example.et').at(-1)?.link as string;
+    const link = (await mailbox(app, 'owner@example.et')).at(-1)?.link as string;
     expect(link).toMatch(/^http:\/\/localhost:8080\/api\/v1\/auth\/reset-password\?token=/);
     expect(link).not.toContain('attacker');
   });
@@ -39,7 +39,7 @@ describe('reset links', () => {
     ({ app } = await startService({ publicUrl: 'https://dravio.example/' }));
     await signedInUser(app, 'owner@example.et');
     await (await withCsrf(new AppClient(app, 'attacker.example'))).post('/auth/forgot-password', { email: 'owner@example.et' });
-    expect(mailbox(app, 'owner@example.et').at(-1)?.link).toMatch(/^https:\/\/dravio\.example\/api\/v1\/auth\/reset-password\?token=/);
+    expect((await mailbox(app, 'owner@example.et')).at(-1)?.link).toMatch(/^https:\/\/dravio\.example\/api\/v1\/auth\/reset-password\?token=/);
   });
 
   it('outside development the service refuses to start without PUBLIC_URL', async () => {
@@ -182,7 +182,7 @@ describe('registration of an address that is not yet verified', () => {
     ({ app } = await startService());
     const owner = new AppClient(app);
     expect((await owner.post('/auth/register', registration('owner@example.et'))).status).toBe(201);
-    const ownersCode = mailbox(app, 'owner@example.et').at(-1)?.code as string;
+    const ownersCode = (await mailbox(app, 'owner@example.et')).at(-1)?.code as string;
 
     const attacker = new AppClient(app, 'localhost:8080', '203.0.113.50');
     const second = await attacker.post('/auth/register', registration('owner@example.et', { password: 'Attacker999', phone: '+251 900 000000', fullName: 'Mallory Evil' }));
@@ -203,7 +203,7 @@ describe('registration of an address that is not yet verified', () => {
     now += 60_000;
     const again = new AppClient(app);
     expect((await again.post('/auth/register', registration('typo@example.et', { fullName: 'Abebe K. Kebede', password: 'SecondTry2' }))).status).toBe(201);
-    const mail = mailbox(app, 'typo@example.et').at(-1);
+    const mail = (await mailbox(app, 'typo@example.et')).at(-1);
     expect(mail?.text).toContain('Abebe K. Kebede');
     const res = await again.post('/auth/verify-otp', { email: 'typo@example.et', otp: mail?.code });
     expect(res.status).toBe(200);
@@ -219,9 +219,9 @@ describe('registration of an address that is not yet verified', () => {
     await owner.post('/auth/register', registration('owner@example.et'));
     await new AppClient(app, 'localhost:8080', '203.0.113.50').post('/auth/register', registration('owner@example.et', { fullName: 'Mallory Evil', password: 'Attacker999' }));
     now += 30_000;
-    const sentBefore = mailbox(app, 'owner@example.et').length;
+    const sentBefore = (await mailbox(app, 'owner@example.et')).length;
     expect((await owner.post('/auth/resend-otp', { email: 'owner@example.et' })).status).toBe(200);
-    const fresh = mailbox(app, 'owner@example.et').slice(sentBefore);
+    const fresh = (await mailbox(app, 'owner@example.et')).slice(sentBefore);
     expect(fresh.map((m) => m.text.includes('Mallory Evil'))).toEqual([false, true]);
     expect(fresh[0].text).toContain('registered as Abebe Kebede');
     const res = await owner.post('/auth/verify-otp', { email: 'owner@example.et', otp: fresh[0].code });
@@ -235,7 +235,7 @@ describe('registration of an address that is not yet verified', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await new AppClient(app).post('/auth/register', registration('flood@example.et', { fullName: `Flood ${i} Person` }))).status);
     expect(statuses).toEqual([201, 201, 201, 429, 429]);
-    expect(mailbox(app, 'flood@example.et')).toHaveLength(4);
+    expect((await mailbox(app, 'flood@example.et'))).toHaveLength(4);
   });
 });
 
@@ -327,7 +327,7 @@ describe('verification codes', () => {
   it('an unknown address gets the same answer as a known one with a wrong code', async () => {
     ({ app } = await startService());
     await new AppClient(app).post('/auth/register', registration('pending@example.et'));
-    const real = mailbox(app, 'pending@example.et').at(-1)?.code as string;
+    const real = (await mailbox(app, 'pending@example.et')).at(-1)?.code as string;
     const wrong = String((Number(real) + 1) % 1_000_000).padStart(6, '0');
     const known = await new AppClient(app).post('/auth/verify-otp', { email: 'pending@example.et', otp: wrong });
     const unknown = await new AppClient(app).post('/auth/verify-otp', { email: 'nobody@example.et', otp: wrong });

@@ -41,9 +41,9 @@ describe('registration', () => {
     const reg = await client.post('/auth/register', registration('new@example.et'));
     expect(reg.status).toBe(201);
     expect(reg.body).toMatchObject({ success: true, message: expect.any(String) });
-    const [mail] = mailbox(app, 'new@example.et');
+    const [mail] = (await mailbox(app, 'new@example.et'));
     expect(mail.code).toMatch(/^\d{6}$/);
-    const stored = app.dravio.db.prepare('SELECT code_hash FROM otp_codes').pluck().get() as string;
+    const stored = (await app.dravio.db.value('SELECT code_hash FROM otp_codes')) as string;
     expect(stored).not.toContain(mail.code as string);
 
     const res = await client.post('/auth/verify-otp', { email: 'new@example.et', otp: mail.code });
@@ -66,7 +66,7 @@ describe('verification code', () => {
   async function registered(email: string) {
     const client = new AppClient(app);
     await client.post('/auth/register', registration(email));
-    return { client, code: mailbox(app, email).at(-1)?.code as string };
+    return { client, code: (await mailbox(app, email)).at(-1)?.code as string };
   }
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -104,7 +104,7 @@ describe('verification code', () => {
     clock.advance(30_000);
     const later = await client.post('/auth/resend-otp', { email: 'again@example.et' });
     expect(later.status).toBe(200);
-    const fresh = mailbox(app, 'again@example.et').at(-1)?.code as string;
+    const fresh = (await mailbox(app, 'again@example.et')).at(-1)?.code as string;
     if (fresh !== code) {
       const old = await client.post('/auth/verify-otp', { email: 'again@example.et', otp: code });
       expect(old.status).toBe(400);
@@ -243,7 +243,7 @@ describe('password reset by e-mail link', () => {
     const res = await new AppClient(app).post('/auth/forgot-password', { email });
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
-    return mailbox(app, email).at(-1)?.link as string;
+    return (await mailbox(app, email)).at(-1)?.link as string;
   }
 
   async function submitForm(client: AppClient, link: string, password: string, confirm = password, beforeSubmit = () => {}) {
@@ -259,7 +259,7 @@ describe('password reset by e-mail link', () => {
     const res = await new AppClient(app).post('/auth/forgot-password', { email: 'ghost@example.et' });
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
-    expect(mailbox(app, 'ghost@example.et')).toEqual([]);
+    expect((await mailbox(app, 'ghost@example.et'))).toEqual([]);
   });
 
   it('a malformed address gets 400', async () => {

@@ -42,8 +42,8 @@ async function racers(count: number): Promise<Racer[]> {
   return list;
 }
 
-function coffeeDraw(): { id: number; price: number } {
-  const row = app.dravio.db.prepare("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'").get() as {
+async function coffeeDraw(): Promise<{ id: number; price: number }> {
+  const row = (await app.dravio.db.get("SELECT id, ticket_price_cents FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'")) as {
     id: number;
     ticket_price_cents: number;
   };
@@ -61,8 +61,8 @@ async function send(r: Racer, method: string, path: string, body: unknown): Prom
 }
 
 it('many clients paying for the same number at once: exactly one holds it', async () => {
-  const draw = coffeeDraw();
-  const free = app.dravio.db.prepare('SELECT number FROM tickets WHERE lottery_id = ?').pluck().all(draw.id) as number[];
+  const draw = await coffeeDraw();
+  const free = (await app.dravio.db.values('SELECT number FROM tickets WHERE lottery_id = ?', [draw.id])) as number[];
   let number = 1;
   while (free.includes(number)) number++;
   const people = await racers(RACERS);
@@ -81,18 +81,18 @@ it('many clients paying for the same number at once: exactly one holds it', asyn
   );
   expect(statuses.filter((s) => s === 200)).toHaveLength(1);
   expect(statuses.filter((s) => s === 409)).toHaveLength(RACERS - 1);
-  const holds = app.dravio.db.prepare('SELECT COUNT(*) FROM ticket_holds WHERE lottery_id = ? AND number = ?').pluck().get(draw.id, number);
+  const holds = (await app.dravio.db.value('SELECT COUNT(*) FROM ticket_holds WHERE lottery_id = ? AND number = ?', [draw.id, number]));
   expect(holds).toBe(1);
 });
 
 it('many clients buying the same number directly at once: exactly one ticket is sold', async () => {
-  const draw = coffeeDraw();
-  const taken = new Set(app.dravio.db.prepare('SELECT number FROM tickets WHERE lottery_id = ? UNION SELECT number FROM ticket_holds WHERE lottery_id = ?').pluck().all(draw.id, draw.id) as number[]);
+  const draw = await coffeeDraw();
+  const taken = new Set((await app.dravio.db.values('SELECT number FROM tickets WHERE lottery_id = ? UNION SELECT number FROM ticket_holds WHERE lottery_id = ?', [draw.id, draw.id])) as number[]);
   let number = 250;
   while (taken.has(number)) number--;
   const people = await racers(RACERS);
   const statuses = await Promise.all(people.map((r) => send(r, 'POST', `/lottery/${draw.id}/tickets/purchase`, { ticketNumbers: [number] })));
   expect(statuses.filter((s) => s === 201)).toHaveLength(1);
   expect(statuses.filter((s) => s === 409)).toHaveLength(RACERS - 1);
-  expect(app.dravio.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ? AND number = ?').pluck().get(draw.id, number)).toBe(1);
+  expect((await app.dravio.db.value('SELECT COUNT(*) FROM tickets WHERE lottery_id = ? AND number = ?', [draw.id, number]))).toBe(1);
 });

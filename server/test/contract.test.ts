@@ -80,7 +80,7 @@ describe('draws', () => {
     const res = await new AppClient(app).get('/winners/public');
     const winners = res.body.winners as { winnerUser: { fullName: string; phone: string }; prize: Rec; lottery: Rec; ticketNumber: number; id: number }[];
     expect(winners.length).toBeGreaterThan(0);
-    const abebe = app.dravio.db.prepare('SELECT phone FROM users WHERE full_name = ?').pluck().get('Abebe Kebede') as string;
+    const abebe = (await app.dravio.db.value('SELECT phone FROM users WHERE full_name = ?', ['Abebe Kebede'])) as string;
     for (const w of winners) {
       expect(w).toMatchObject({ id: expect.any(Number), prize: { stage: expect.any(String), name: expect.any(String) }, lottery: { title: expect.any(String) }, ticketNumber: expect.any(Number) });
       expect(w.winnerUser.phone).toContain('*');
@@ -297,8 +297,54 @@ it('the dev mailbox answers only in development mode', async () => {
   const dev = await new AppClient(app).get('/dev/mailbox?to=demo@dravio.et');
   expect(dev.status).toBe(200);
   expect(Array.isArray(dev.body.messages)).toBe(true);
-  const prod = await startService({ devMode: false, publicUrl: 'https://dravio.example', chapaBaseUrl: 'http://gateway.invalid', chapaSecretKey: 'k', chapaWebhookSecret: 'w' });
+  const prod = await startService({
+    devMode: false,
+    publicUrl: 'https://dravio.example',
+    chapaBaseUrl: 'http://gateway.invalid',
+    chapaSecretKey: 'k',
+    chapaWebhookSecret: 'w',
+    smtpUrl: 'smtp://127.0.0.1:9',
+    mailFrom: 'Dravio <no-reply@dravio.example>',
+  });
   const res = await new AppClient(prod.app).get('/dev/mailbox?to=demo@dravio.et');
   expect(res.status).toBe(404);
   await prod.app.close();
+});
+
+describe('a body or path its schema refuses', () => {
+  const person = { fullName: 'Abebe Kebede', email: 'schema@example.et', phone: '+251911234567', password: 'Secret123!' };
+  const checkout = { amount: '10', email: 'demo@dravio.et', firstName: 'Demo', lastName: 'User', promotionId: 1, tickets: ['1'], returnUrl: 'http://localhost:8080/api/v1/payment/mobile-success' };
+  const payout = { methodType: 'bank', bankName: 'CBE', methodName: '', accountNumber: '1', accountHolderName: 'Demo User', phone: '' };
+
+  // The messages the app shows, as the service's readers gave them before the routes had schemas.
+  it.each([
+    ['a list instead of an object', 'POST', '/auth/register', [person], 'Request body must be a JSON object', false],
+    ['a number as the name', 'POST', '/auth/register', { ...person, fullName: 12345 }, 'Full name is required', false],
+    ['no name, and a number as the address', 'POST', '/auth/register', { ...person, fullName: undefined, email: 42 }, 'Full name is required', false],
+    ['a number as the address', 'POST', '/auth/register', { ...person, email: 42 }, 'A valid email address is required', false],
+    ['no phone', 'POST', '/auth/register', { ...person, phone: undefined }, 'A valid phone number is required', false],
+    ['a referral code that is not text', 'POST', '/auth/register', { ...person, referralCode: 7 }, 'referralCode must be text', false],
+    ['a code with letters', 'POST', '/auth/verify-otp', { email: 'schema@example.et', otp: '12ab56' }, 'The code must be 6 digits', false],
+    ['a code as a number', 'POST', '/auth/verify-otp', { email: 'schema@example.et', otp: 123456 }, 'The code must be 6 digits', false],
+    ['an empty password', 'POST', '/auth/login', { email: 'schema@example.et', password: '' }, 'Password is required', false],
+    ['a password as a number', 'POST', '/auth/login', { email: 'schema@example.et', password: 12345678 }, 'Password is required', false],
+    ['no address to mail a link to', 'POST', '/auth/forgot-password', {}, 'A valid email address is required', false],
+    ['a phone as a number in the profile', 'PUT', '/users/me/update', { fullName: 'Demo User', phone: 251911000111 }, 'A valid phone number is required', true],
+    ['no current password', 'PUT', '/users/password/update', { newPassword: 'Another123!' }, 'Current password is required', true],
+    ['a draw id of letters', 'POST', '/payment/initialize', { ...checkout, promotionId: 'one' }, 'promotionId must be a positive whole number', true],
+    ['a draw id of zero', 'POST', '/payment/initialize', { ...checkout, promotionId: 0 }, 'promotionId must be a positive whole number', true],
+    ['a first name that is not text', 'POST', '/payment/initialize', { ...checkout, firstName: ['Demo'] }, 'First name is required', true],
+    ['a payout field that is not text', 'PUT', '/affiliate/my-payout-info', { ...payout, accountNumber: 1000123 }, 'accountNumber must be text', true],
+    ['a path id of letters', 'GET', '/lottery/abc', undefined, 'id must be a positive whole number', false],
+    ['a sponsor id of letters', 'GET', '/questions/company/x1', undefined, 'sponsorId must be a positive whole number', false],
+  ])('%s: 400 with the message the app shows', async (_label, method, url, body, message, signedIn) => {
+    const client = signedIn ? await demoClient(app) : new AppClient(app);
+    const res = await client.call(method, url, body);
+    expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { message } });
+  });
+
+  it('a signed-out request with a broken body is told to sign in first, as before', async () => {
+    const res = await new AppClient(app).put('/users/me/update', { phone: 1 });
+    expect(res.status).toBe(401);
+  });
 });

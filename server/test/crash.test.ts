@@ -1,11 +1,13 @@
-// kill -9 of the service during a burst of purchases, then a restart on the same data folder:
-// nothing paid is lost, nothing unpaid is sold.
+// kill -9 of the service during a burst of purchases, then a restart on the same data folder (or
+// PostgreSQL database): nothing paid is lost, nothing unpaid is sold.
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { createServer } from '../src/app';
+import { ENGINE, engineEnv, freshDatabase } from './database';
 import { freePort } from './helpers';
 
 const REPO = path.resolve(__dirname, '..', '..');
@@ -13,10 +15,12 @@ const KILLS = 3;
 
 let dataDir: string;
 let port: number;
+let databaseUrl: string | null;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-crash-'));
   port = await freePort();
+  databaseUrl = await freshDatabase();
 });
 afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -32,6 +36,7 @@ function startService(): ChildProcess {
       ...process.env,
       DRAVIO_MODE: 'development',
       DRAVIO_DATA_DIR: dataDir,
+      ...engineEnv(databaseUrl),
       PORT: String(port),
       // Many purchases from few buyers in a short time: the per-user limits are not what is tested here.
       MAX_HELD_NUMBERS_PER_DRAW: '100000',
@@ -112,17 +117,35 @@ function burst(buyers: Buyer[], draw: { id: number; price: number }, free: numbe
   );
 }
 
+/** Payments the gateway has taken so far, read beside the running service. */
+async function paidAtGateway(): Promise<number> {
+  const sql = "SELECT COUNT(*) AS n FROM sandbox_transactions WHERE status = 'success'";
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return Number((await client.query<{ n: string }>(sql)).rows[0].n);
+    } finally {
+      await client.end();
+    }
+  }
+  const db = new Database(path.join(dataDir, 'dravio.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare(sql).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 function killAfterPayments(child: ChildProcess, atLeast: number): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const probe = setInterval(() => {
-      const db = new Database(path.join(dataDir, 'dravio.sqlite'), { readonly: true, fileMustExist: true });
-      const paid = db.prepare("SELECT COUNT(*) FROM sandbox_transactions WHERE status = 'success'").pluck().get() as number;
-      db.close();
-      if (paid >= atLeast) {
+      paidAtGateway().then((paid) => {
+        if (paid < atLeast || child.killed) return;
         clearInterval(probe);
         child.kill('SIGKILL');
         child.once('exit', () => resolve());
-      }
+      }, reject);
     }, 50);
   });
 }
@@ -147,31 +170,30 @@ it(`after ${KILLS} kill -9 during purchases, the restarted service has every pai
   child.kill('SIGKILL');
   await new Promise((r) => child.once('exit', r));
 
-  const app = await createServer({ devMode: true, dataDir, webDir: false });
+  const app = await createServer({ devMode: true, dataDir, databaseUrl, webDir: false });
   try {
     await app.dravio.housekeeping();
     const { db } = app.dravio;
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const completed = db.prepare("SELECT id, tickets FROM payments WHERE status = 'COMPLETED' AND tx_ref LIKE 'dravio-%'").all() as { id: number; tickets: string }[];
+    if (ENGINE === 'sqlite') expect(await db.value('PRAGMA integrity_check')).toBe('ok');
+    const completed = await db.all<{ id: number; tickets: string }>("SELECT id, tickets FROM payments WHERE status = 'COMPLETED' AND tx_ref LIKE 'dravio-%'");
     expect(completed.length).toBeGreaterThan(KILLS * 20);
-    const ticketsOf = db.prepare('SELECT number FROM tickets WHERE payment_id = ? ORDER BY number').pluck();
-    const withoutTheirTickets = completed.filter((p) => JSON.stringify(ticketsOf.all(p.id)) !== JSON.stringify((JSON.parse(p.tickets) as number[]).sort((a, b) => a - b)));
+    const withoutTheirTickets: number[] = [];
+    for (const p of completed) {
+      const issued = await db.values<number>('SELECT number FROM tickets WHERE payment_id = ? ORDER BY number', [p.id]);
+      if (JSON.stringify(issued) !== JSON.stringify((JSON.parse(p.tickets) as number[]).sort((a, b) => a - b))) withoutTheirTickets.push(p.id);
+    }
     expect(withoutTheirTickets).toEqual([]);
-    const unpaidTickets = db
-      .prepare(
-        `SELECT t.id FROM tickets t JOIN users u ON u.id = t.user_id LEFT JOIN payments p ON p.id = t.payment_id
-         WHERE u.email LIKE 'crash-buyer-%' AND (p.id IS NULL OR p.status != 'COMPLETED')`,
-      )
-      .all();
+    const unpaidTickets = await db.all(
+      `SELECT t.id FROM tickets t JOIN users u ON u.id = t.user_id LEFT JOIN payments p ON p.id = t.payment_id
+       WHERE u.email LIKE 'crash-buyer-%' AND (p.id IS NULL OR p.status != 'COMPLETED')`,
+    );
     expect(unpaidTickets).toEqual([]);
-    const paidButUnrecorded = db
-      .prepare(
-        `SELECT s.tx_ref, p.status, p.failure_reason FROM sandbox_transactions s JOIN payments p ON p.tx_ref = s.tx_ref
-         WHERE s.status = 'success' AND p.status != 'COMPLETED' AND (p.failure_reason IS NULL OR p.failure_reason NOT LIKE '%_refund_due')`,
-      )
-      .all();
+    const paidButUnrecorded = await db.all(
+      `SELECT s.tx_ref, p.status, p.failure_reason FROM sandbox_transactions s JOIN payments p ON p.tx_ref = s.tx_ref
+       WHERE s.status = 'success' AND p.status != 'COMPLETED' AND (p.failure_reason IS NULL OR p.failure_reason NOT LIKE '%_refund_due')`,
+    );
     expect(paidButUnrecorded).toEqual([]);
-    expect(db.prepare("SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE p.status != 'PENDING'").pluck().get()).toBe(0);
+    expect(await db.value("SELECT COUNT(*) FROM ticket_holds h JOIN payments p ON p.id = h.payment_id WHERE p.status != 'PENDING'")).toBe(0);
   } finally {
     await app.close();
   }

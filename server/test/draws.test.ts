@@ -15,15 +15,13 @@ afterEach(async () => {
 const DAY = 24 * 3600_000;
 
 it('a closed draw is decided: one winning ticket per prize, every other ticket lost', async () => {
-  const draw = app.dravio.db.prepare("SELECT id FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'ACTIVE'").get() as { id: number };
+  const draw = (await app.dravio.db.get("SELECT id FROM lotteries WHERE title = 'Daily Cash Rush' AND status = 'ACTIVE'")) as { id: number };
   clock.advance(DAY);
   const { decided } = await app.dravio.housekeeping();
   expect(decided).toContain(draw.id);
-  const counts = app.dravio.db
-    .prepare('SELECT result_status AS status, COUNT(*) AS n FROM tickets WHERE lottery_id = ? GROUP BY result_status')
-    .all(draw.id) as { status: string; n: number }[];
+  const counts = (await app.dravio.db.all('SELECT result_status AS status, COUNT(*) AS n FROM tickets WHERE lottery_id = ? GROUP BY result_status', [draw.id])) as { status: string; n: number }[];
   expect(Object.fromEntries(counts.map((c) => [c.status, c.n]))).toEqual({ WON: 2, LOST: 178 });
-  const prizes = app.dravio.db.prepare('SELECT COUNT(DISTINCT prize_id) FROM tickets WHERE lottery_id = ? AND result_status = ?').pluck().get(draw.id, 'WON');
+  const prizes = (await app.dravio.db.value('SELECT COUNT(DISTINCT prize_id) FROM tickets WHERE lottery_id = ? AND result_status = ?', [draw.id, 'WON']));
   expect(prizes).toBe(2);
 
   const winners = (await new AppClient(app).get('/winners/public')).body.winners as { lottery: { id: number } }[];
@@ -41,8 +39,8 @@ it('a recurring draw opens its next edition once decided', async () => {
 });
 
 it('a draw is not decided while a payment still holds numbers in it', async () => {
-  const draw = app.dravio.db.prepare("SELECT id FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'").get() as { id: number };
-  const end = app.dravio.db.prepare('SELECT end_time FROM lotteries WHERE id = ?').pluck().get(draw.id) as number;
+  const draw = (await app.dravio.db.get("SELECT id FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'")) as { id: number };
+  const end = (await app.dravio.db.value('SELECT end_time FROM lotteries WHERE id = ?', [draw.id])) as number;
   clock.now = end - 60_000;
   const demo = await demoClient(app);
   const res = await demo.post('/payment/initialize', {
@@ -62,7 +60,7 @@ it('a draw is not decided while a payment still holds numbers in it', async () =
 });
 
 it('a closed draw takes no new payments', async () => {
-  const draw = app.dravio.db.prepare("SELECT id, end_time FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'").get() as { id: number; end_time: number };
+  const draw = (await app.dravio.db.get("SELECT id, end_time FROM lotteries WHERE title = 'Daily Coffee Draw' AND status = 'ACTIVE'")) as { id: number; end_time: number };
   clock.now = draw.end_time + 1;
   const demo = await demoClient(app);
   const res = await demo.post('/payment/initialize', {

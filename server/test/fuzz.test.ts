@@ -1,9 +1,10 @@
 // A short run of the committed fuzzer (the full one is `npm run fuzz:service`).
 import { formatReport, fuzzService } from '../fuzz/fuzzer';
 import { startFuzzTarget } from '../fuzz/target';
+import { freshDatabase } from './database';
 
 it('two thousand malformed requests to every route: no 500, nothing internal given away, the service still answers', async () => {
-  const target = await startFuzzTarget();
+  const target = await startFuzzTarget({ databaseUrl: await freshDatabase() });
   try {
     const report = await fuzzService({ baseUrl: target.baseUrl, maxRequests: 2000, maxSeconds: 60 });
     const summary = formatReport(report);

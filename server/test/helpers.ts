@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import net from 'node:net';
 import { createServer, type ServerOptions } from '../src/app';
+import { freshDatabase } from './database';
 
 export const TEST_SECRET = 'test-token-secret-0123456789abcdef';
 export const START = Date.UTC(2031, 0, 15, 9, 0, 0);
@@ -17,9 +18,12 @@ export async function startService(options: ServerOptions = {}): Promise<{ app: 
       this.now += ms;
     },
   };
+  // A database of its own: SQLite in memory, or a fresh schema when the suite runs on PostgreSQL.
+  const databaseUrl = options.dbPath === undefined && options.databaseUrl === undefined ? await freshDatabase() : undefined;
   const app = await createServer({
     devMode: true,
     dbPath: ':memory:',
+    databaseUrl,
     webDir: false,
     tokenSecret: TEST_SECRET,
     now: () => clock.now,
@@ -79,25 +83,27 @@ export class AppClient {
     return { status: res.statusCode, body: parsed, text: res.body, headers: res.headers };
   }
 
-  async call(method: string, url: string, body?: unknown): Promise<Answer> {
-    const first = await this.raw(method, url, body);
+  async call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const first = await this.raw(method, url, body, headers);
     if (first.status === 403 && first.body.message === 'Invalid CSRF token') {
       const csrf = await this.raw('GET', '/csrf-token');
       if (typeof csrf.body.csrfToken === 'string' && csrf.body.csrfToken) {
         this.csrf = csrf.body.csrfToken;
-        return this.raw(method, url, body);
+        return this.raw(method, url, body, headers);
       }
     }
     return first;
   }
 
   get = (url: string) => this.call('GET', url);
-  post = (url: string, body?: unknown) => this.call('POST', url, body);
+  /** A POST as the app sends it; `headers` adds the app's other headers (Accept-Language). */
+  post = (url: string, body?: unknown, headers?: Record<string, string>) => this.call('POST', url, body, headers);
   put = (url: string, body?: unknown) => this.call('PUT', url, body);
 }
 
+/** What the service has mailed to an address (queued or sent), oldest first, as the dev mailbox shows it. */
 export function mailbox(app: FastifyInstance, to: string) {
-  return app.dravio.mailbox.messagesTo(to);
+  return app.dravio.mail.messagesTo(to);
 }
 
 export const PASSWORD = 'Secret123!';
@@ -107,7 +113,7 @@ export async function signedInUser(app: FastifyInstance, email: string, extra: R
   const client = new AppClient(app, 'localhost:8080', remoteAddress);
   const reg = await client.post('/auth/register', { fullName: 'Test Person', email, phone: '+251 911 234567', password: PASSWORD, ...extra });
   if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${reg.text}`);
-  const code = mailbox(app, email).at(-1)?.code;
+  const code = (await mailbox(app, email)).at(-1)?.code;
   const verified = await client.post('/auth/verify-otp', { email, otp: code });
   if (verified.status !== 200) throw new Error(`verify failed: ${verified.status} ${verified.text}`);
   client.token = verified.body.accessToken as string;
@@ -124,10 +130,12 @@ export async function demoClient(app: FastifyInstance): Promise<AppClient> {
 
 export const RETURN_URL = 'http://localhost:8080/api/v1/payment/mobile-success';
 
-export function activeDraw(app: FastifyInstance, title: string): { id: number; price: number; total: number } {
-  const row = app.dravio.db
-    .prepare("SELECT id, ticket_price_cents, total_ticket FROM lotteries WHERE title = ? AND status = 'ACTIVE'")
-    .get(title) as { id: number; ticket_price_cents: number; total_ticket: number };
+export async function activeDraw(app: FastifyInstance, title: string): Promise<{ id: number; price: number; total: number }> {
+  const row = (await app.dravio.db.get("SELECT id, ticket_price_cents, total_ticket FROM lotteries WHERE title = ? AND status = 'ACTIVE'", [title])) as {
+    id: number;
+    ticket_price_cents: number;
+    total_ticket: number;
+  };
   return { id: row.id, price: row.ticket_price_cents / 100, total: row.total_ticket };
 }
 

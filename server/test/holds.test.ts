@@ -31,22 +31,22 @@ async function seeded(options = {}) {
 
 /** A buyer's checkout: the service opens it and the buyer's browser opens its page, as the app does at once. */
 async function openCheckout(client: AppClient, numbers: number[], email = 'demo@dravio.et') {
-  const draw = activeDraw(app, 'Daily Coffee Draw');
+  const draw = await activeDraw(app, 'Daily Coffee Draw');
   const res = await client.post('/payment/initialize', checkoutFor(draw, numbers, email));
   const page = res.status === 200 ? await gatewayPagePath(app, res.body.checkoutUrl as string) : '';
   // Where the buyer's browser is now: the gateway's page, on which Pay and Cancel are pressed.
   return Object.assign(res, { gatewayPage: `http://localhost:8080${page}` });
 }
 
-const sandboxStatus = (txRef: string) =>
-  app.dravio.db.prepare('SELECT status FROM sandbox_transactions WHERE tx_ref = ?').pluck().get(txRef) as string;
+const sandboxStatus = async (txRef: string) =>
+  (await app.dravio.db.value('SELECT status FROM sandbox_transactions WHERE tx_ref = ?', [txRef])) as string;
 
 describe('a hold past its six minutes', () => {
   it('stays reserved while its checkout can still be paid, and the late payment gets its numbers', async () => {
     await seeded();
     const a = await demoClient(app);
     const b = await signedInUser(app, 'b@example.et');
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const [n] = await freeNumbersOf(a, draw.id, 1);
     const first = await openCheckout(a, [n]);
     expect(first.status).toBe(200);
@@ -65,7 +65,7 @@ describe('a hold past its six minutes', () => {
   it('once released, a late payment takes nothing from the new holder and is recorded as refund due', async () => {
     await seeded({ checkoutHoldLimitMinutes: 20 });
     let a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const [n] = await freeNumbersOf(a, draw.id, 1);
     const late = await openCheckout(a, [n]);
 
@@ -85,7 +85,7 @@ describe('a hold past its six minutes', () => {
 
     const onTime = await pressOnCheckout(app, current.body.checkoutUrl as string, 'pay');
     expect(onTime.page).toContain('payment-success');
-    const owners = app.dravio.db.prepare('SELECT u.email FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.lottery_id = ? AND t.number = ?').pluck().all(draw.id, n);
+    const owners = (await app.dravio.db.values('SELECT u.email FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.lottery_id = ? AND t.number = ?', [draw.id, n]));
     expect(owners).toEqual(['b@example.et']);
   });
 });
@@ -94,12 +94,12 @@ describe('the housekeeping asks the gateway before it fails a pending payment', 
   it('a payment the gateway reports paid is completed, even when its notification never arrived', async () => {
     await seeded();
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const numbers = await freeNumbersOf(a, draw.id, 2);
     await openCheckout(a, numbers);
     const txRef = (await latestPayment(a)).txRef as string;
     // Paid at the gateway while the service was down: no webhook, no return page.
-    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'telebirr' WHERE tx_ref = ?").run(txRef);
+    (await app.dravio.db.run("UPDATE sandbox_transactions SET status = 'success', method = 'telebirr' WHERE tx_ref = ?", [txRef]));
     clock.advance(7 * MINUTE);
     await app.dravio.housekeeping();
     expect(await latestPayment(a)).toMatchObject({ status: 'COMPLETED', tickets: numbers });
@@ -108,16 +108,16 @@ describe('the housekeeping asks the gateway before it fails a pending payment', 
   it('a payment the gateway reports failed is failed and its numbers are free again', async () => {
     await seeded();
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const [n] = await freeNumbersOf(a, draw.id, 1);
     await openCheckout(a, [n]);
     const txRef = (await latestPayment(a)).txRef as string;
-    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'failed' WHERE tx_ref = ?").run(txRef);
+    (await app.dravio.db.run("UPDATE sandbox_transactions SET status = 'failed' WHERE tx_ref = ?", [txRef]));
     clock.advance(7 * MINUTE);
     await app.dravio.housekeeping();
     expect((await latestPayment(a)).status).toBe('FAILED');
     expect((await a.get(`/lottery/${draw.id}/tickets/availability`)).body.takenNumbers).not.toContain(n);
-    expect(sandboxStatus(txRef)).toBe('failed');
+    expect((await sandboxStatus(txRef))).toBe('failed');
   });
 
   it('while the gateway cannot be reached, the payment stays pending and keeps its numbers', async () => {
@@ -125,7 +125,7 @@ describe('the housekeeping asks the gateway before it fails a pending payment', 
     const gateway = fakeGateway(() => reachable);
     await seeded({ chapaBaseUrl: 'https://gateway.example', chapaSecretKey: 'sk-test', gatewayTransport: gateway, checkoutHoldLimitMinutes: 20 });
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const [n] = await freeNumbersOf(a, draw.id, 1);
     expect((await openCheckout(a, [n])).status).toBe(200);
     reachable = false;
@@ -141,7 +141,7 @@ describe('hoarding', () => {
   it('one user holds at most the set number of numbers of a draw at once', async () => {
     await seeded({ maxHeldPerDraw: 20 });
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const numbers = await freeNumbersOf(a, draw.id, 21);
     expect((await openCheckout(a, numbers.slice(0, 15))).status).toBe(200);
     expect((await openCheckout(a, numbers.slice(15, 20))).status).toBe(200);
@@ -156,7 +156,7 @@ describe('hoarding', () => {
   it('a cancelled checkout gives its numbers back to the allowance', async () => {
     await seeded({ maxHeldPerDraw: 5 });
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const numbers = await freeNumbersOf(a, draw.id, 10);
     const first = await openCheckout(a, numbers.slice(0, 5));
     expect((await openCheckout(a, numbers.slice(5, 6))).status).toBe(409);
@@ -168,7 +168,7 @@ describe('hoarding', () => {
     await seeded({ checkoutsPer10Minutes: 3 });
     const a = await demoClient(app);
     const b = await signedInUser(app, 'b@example.et');
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const numbers = await freeNumbersOf(a, draw.id, 2);
     expect((await openCheckout(a, [numbers[0]])).status).toBe(200);
     for (let i = 0; i < 2; i++) expect((await openCheckout(b, [numbers[0]], 'b@example.et')).status).toBe(409);
@@ -181,7 +181,7 @@ describe('hoarding', () => {
   it('opening checkouts is rate-limited per user', async () => {
     await seeded({ checkoutsPer10Minutes: 3 });
     const a = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const numbers = await freeNumbersOf(a, draw.id, 5);
     for (const n of numbers.slice(0, 3)) expect((await openCheckout(a, [n])).status).toBe(200);
     const refused = await openCheckout(a, [numbers[3]]);
@@ -201,13 +201,13 @@ it('whenever a hold runs out during a competing checkout, the answer is 409, nev
     return expiry.reads-- > 0 ? expiry.at - 1 : expiry.at;
   };
   ({ app } = await startService({ seed: true, now, maxHeldPerDraw: 100, checkoutsPer10Minutes: 100 }));
-  const draw = activeDraw(app, 'Daily Coffee Draw');
+  const draw = await activeDraw(app, 'Daily Coffee Draw');
   const numbers = await freeNumbersOf(new AppClient(app), draw.id, 12);
   for (const [reads, n] of numbers.entries()) {
     const a = await demoClient(app);
     const b = await signedInUser(app, `b${reads}@example.et`);
     await openCheckout(a, [n]);
-    const at = app.dravio.db.prepare('SELECT expires_at FROM ticket_holds WHERE lottery_id = ? AND number = ?').pluck().get(draw.id, n) as number;
+    const at = (await app.dravio.db.value('SELECT expires_at FROM ticket_holds WHERE lottery_id = ? AND number = ?', [draw.id, n])) as number;
     expiry = { at, reads };
     const res = await openCheckout(b, [n], `b${reads}@example.et`);
     expiry = null;
@@ -243,7 +243,7 @@ describe('many accounts holding one draw', () => {
 
   /** Ten fresh accounts, each opening a checkout of up to 19 numbers (under the 20 each may hold) until the draw is taken. */
   async function hoard(addressOf: (i: number) => string): Promise<{ statuses: number[]; held: number }> {
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const statuses: number[] = [];
     for (let i = 0; i < 10; i++) {
       const email = `hoarder${i}@example.et`;
@@ -252,13 +252,13 @@ describe('many accounts holding one draw', () => {
       if (numbers.length === 0) break;
       statuses.push((await hoarder.post('/payment/initialize', checkoutFor(draw, numbers, email))).status);
     }
-    const held = app.dravio.db.prepare('SELECT COUNT(*) FROM ticket_holds WHERE lottery_id = ?').pluck().get(draw.id) as number;
+    const held = (await app.dravio.db.value('SELECT COUNT(*) FROM ticket_holds WHERE lottery_id = ?', [draw.id])) as number;
     return { statuses, held };
   }
 
   it('from one address hold at most what one address may, and an honest buyer elsewhere still holds numbers', async () => {
     await seeded();
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const before = await freeNow(new AppClient(app), draw);
     expect(before.length).toBeGreaterThan(150);
     const { statuses, held } = await hoard(() => '203.0.113.40');
@@ -275,7 +275,7 @@ describe('many accounts holding one draw', () => {
 
   it('past the limit of one address, the message says so', async () => {
     await seeded({ maxHeldPerClientPerDraw: 5 });
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const a = await signedInUser(app, 'a@example.et', {}, '203.0.113.41');
     const b = await signedInUser(app, 'b@example.et', {}, '203.0.113.41');
     const numbers = await freeNow(a, draw);
@@ -287,8 +287,8 @@ describe('many accounts holding one draw', () => {
 
   it('from many addresses hold at most the share of unsold numbers that accounts which never paid may hold; a buyer who has paid before, or one asking for a first ticket or two, still holds', async () => {
     await seeded();
-    const draw = activeDraw(app, 'Daily Coffee Draw');
-    const unsold = draw.total - (app.dravio.db.prepare('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?').pluck().get(draw.id) as number);
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
+    const unsold = draw.total - ((await app.dravio.db.value('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?', [draw.id])) as number);
     const { held } = await hoard((i) => `192.0.2.${10 + i}`);
     expect(held).toBeLessThanOrEqual(Math.floor(unsold / 2));
     expect((await freeNow(new AppClient(app), draw)).length).toBeGreaterThanOrEqual(unsold - Math.floor(unsold / 2));
@@ -309,7 +309,7 @@ describe('many accounts holding one draw', () => {
 describe('a checkout whose page is never opened', () => {
   it('gives its numbers back after the short hold, while one whose page was opened keeps them', async () => {
     await seeded();
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const a = await signedInUser(app, 'a@example.et');
     const b = await signedInUser(app, 'b@example.et');
     const [na, nb] = await freeNumbersOf(a, draw.id, 2);
@@ -332,7 +332,7 @@ describe('a checkout whose page is never opened', () => {
 
   it('a buyer asking for its numbers after the short hold gets them at once, without waiting for the housekeeping', async () => {
     await seeded();
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const hoarder = await signedInUser(app, 'hoarder@example.et');
     const buyer = await signedInUser(app, 'buyer@example.et');
     const [n] = await freeNumbersOf(hoarder, draw.id, 1);
@@ -344,7 +344,7 @@ describe('a checkout whose page is never opened', () => {
 
   it('the address the app opens leads to the gateway page, and once the payment is over, to its return page', async () => {
     await seeded();
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const a = await demoClient(app);
     const [n] = await freeNumbersOf(a, draw.id, 1);
     const init = await a.post('/payment/initialize', checkoutFor(draw, [n]));

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const registration = (email: string, fullName = 'Abebe Kebede') => ({ fullName, email, phone: '+251 911 234567', password: PASSWORD });
-const accountsLike = (pattern: string) => app.dravio.db.prepare('SELECT COUNT(*) FROM users WHERE email LIKE ?').pluck().get(pattern) as number;
+const accountsLike = async (pattern: string) => (await app.dravio.db.value('SELECT COUNT(*) FROM users WHERE email LIKE ?', [pattern])) as number;
 
 describe('an e-mail address that looks like demo@dravio.et', () => {
   it.each([
@@ -29,9 +29,9 @@ describe('an e-mail address that looks like demo@dravio.et', () => {
     const res = await new AppClient(app).post('/auth/register', registration(address));
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(message);
-    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(accountsLike('%'));
-    expect(accountsLike('%emo@%')).toBe(1);
-    expect(mailbox(app, address)).toEqual([]);
+    expect((await app.dravio.db.value('SELECT COUNT(*) FROM users'))).toBe((await accountsLike('%')));
+    expect((await accountsLike('%emo@%'))).toBe(1);
+    expect((await mailbox(app, address))).toEqual([]);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('an e-mail address that looks like demo@dravio.et', () => {
     const address = '\u0438\u0432\u0430\u043d@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444';
     const res = await new AppClient(app).post('/auth/register', registration(address));
     expect(res.status).toBe(201);
-    expect(mailbox(app, address)).toHaveLength(1);
+    expect((await mailbox(app, address))).toHaveLength(1);
   });
 });
 

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/app';
 import { resolveSettings, settingsFromEnv } from '../src/config';
+import { engineEnv, freshDatabase } from './database';
 import { AppClient, PASSWORD, signedInUser, startService, TEST_SECRET } from './helpers';
+import { testMailServer } from './mailServer';
 
 const REPO = path.resolve(__dirname, '..', '..');
 
@@ -63,11 +65,15 @@ describe('settings from the environment', () => {
   });
 });
 
-function cli(dataDir: string, ...args: string[]): Promise<{ code: number | null; out: string }> {
+function cli(dataDir: string, databaseUrl: string | null, ...args: string[]): Promise<{ code: number | null; out: string }> {
+  return cliWith({ DRAVIO_DATA_DIR: dataDir, ...engineEnv(databaseUrl) }, ...args);
+}
+
+function cliWith(settings: Record<string, string>, ...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'cli.ts'), ...args], {
       cwd: REPO,
-      env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir },
+      env: { ...process.env, DRAVIO_MODE: 'development', ...settings },
     });
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
@@ -79,15 +85,17 @@ function cli(dataDir: string, ...args: string[]): Promise<{ code: number | null;
 
 describe('revoke-sessions', () => {
   let dataDir: string;
-  beforeEach(() => {
+  let databaseUrl: string | null;
+  beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-cli-'));
+    databaseUrl = await freshDatabase();
   });
   afterEach(() => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('signs a user out everywhere: the refresh fails and the access token stops working', async () => {
-    const open = () => createServer({ devMode: true, dataDir, webDir: false, tokenSecret: TEST_SECRET });
+    const open = () => createServer({ devMode: true, dataDir, databaseUrl, webDir: false, tokenSecret: TEST_SECRET });
     let app = await open();
     const phone = await signedInUser(app, 'revoked@example.et');
     const laptop = new AppClient(app);
@@ -95,7 +103,7 @@ describe('revoke-sessions', () => {
     expect((await laptop.post('/auth/login', { email: 'revoked@example.et', password: PASSWORD })).status).toBe(200);
     await app.close();
 
-    const { code, out } = await cli(dataDir, 'revoke-sessions', 'Revoked@example.et');
+    const { code, out } = await cli(dataDir, databaseUrl, 'revoke-sessions', 'Revoked@example.et');
     expect(code).toBe(0);
     expect(out).toContain('revoked 2 sessions of revoked@example.et');
 
@@ -111,8 +119,34 @@ describe('revoke-sessions', () => {
   }, 30_000);
 
   it('names an unknown account instead of failing silently', async () => {
-    const { code, out } = await cli(dataDir, 'revoke-sessions', 'nobody@example.et');
+    const { code, out } = await cli(dataDir, databaseUrl, 'revoke-sessions', 'nobody@example.et');
     expect(code).toBe(1);
     expect(out).toContain('no account for nobody@example.et');
+  }, 30_000);
+
+  it('mail-retry sends mail that was given up on while its code still works, and mail shows the queue', async () => {
+    const smtp = await testMailServer();
+    await smtp.start();
+    const mailSettings = { smtpUrl: smtp.url, mailFrom: 'no-reply@dravio.test' };
+    try {
+      smtp.refuse(550);
+      const app = await createServer({ devMode: true, dataDir, databaseUrl, webDir: false, tokenSecret: TEST_SECRET, ...mailSettings });
+      const client = new AppClient(app);
+      expect((await client.post('/auth/register', { fullName: 'Retried Person', email: 'retried@example.et', phone: '+251911234567', password: PASSWORD })).status).toBe(201);
+      expect(await app.dravio.mail.deliverDue()).toMatchObject({ dead: 1 });
+      await app.close();
+      // The mail server was mended.
+      smtp.refuse(null);
+      const env = { DRAVIO_DATA_DIR: dataDir, ...engineEnv(databaseUrl), TOKEN_SECRET: TEST_SECRET, SMTP_URL: smtp.url, MAIL_FROM: mailSettings.mailFrom };
+      const { code, out } = await cliWith(env, 'mail-retry');
+      expect(code).toBe(0);
+      expect(out).toContain('mails queued again: 1');
+      expect(out).toContain('sent: 1, to try again: 0, given up: 0');
+      expect(out).toContain('queue: sent 1');
+      expect((await smtp.nth(1)).to).toEqual(['retried@example.et']);
+      expect((await cliWith(env, 'mail')).out).toContain('sent: 0, to try again: 0, given up: 0');
+    } finally {
+      await smtp.stop();
+    }
   }, 30_000);
 });

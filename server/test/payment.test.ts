@@ -14,8 +14,8 @@ afterEach(async () => {
   await app.close();
 });
 
-function drawByTitle(title: string): { id: number; ticket_price: number; total_ticket: number } {
-  const row = app.dravio.db.prepare('SELECT id, ticket_price_cents, total_ticket FROM lotteries WHERE title = ? AND status = ?').get(title, 'ACTIVE') as {
+async function drawByTitle(title: string): Promise<{ id: number; ticket_price: number; total_ticket: number }> {
+  const row = (await app.dravio.db.get('SELECT id, ticket_price_cents, total_ticket FROM lotteries WHERE title = ? AND status = ?', [title, 'ACTIVE'])) as {
     id: number;
     ticket_price_cents: number;
     total_ticket: number;
@@ -68,7 +68,7 @@ async function payInSandbox(checkoutUrl: string, action: 'pay' | 'cancel', metho
 describe('checkout through the sandbox gateway', () => {
   it('a paid checkout records the tickets, completes the payment and returns a payment-success link', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 2);
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     expect(init.status).toBe(200);
@@ -102,7 +102,7 @@ describe('checkout through the sandbox gateway', () => {
 
   it('the checkout page offers telebirr, CBE Birr, M-Pesa and a card, with telebirr chosen', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, await freeNumbers(client, draw.id, 1)));
     const page = await app.inject({ method: 'GET', url: await gatewayPagePath(app, init.body.checkoutUrl as string), headers: { host: 'localhost:8080' } });
     expect(page.body).toContain('<legend>Payment method</legend>');
@@ -122,7 +122,7 @@ describe('checkout through the sandbox gateway', () => {
     ['card', 'Card'],
   ])('paying with %s records it: the payment history shows "%s"', async (method, shown) => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, await freeNumbers(client, draw.id, 1)));
     const { returnPage } = await payInSandbox(init.body.checkoutUrl as string, 'pay', method);
     expect(returnPage).toContain('dravio://payment-success?tx_ref=');
@@ -135,7 +135,7 @@ describe('checkout through the sandbox gateway', () => {
     ['with a method the gateway does not offer', 'method=bitcoin&action=pay'],
   ])('Pay %s is refused on the page and leaves the checkout payable', async (_label, form) => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 1);
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     const path = await gatewayPagePath(app, init.body.checkoutUrl as string);
@@ -150,7 +150,7 @@ describe('checkout through the sandbox gateway', () => {
 
   it('a cancelled checkout fails the payment, releases the numbers and returns a link without payment-success', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 1);
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     const { returnPage } = await payInSandbox(init.body.checkoutUrl as string, 'cancel');
@@ -164,10 +164,10 @@ describe('checkout through the sandbox gateway', () => {
 
   it('a forged return link claiming success does not complete an unpaid payment', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 1);
     await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
-    const txRef = app.dravio.db.prepare('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    const txRef = (await app.dravio.db.value('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1')) as string;
     const page = await client.raw('GET', `/payment/mobile-success?tx_ref=${txRef}&status=success`);
     expect(page.text).not.toContain('payment-success');
     expect(page.text).toContain('dravio://payment-pending');
@@ -175,7 +175,7 @@ describe('checkout through the sandbox gateway', () => {
 
   it('a hold that runs past its limit with the checkout still unpaid fails the payment and frees its numbers', async () => {
     let client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 1);
     await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
     clock.advance(app.dravio.settings.checkoutHoldLimitMinutes * 60 * 1000 + 1);
@@ -191,7 +191,7 @@ describe('checkout through the sandbox gateway', () => {
     const referrer = await signedInUser(app, 'referrer@example.et');
     const code = (await referrer.get('/affiliate/my-code')).body.referralCode as string;
     const buyer = await signedInUser(app, 'buyer@example.et', { referralCode: code });
-    const draw = drawByTitle('Daily Cash Rush');
+    const draw = (await drawByTitle('Daily Cash Rush'));
     const numbers = await freeNumbers(buyer, draw.id, 3);
     const init = await buyer.post('/payment/initialize', { ...checkoutBody(draw.id, draw.ticket_price, numbers), email: 'buyer@example.et' });
     await payInSandbox(init.body.checkoutUrl as string, 'pay');
@@ -206,7 +206,7 @@ describe('checkout through the sandbox gateway', () => {
 });
 
 describe('payment initialisation checks its body', () => {
-  const base = () => checkoutBody(drawByTitle('Daily Coffee Draw').id, 10, [201, 202]);
+  const base = async () => checkoutBody((await drawByTitle('Daily Coffee Draw')).id, 10, [201, 202]);
   it.each([
     ['a price that does not match', { amount: '15' }],
     ['a ticket number above the draw size', { tickets: ['251'] , amount: '10'}],
@@ -220,14 +220,14 @@ describe('payment initialisation checks its body', () => {
     ['an amount with three decimals', { amount: '20.001' }],
   ])('rejects %s with 400 and a message', async (_label, change) => {
     const client = await demoClient(app);
-    const res = await client.post('/payment/initialize', { ...base(), ...change });
+    const res = await client.post('/payment/initialize', { ...(await base()), ...change });
     expect(res.status).toBe(400);
     expect(typeof res.body.message).toBe('string');
   });
 
   it('refuses a number that is already sold with 409', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Weekly Laptop Draw');
+    const draw = (await drawByTitle('Weekly Laptop Draw'));
     const res = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, [1]));
     expect(res.status).toBe(409);
     expect(res.body.message).toMatch(/already taken/);
@@ -255,13 +255,13 @@ describe('gateway webhook', () => {
 
   it('a signed webhook settles the payment by verifying it with the gateway', async () => {
     const client = await demoClient(app);
-    const draw = drawByTitle('Daily Coffee Draw');
+    const draw = (await drawByTitle('Daily Coffee Draw'));
     const numbers = await freeNumbers(client, draw.id, 1);
     const init = await client.post('/payment/initialize', checkoutBody(draw.id, draw.ticket_price, numbers));
-    const txRef = app.dravio.db.prepare('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    const txRef = (await app.dravio.db.value('SELECT tx_ref FROM payments ORDER BY id DESC LIMIT 1')) as string;
     // The gateway's own record says paid, then the merchant is told.
     expect(init.status).toBe(200);
-    app.dravio.db.prepare("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE tx_ref = ?").run(txRef);
+    (await app.dravio.db.run("UPDATE sandbox_transactions SET status = 'success', method = 'cbebirr' WHERE tx_ref = ?", [txRef]));
     const payload = JSON.stringify({ event: 'charge.success', tx_ref: txRef, status: 'success' });
     const res = await app.inject({
       method: 'POST',

@@ -38,7 +38,7 @@ describe('registrations from one client address', () => {
     expect(retryAfterOf(refused)).toBeGreaterThan(0);
     expect(retryAfterOf(refused)).toBeLessThanOrEqual(600);
     // Nothing was mailed for what was refused.
-    expect(mailbox(app, 'flood21@example.et')).toEqual([]);
+    expect((await mailbox(app, 'flood21@example.et'))).toEqual([]);
 
     expect((await from('198.51.100.7').post('/auth/register', registration('honest@example.et'))).status).toBe(201);
     clock.advance(retryAfterOf(refused) * 1000);
@@ -118,11 +118,11 @@ describe('the gate in front of the password hashes', () => {
 
 describe('guessing the code of a pending address', () => {
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-  const lastCode = (email: string) => mailbox(app, email).at(-1)?.code as string;
+  const lastCode = async (email: string) => (await mailbox(app, email)).at(-1)?.code as string;
 
   async function guessFive(client: AppClient, email: string): Promise<number[]> {
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await client.post('/auth/verify-otp', { email, otp: wrong(lastCode(email)) })).status);
+    for (let i = 0; i < 5; i++) statuses.push((await client.post('/auth/verify-otp', { email, otp: wrong((await lastCode(email))) })).status);
     return statuses;
   }
 
@@ -136,7 +136,7 @@ describe('guessing the code of a pending address', () => {
     expect((await guesser.post('/auth/resend-otp', { email: 'pending@example.et' })).status).toBe(200);
     expect(await guessFive(guesser, 'pending@example.et')).toEqual([400, 400, 400, 400, 400]);
 
-    const right = await owner.post('/auth/verify-otp', { email: 'pending@example.et', otp: lastCode('pending@example.et') });
+    const right = await owner.post('/auth/verify-otp', { email: 'pending@example.et', otp: (await lastCode('pending@example.et')) });
     expect(right.status).toBe(400);
     expect(right.body.message).toBe('Too many wrong codes. Please register again in 60 minutes.');
     clock.advance(30_000);
@@ -149,7 +149,7 @@ describe('guessing the code of a pending address', () => {
 
     clock.advance(60 * MINUTE);
     expect((await owner.post('/auth/register', registration('pending@example.et', { fullName: 'Abebe Again' }))).status).toBe(201);
-    const fresh = await owner.post('/auth/verify-otp', { email: 'pending@example.et', otp: lastCode('pending@example.et') });
+    const fresh = await owner.post('/auth/verify-otp', { email: 'pending@example.et', otp: (await lastCode('pending@example.et')) });
     expect(fresh.status).toBe(200);
     expect(fresh.body.user).toMatchObject({ fullName: 'Abebe Again' });
   });
@@ -161,14 +161,14 @@ describe('guessing the code of a pending address', () => {
     await guessFive(guesser, 'again@example.et');
     expect((await guesser.post('/auth/register', registration('again@example.et', { fullName: 'Mallory Evil' }))).status).toBe(201);
     await guessFive(guesser, 'again@example.et');
-    const res = await guesser.post('/auth/verify-otp', { email: 'again@example.et', otp: lastCode('again@example.et') });
+    const res = await guesser.post('/auth/verify-otp', { email: 'again@example.et', otp: (await lastCode('again@example.et')) });
     expect(res.body.message).toBe('Too many wrong codes. Please register again in 60 minutes.');
   });
 
   it('an unknown address is answered exactly like a pending one, through to the lock', async () => {
     ({ app, clock } = await startService());
     await from('198.51.100.22').post('/auth/register', registration('known@example.et'));
-    const code = lastCode('known@example.et');
+    const code = (await lastCode('known@example.et'));
     const run = async (email: string) => {
       const guesser = from('203.0.113.32');
       const answers: unknown[] = [];
@@ -204,7 +204,7 @@ describe('code resends of one address', () => {
     const refused = await client.post('/auth/resend-otp', { email: 'resend@example.et' });
     expect(refused.body.message).toMatch(/^You have asked for a new code too often\. Please try again in \d+ minutes\.$/);
     expect(retryAfterOf(refused)).toBeGreaterThan(0);
-    expect(mailbox(app, 'resend@example.et')).toHaveLength(6);
+    expect((await mailbox(app, 'resend@example.et'))).toHaveLength(6);
     clock.advance(retryAfterOf(refused) * 1000);
     expect((await client.post('/auth/resend-otp', { email: 'resend@example.et' })).status).toBe(200);
   });
@@ -217,6 +217,6 @@ describe('code resends of one address', () => {
       clock.advance(30_000);
       expect((await client.post('/auth/login', { email: 'early@example.et', password: PASSWORD })).status).toBe(403);
     }
-    expect(mailbox(app, 'early@example.et')).toHaveLength(2);
+    expect((await mailbox(app, 'early@example.et'))).toHaveLength(2);
   });
 });

@@ -18,7 +18,7 @@ afterEach(async () => {
 /** The return page of a paid checkout, as the browser with the given user agent gets it. */
 async function paidReturnPage(userAgent: string): Promise<{ page: string; txRef: string }> {
   const client = await demoClient(app);
-  const draw = activeDraw(app, 'Daily Coffee Draw');
+  const draw = await activeDraw(app, 'Daily Coffee Draw');
   const numbers = await freeNumbersOf(client, draw.id, 1);
   const init = await client.post('/payment/initialize', checkoutFor(draw, numbers));
   const { page } = await pressOnCheckout(app, init.body.checkoutUrl as string, 'pay', userAgent);
@@ -68,7 +68,7 @@ describe('the payment return page', () => {
 
   it('a cancelled payment leads to a web address without payment-success', async () => {
     const client = await demoClient(app);
-    const draw = activeDraw(app, 'Daily Coffee Draw');
+    const draw = await activeDraw(app, 'Daily Coffee Draw');
     const init = await client.post('/payment/initialize', checkoutFor(draw, await freeNumbersOf(client, draw.id, 1)));
     const { page } = await pressOnCheckout(app, init.body.checkoutUrl as string, 'cancel', DESKTOP);
     expect(page).not.toContain('payment-success');
@@ -82,7 +82,7 @@ describe('the reset-password page', () => {
     const client = new AppClient(app);
     client.csrf = (await client.get('/csrf-token')).body.csrfToken as string;
     await client.post('/auth/forgot-password', { email: 'forgot@example.et' });
-    const link = new URL(mailbox(app, 'forgot@example.et').at(-1)?.link as string);
+    const link = new URL((await mailbox(app, 'forgot@example.et')).at(-1)?.link as string);
     const page = (await client.raw('GET', `${link.pathname}${link.search}`)).text;
     const rule = /<p id="password-rule"[^>]*>([^<]+)<\/p>/.exec(page);
     expect(rule?.[1]).toBe('Use at least 8 characters.');

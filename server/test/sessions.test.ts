@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sha256 } from '../src/security';
+import { freshDatabase } from './database';
 import { AppClient, PASSWORD, signedInUser, startService, type TestClock } from './helpers';
 
 const MINUTE = 60_000;
@@ -18,13 +19,10 @@ afterEach(async () => {
 });
 
 /** Every row the service keeps for the sessions of one user. */
-function storedRows(email: string): number {
+async function storedRows(email: string): Promise<number> {
   const db = app.dravio.db;
-  const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email);
-  return (
-    (db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(id) as number) +
-    (db.prepare('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?').pluck().get(id) as number)
-  );
+  const id = (await db.value<number>('SELECT id FROM users WHERE email = ?', [email])) as number;
+  return ((await db.value<number>('SELECT COUNT(*) FROM sessions WHERE user_id = ?', [id])) ?? 0) + ((await db.value<number>('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', [id])) ?? 0);
 }
 
 async function signedIn(email: string): Promise<AppClient> {
@@ -40,14 +38,14 @@ describe('renewing a session', () => {
   it('keeps one row for it however often it is renewed', async () => {
     ({ app, clock } = await startService());
     const client = await signedInUser(app, 'often@example.et');
-    expect(storedRows('often@example.et')).toBe(1);
+    expect((await storedRows('often@example.et'))).toBe(1);
     for (let i = 0; i < 60; i++) {
       clock.advance(30_000);
       const res = await client.get('/auth/refresh-token');
       expect(res.status).toBe(200);
       client.token = res.body.accessToken as string;
     }
-    expect(storedRows('often@example.et')).toBe(1);
+    expect((await storedRows('often@example.et'))).toBe(1);
     expect((await client.get('/users/me')).status).toBe(200);
   });
 
@@ -123,9 +121,9 @@ describe('the housekeeping', () => {
     const old = await signedIn('rows@example.et');
     clock.advance(31 * DAY);
     const live = await signedIn('rows@example.et');
-    expect(storedRows('rows@example.et')).toBe(4);
+    expect((await storedRows('rows@example.et'))).toBe(4);
     await app.dravio.housekeeping();
-    expect(storedRows('rows@example.et')).toBe(1);
+    expect((await storedRows('rows@example.et'))).toBe(1);
     expect((await live.get('/auth/refresh-token')).status).toBe(200);
     expect((await old.get('/auth/refresh-token')).status).toBe(401);
   });
@@ -134,20 +132,22 @@ describe('the housekeeping', () => {
 describe('a refresh cookie from before sessions were kept one row each', () => {
   it('still renews once the service runs the new way, and a rotated one of the same family revokes it', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-sessions-'));
+    // The same database across a restart: a file, or one schema on the test server.
+    const databaseUrl = await freshDatabase();
+    const sameDatabase = databaseUrl ? { databaseUrl } : { dbPath: path.join(dataDir, 'dravio.sqlite') };
     try {
-      ({ app, clock } = await startService({ dbPath: path.join(dataDir, 'dravio.sqlite') }));
+      ({ app, clock } = await startService(sameDatabase));
       await signedInUser(app, 'legacy@example.et');
-      const userId = app.dravio.db.prepare("SELECT id FROM users WHERE email = 'legacy@example.et'").pluck().get();
+      const userId = (await app.dravio.db.value("SELECT id FROM users WHERE email = 'legacy@example.et'"));
       // As the former code stored a session renewed once: the rotated token and the current one.
-      const insert = app.dravio.db.prepare(
-        'INSERT INTO refresh_tokens (user_id, family_id, token_hash, expires_at, rotated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+      const insert = (...values: (string | number | null)[]) =>
+        app.dravio.db.run('INSERT INTO refresh_tokens (user_id, family_id, token_hash, expires_at, rotated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)', values);
       const [rotated, current] = ['R'.repeat(43), 'C'.repeat(43)];
-      insert.run(userId, 'legacyfamily0001', sha256(rotated), clock.now + 30 * DAY, clock.now - 5 * MINUTE, clock.now - 20 * MINUTE);
-      insert.run(userId, 'legacyfamily0001', sha256(current), clock.now + 30 * DAY, null, clock.now - 5 * MINUTE);
+      await insert(userId as number, 'legacyfamily0001', sha256(rotated), clock.now + 30 * DAY, clock.now - 5 * MINUTE, clock.now - 20 * MINUTE);
+      await insert(userId as number, 'legacyfamily0001', sha256(current), clock.now + 30 * DAY, null, clock.now - 5 * MINUTE);
       await app.close();
 
-      ({ app, clock } = await startService({ dbPath: path.join(dataDir, 'dravio.sqlite') }));
+      ({ app, clock } = await startService(sameDatabase));
       const device = new AppClient(app);
       device.cookies.set('dravio_rt', current);
       const renewed = await device.get('/auth/refresh-token');

@@ -47,28 +47,42 @@ describe('the database file', () => {
     await expect(start()).rejects.toThrow(new RegExp(`${dbFile().replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is damaged`));
   });
 
-  it('a database from before the abuse limits gets their columns at start and keeps its data', async () => {
+  it('a database from before the abuse limits and the draws\' versions gets their columns and the mail queue at start, and keeps its data', async () => {
     await seededFolder();
     const old = new Database(dbFile());
-    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at']]) {
+    for (const [table, column] of [['otp_codes', 'failures_total'], ['otp_codes', 'locked_at'], ['payments', 'client_address'], ['payments', 'opened_at'], ['lotteries', 'version']]) {
       old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
     }
+    old.exec('DROP TABLE mail_outbox');
     old.pragma('user_version = 1');
     const payments = old.prepare('SELECT COUNT(*) FROM payments').pluck().get();
     old.close();
     const app = await start();
-    const columns = (table: string) => app.dravio.db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
-    expect(columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
-    expect(columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
-    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(payments);
-    expect(app.dravio.db.pragma('user_version', { simple: true })).toBe(2);
+    const columns = (table: string) => app.dravio.db.values(`SELECT name FROM pragma_table_info('${table}')`);
+    expect(await columns('payments')).toEqual(expect.arrayContaining(['client_address', 'opened_at']));
+    expect(await columns('otp_codes')).toEqual(expect.arrayContaining(['failures_total', 'locked_at']));
+    expect(await columns('lotteries')).toContain('version');
+    expect(await columns('mail_outbox')).toEqual(expect.arrayContaining(['state', 'attempts', 'next_attempt_at']));
+    expect(await app.dravio.db.value('SELECT COUNT(*) FROM payments')).toBe(payments);
+    expect(await app.dravio.db.value('PRAGMA user_version')).toBe(3);
     await app.close();
+  });
+
+  it('a database written by a newer version is refused, not changed', async () => {
+    await seededFolder();
+    const newer = new Database(dbFile());
+    newer.pragma('user_version = 99');
+    newer.close();
+    await expect(start()).rejects.toThrow(`${dbFile()} was written by a newer version of Dravio (schema 99)`);
+    const after = new Database(dbFile(), { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(99);
+    after.close();
   });
 
   it('an intact folder starts and keeps its data', async () => {
     await seededFolder();
     const app = await start();
-    expect(app.dravio.db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get()).toBeGreaterThan(0);
+    expect((await app.dravio.db.value('SELECT COUNT(*) FROM lotteries'))).toBeGreaterThan(0);
     await app.close();
   });
 });
@@ -104,7 +118,7 @@ afterAll(() => {
  */
 async function runService(extraEnv: Record<string, string> = {}, asOtherUser = false): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), ...extraEnv };
+  const env: NodeJS.ProcessEnv = { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: '', ...extraEnv };
   let command = ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')];
   const options: Parameters<typeof spawn>[2] = { cwd: REPO, env };
   if (asOtherUser) {
@@ -143,10 +157,34 @@ describe('the service process', () => {
     expect(stderr).not.toMatch(/SqliteError|\n\s+at /);
   }, 30_000);
 
+  it('with a PostgreSQL server that does not answer exits with one line that names it, without its password', async () => {
+    const { code, stdout, stderr } = await runService({ DATABASE_URL: 'postgres://dravio:hunter2@127.0.0.1:1/dravio' });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: cannot connect to the database at 127\.0\.0\.1:1\/dravio \(ECONNREFUSED\)/)]);
+    expect(stderr).not.toContain('hunter2');
+  }, 30_000);
+
+  it('outside development without a mail server exits with one line that names the settings', async () => {
+    const { code, stdout, stderr } = await runService({
+      DRAVIO_MODE: 'production',
+      TOKEN_SECRET: 'production-token-secret-0123456789',
+      CHAPA_BASE_URL: 'http://127.0.0.1:9',
+      CHAPA_SECRET_KEY: 'CHASECK-test',
+      CHAPA_WEBHOOK_SECRET: 'webhook-secret',
+      PUBLIC_URL: 'https://dravio.example',
+    });
+    expect(code).toBe(1);
+    expect(stdout).not.toContain('running');
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Cannot start: SMTP_URL \(or SMTP_HOST\) and MAIL_FROM are required outside development mode/)]);
+  }, 30_000);
+
   it('asked to seed outside development without the demo password, exits with one line that names the setting', async () => {
     const { code, stdout, stderr } = await runService({
       DRAVIO_MODE: 'production',
       DRAVIO_SEED: '1',
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      MAIL_FROM: 'no-reply@dravio.example',
       TOKEN_SECRET: 'production-token-secret-0123456789',
       CHAPA_BASE_URL: 'http://127.0.0.1:9',
       CHAPA_SECRET_KEY: 'CHASECK-test',

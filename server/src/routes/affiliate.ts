@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { iso, toAmount } from '../db';
 import { badRequest } from '../errors';
+import { iso, toAmount } from '../format';
 import { authenticate, currentUser } from '../session';
-import { asBody, type Body } from '../validate';
+import * as affiliates from '../store/affiliates';
+import type { Body } from '../validate';
+import * as s from './schemas';
 
 const PAYOUT_FIELDS = ['methodType', 'bankName', 'methodName', 'accountNumber', 'accountHolderName', 'phone'] as const;
 type PayoutInfo = Record<(typeof PAYOUT_FIELDS)[number], string>;
+
+/** Each field is text (or left out); which ones a kind of account needs, and their lengths, parsePayoutInfo decides. */
+const payoutBody = s.body(Object.fromEntries(PAYOUT_FIELDS.map((field) => [field, s.optionalText(`${field} must be text`)])));
 
 const LABELS: Record<string, string> = {
   bankName: 'Bank name',
@@ -39,7 +44,7 @@ const referredOf = (fullName: string): { referred?: { fullName: string } } =>
   fullName.trim() === '' ? {} : { referred: { fullName } };
 
 export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const auth = { preHandler: authenticate(ctx) };
+  const auth = { preValidation: authenticate(ctx) };
 
   app.get('/affiliate/my-code', auth, async (req) => {
     const user = currentUser(req);
@@ -50,22 +55,13 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/affiliate/my-referrals', auth, async (req) => {
-    const user = currentUser(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.id, r.created_at, u.full_name FROM referrals r JOIN users u ON u.id = r.referred_id
-         WHERE r.referrer_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-      )
-      .all(user.id) as { id: number; created_at: number; full_name: string }[];
+    const rows = await affiliates.referralsOf(ctx.db, currentUser(req).id);
     return { referrals: rows.map((r) => ({ id: r.id, ...referredOf(r.full_name), createdAt: iso(r.created_at) })) };
   });
 
   app.get('/affiliate/wallet', auth, async (req) => {
     const user = currentUser(req);
-    const earned = ctx.db
-      .prepare('SELECT COALESCE(SUM(commission_cents), 0) FROM earnings WHERE referrer_id = ?')
-      .pluck()
-      .get(user.id) as number;
+    const earned = await affiliates.totalEarned(ctx.db, user.id);
     const wallet: Record<string, unknown> = {
       pendingBalance: toAmount(user.pending_balance_cents),
       totalEarned: toAmount(earned),
@@ -76,14 +72,7 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/affiliate/my-earnings', auth, async (req) => {
-    const user = currentUser(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT e.id, e.commission_cents, e.created_at, e.payment_id, u.full_name FROM earnings e
-         JOIN referrals r ON r.id = e.referral_id JOIN users u ON u.id = r.referred_id
-         WHERE e.referrer_id = ? ORDER BY e.created_at DESC, e.id DESC`,
-      )
-      .all(user.id) as { id: number; commission_cents: number; created_at: number; payment_id: number; full_name: string }[];
+    const rows = await affiliates.earningsOf(ctx.db, currentUser(req).id);
     return {
       earnings: rows.map((e) => ({
         id: e.id,
@@ -95,10 +84,7 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/affiliate/my-payouts', auth, async (req) => {
-    const user = currentUser(req);
-    const rows = ctx.db
-      .prepare('SELECT * FROM payouts WHERE user_id = ? ORDER BY requested_at DESC, id DESC')
-      .all(user.id) as { id: number; total_cents: number; status: string; requested_at: number; paid_at: number | null }[];
+    const rows = await affiliates.payoutsOf(ctx.db, currentUser(req).id);
     return {
       payouts: rows.map((p) => ({
         id: p.id,
@@ -110,10 +96,10 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.put('/affiliate/my-payout-info', auth, async (req) => {
+  app.put('/affiliate/my-payout-info', { ...auth, schema: { body: payoutBody } }, async (req) => {
     const user = currentUser(req);
-    const info = parsePayoutInfo(asBody(req.body));
-    ctx.db.prepare('UPDATE users SET payout_info = ? WHERE id = ?').run(JSON.stringify(info), user.id);
+    const info = parsePayoutInfo(req.body as Body);
+    await affiliates.setPayoutInfo(ctx.db, user.id, JSON.stringify(info));
     return { success: true, payoutInfo: info };
   });
 }

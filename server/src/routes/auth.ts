@@ -1,56 +1,67 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, type Ctx, escapeHtml, sendHtml } from '../context';
-import { badRequest, HttpError } from '../errors';
-import { WindowLimiter } from '../rateLimit';
-import { codeForSignIn, referrerOf, register, RegistrationLimits, RESEND_INTERVAL_MS, resendCodes, verifyCode } from '../registration';
+import { HttpError } from '../errors';
 import { checkPassword } from '../login';
-import { hashPassword, randomToken, sha256 } from '../security';
-import { clearRefreshCookie, findUserByEmail, isValidCsrf, issueCsrfToken, logoutSession, refresh, revokeAllSessions, signIn } from '../session';
+import { mailLanguage } from '../mail/texts';
+import { PasswordResets } from '../passwordReset';
+import { codeForSignIn, referrerOf, register, RegistrationLimits, resendCodes, verifyCode } from '../registration';
+import { clearRefreshCookie, isValidCsrf, issueCsrfToken, logoutSession, refresh, signIn } from '../session';
 import { asBody, email, optionalText, password, personName, phone } from '../validate';
-
-export const RESET_TTL_MS = 30 * 60 * 1000;
+import * as s from './schemas';
+import { body } from './schemas';
 
 function clientKey(req: FastifyRequest): string {
   return req.ip || 'unknown';
 }
 
+/** The language the app asked for, for the mails a request sends. */
+const languageOf = (req: FastifyRequest) => mailLanguage(req.headers['accept-language']);
+
+const registerBody = body({
+  fullName: s.text('Full name is required'),
+  email: s.email,
+  phone: s.text('A valid phone number is required', { maxLength: 32 }),
+  password: s.text('Password is required', { minLength: 1 }),
+  referralCode: s.optionalText('referralCode must be text'),
+}, ['fullName', 'email', 'phone', 'password']);
+const addressBody = body({ email: s.email }, ['email']);
+const verifyBody = body({ email: s.email, otp: s.text('The code must be 6 digits', { pattern: '^[0-9]{6}$' }) }, ['email', 'otp']);
+const loginBody = body({ email: s.email, password: s.text('Password is required', { minLength: 1, maxLength: 128 }) }, ['email', 'password']);
+
+type Fields = Record<string, unknown>;
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const limits = new RegistrationLimits(ctx);
+  const resets = new PasswordResets(ctx);
 
-  app.post('/auth/register', async (req, reply) => {
-    const body = asBody(req.body);
-    const fullName = personName(body, 'fullName', { min: 2, max: 100, label: 'Full name' });
-    const address = email(body);
-    const phoneNumber = phone(body);
-    const secret = password(body, 'password', 6);
-    const referrerId = referrerOf(ctx, optionalText(body, 'referralCode', 20)?.trim().toUpperCase());
-    await register(ctx, limits, clientKey(req), { fullName, email: address, phone: phoneNumber, password: secret, referrerId });
+  app.post('/auth/register', { schema: { body: registerBody } }, async (req, reply) => {
+    const fields = req.body as Fields;
+    const fullName = personName(fields, 'fullName', { min: 2, max: 100, label: 'Full name' });
+    const address = email(fields);
+    const phoneNumber = phone(fields);
+    const secret = password(fields, 'password', 6);
+    const referrerId = await referrerOf(ctx, optionalText(fields, 'referralCode', 20)?.trim().toUpperCase());
+    await register(ctx, limits, clientKey(req), { fullName, email: address, phone: phoneNumber, password: secret, referrerId, language: languageOf(req) });
     reply.code(201);
     return { success: true, message: `We sent a 6-digit code to ${address}. Enter it to activate your account.` };
   });
 
-  app.post('/auth/verify-otp', async (req, reply) => {
-    const body = asBody(req.body);
-    const address = email(body);
-    const otp = body.otp;
-    if (typeof otp !== 'string' || !/^\d{6}$/.test(otp)) throw badRequest('The code must be 6 digits');
-    return signIn(ctx, req, reply, verifyCode(ctx, address, otp));
+  app.post('/auth/verify-otp', { schema: { body: verifyBody } }, async (req, reply) => {
+    const fields = req.body as Fields;
+    return signIn(ctx, req, reply, await verifyCode(ctx, email(fields), fields.otp as string));
   });
 
-  app.post('/auth/resend-otp', async (req) => {
-    resendCodes(ctx, limits, clientKey(req), email(asBody(req.body)));
+  app.post('/auth/resend-otp', { schema: { body: addressBody } }, async (req) => {
+    await resendCodes(ctx, limits, clientKey(req), email(req.body as Fields), languageOf(req));
     // Same answer whether or not the address has a pending account.
     return { success: true, message: 'If the address has an account awaiting verification, a new code is on its way.' };
   });
 
-  app.post('/auth/login', async (req, reply) => {
-    const body = asBody(req.body);
-    const address = email(body);
-    const secret = body.password;
-    if (typeof secret !== 'string' || secret.length === 0 || secret.length > 128) throw badRequest('Password is required');
-    const user = await checkPassword(ctx, req, address, secret);
+  app.post('/auth/login', { schema: { body: loginBody } }, async (req, reply) => {
+    const fields = req.body as Fields;
+    const user = await checkPassword(ctx, req, email(fields), fields.password as string);
     if (!user.is_verified) {
-      if (codeForSignIn(ctx, limits, user)) throw new HttpError(403, 'Please verify your email address before signing in. We have sent you a new code.');
+      if (await codeForSignIn(ctx, limits, user, languageOf(req))) throw new HttpError(403, 'Please verify your email address before signing in. We have sent you a new code.');
       throw new HttpError(403, 'Please verify your email address before signing in, with the code we have sent you.');
     }
     return signIn(ctx, req, reply, user);
@@ -59,51 +70,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/auth/refresh-token', async (req, reply) => refresh(ctx, req, reply));
 
   app.post('/auth/logout', async (req, reply) => {
-    logoutSession(ctx, req, reply);
+    await logoutSession(ctx, req, reply);
     return { success: true };
   });
 
-  const resetMails = new WindowLimiter(ctx.db, 'reset-mails', 1, RESEND_INTERVAL_MS);
-
-  app.post('/auth/forgot-password', async (req) => {
-    const address = email(asBody(req.body));
-    const user = findUserByEmail(ctx, address);
-    const now = ctx.now();
-    if (user?.is_verified && resetMails.retryAfter(String(user.id), now) === 0) {
-      resetMails.record(String(user.id), now);
-      const token = randomToken(32);
-      ctx.db.transaction(() => {
-        // Only the newest link works.
-        ctx.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(user.id);
-        ctx.db
-          .prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-          .run(sha256(token), user.id, now + RESET_TTL_MS);
-      })();
-      // Never from the request's Host header: whoever asks must not choose where the owner's link points.
-      const link = `${ctx.publicOrigin()}${API_PREFIX}/auth/reset-password?token=${token}`;
-      ctx.mailbox.send(
-        {
-          to: user.email,
-          subject: 'Reset your Dravio password',
-          text: `Hello ${user.full_name},\n\nOpen this link to choose a new password (valid for 30 minutes):\n${link}\n\nIf you did not ask for this, ignore this e-mail.\n`,
-          link,
-        },
-        now,
-      );
-    }
+  app.post('/auth/forgot-password', { schema: { body: addressBody } }, async (req) => {
+    await resets.request(email(req.body as Fields), languageOf(req));
     return { success: true, message: 'If an account exists for this address, we have sent a link to reset the password.' };
   });
 
-  const validResetToken = (token: unknown): { token_hash: string; user_id: number } | undefined => {
-    if (typeof token !== 'string' || token.length < 20 || token.length > 100) return undefined;
-    return ctx.db
-      .prepare('SELECT token_hash, user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .get(sha256(token), ctx.now()) as { token_hash: string; user_id: number } | undefined;
-  };
-
   app.get('/auth/reset-password', async (req, reply) => {
     const { token } = req.query as { token?: unknown };
-    if (!validResetToken(token)) {
+    if (!(await resets.open(token))) {
       reply.code(400);
       return sendHtml(reply, resetPage({ message: 'This reset link is invalid or has expired. Please ask for a new one in the app.' }));
     }
@@ -113,43 +91,31 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The form carries its own CSRF token (checked below), as a field: a browser form cannot send the header.
   app.post('/auth/reset-password', { config: { csrf: false } }, async (req, reply) => {
-    const body = asBody(req.body);
-    if (!isValidCsrf(ctx, req, body._csrf)) {
+    const form = asBody(req.body);
+    if (!isValidCsrf(ctx, req, form._csrf)) {
       reply.code(403);
       return sendHtml(reply, resetPage({ message: 'This form has expired. Please open the link from the e-mail again.' }));
     }
-    const row = validResetToken(body.token);
+    const row = await resets.open(form.token);
     if (!row) {
       reply.code(400);
       return sendHtml(reply, resetPage({ message: 'This reset link is invalid or has expired. Please ask for a new one in the app.' }));
     }
     const csrf = issueCsrfToken(ctx, req, reply);
-    const chosen = body.password;
+    const chosen = form.password;
     const problem =
       typeof chosen !== 'string' || chosen.length < 8
         ? 'Password must be at least 8 characters'
         : chosen.length > 128
           ? 'Password must be at most 128 characters'
-          : chosen !== body.confirm
+          : chosen !== form.confirm
             ? "Passwords don't match"
             : null;
     if (problem) {
       reply.code(400);
-      return sendHtml(reply, resetPage({ token: body.token as string, csrf, error: problem }));
+      return sendHtml(reply, resetPage({ token: form.token as string, csrf, error: problem }));
     }
-    const hash = await hashPassword(chosen as string);
-    const used = ctx.db.transaction(() => {
-      const changed = ctx.db
-        .prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-        .run(ctx.now(), row.token_hash).changes;
-      if (changed !== 1) return false;
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
-        .run(hash, row.user_id);
-      revokeAllSessions(ctx, row.user_id);
-      return true;
-    })();
-    if (!used) {
+    if (!(await resets.complete(row, chosen as string))) {
       reply.code(400);
       return sendHtml(reply, resetPage({ message: 'This reset link has already been used.' }));
     }

@@ -1,103 +1,64 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { iso, toAmount } from '../db';
-import { activeLotteries, findLottery, inventoryVersion, lotteryRecord, maskPhone, publicName, takenNumbersJson } from '../draws';
-import { conflict, HttpError, notFound } from '../errors';
-import { firstTaken, parseTicketNumbers, completePayment } from '../payments';
-import { randomToken } from '../security';
+import { activeLotteries, findLottery, lotteryRecord, maskPhone, publicListJson, publicName, takenNumbersJson } from '../draws';
+import { HttpError, notFound } from '../errors';
+import { iso, toAmount } from '../format';
+import { purchaseDirectly } from '../payments';
 import { authenticate, currentUser } from '../session';
-import { asBody, id } from '../validate';
+import * as draws from '../store/draws';
+import * as s from './schemas';
 
-/** Origins the public list is cached for at once (image addresses follow the origin of the request). */
-const LIST_ORIGINS_KEPT = 8;
+const lotteryParams = s.params({ id: s.pathId('id') });
+const byLottery = { schema: { params: lotteryParams } };
+const bySponsor = { schema: { params: s.params({ sponsorId: s.pathId('sponsorId') }) } };
+const purchaseBody = s.body({ ticketNumbers: s.checkedLater });
 
-/**
- * The public draw list as its JSON answer, the home screen's first request: cached per origin until
- * a ticket is sold, a draw is decided or added (the inventory version), or the first listed draw ends.
- */
-function publicListJson(ctx: Ctx, req: FastifyRequest): string {
-  const version = inventoryVersion(ctx);
-  const origin = ctx.origin(req);
-  const now = ctx.now();
-  const hit = ctx.inventory.lists.get(origin);
-  if (hit && hit.version === version && now < hit.validUntil) return hit.json;
-  const rows = activeLotteries(ctx);
-  const json = JSON.stringify({ lotteries: rows.map((row) => lotteryRecord(ctx, req, row)) });
-  const validUntil = rows.reduce((first, row) => Math.min(first, row.end_time), Number.MAX_SAFE_INTEGER);
-  ctx.inventory.lists.delete(origin);
-  // A client choosing Host headers can only churn this small map, never change another origin's answer.
-  if (ctx.inventory.lists.size >= LIST_ORIGINS_KEPT) ctx.inventory.lists.delete(ctx.inventory.lists.keys().next().value as string);
-  ctx.inventory.lists.set(origin, { version, validUntil, json });
-  return json;
+/** A path id that passed its schema: digits, as a number (0 is refused like any other non-positive id). */
+function idParam(value: string, label: string): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new HttpError(400, `${label} must be a positive whole number`);
+  return n;
 }
 
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const auth = { preHandler: authenticate(ctx) };
+  const auth = { preValidation: authenticate(ctx) };
 
-  app.get('/lottery/public-all', async (req, reply) => reply.type('application/json; charset=utf-8').send(publicListJson(ctx, req)));
+  app.get('/lottery/public-all', async (req, reply) => reply.type('application/json; charset=utf-8').send(await publicListJson(ctx, req)));
 
   app.get('/lottery/all', auth, async (req) => {
     const user = currentUser(req);
-    const mine = new Map(
-      (
-        ctx.db.prepare('SELECT lottery_id, COUNT(*) AS n FROM tickets WHERE user_id = ? GROUP BY lottery_id').all(user.id) as {
-          lottery_id: number;
-          n: number;
-        }[]
-      ).map((r) => [r.lottery_id, r.n]),
-    );
+    const mine = new Map((await draws.ticketCountsOf(ctx.db, user.id)).map((r) => [r.lottery_id, r.n]));
     return {
-      lotteries: activeLotteries(ctx).map((row) => ({ ...lotteryRecord(ctx, req, row), myTicketCount: mine.get(row.id) ?? 0 })),
+      lotteries: (await activeLotteries(ctx)).map((row) => ({ ...lotteryRecord(ctx, req, row), myTicketCount: mine.get(row.id) ?? 0 })),
     };
   });
 
-  app.get('/lottery/:id', async (req) => {
-    const row = findLottery(ctx, id((req.params as { id: string }).id));
+  app.get('/lottery/:id', byLottery, async (req) => {
+    const row = await findLottery(ctx, idParam((req.params as { id: string }).id, 'id'));
     if (!row) throw notFound('Lottery not found');
     return { lottery: lotteryRecord(ctx, req, row) };
   });
 
-  app.get('/lottery/:id/tickets/availability', async (req, reply) => {
-    const lotteryId = id((req.params as { id: string }).id);
-    const row = ctx.db.prepare('SELECT total_ticket FROM lotteries WHERE id = ?').get(lotteryId) as { total_ticket: number } | undefined;
-    if (!row) throw notFound('Lottery not found');
-    return reply.type('application/json; charset=utf-8').send(takenNumbersJson(ctx, lotteryId, row.total_ticket));
+  app.get('/lottery/:id/tickets/availability', byLottery, async (req, reply) => {
+    const json = await takenNumbersJson(ctx, idParam((req.params as { id: string }).id, 'id'));
+    if (json === null) throw notFound('Lottery not found');
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   // Tickets are sold through the payment flow. This direct purchase exists for development and
   // end-to-end set-up only, since it records tickets without any payment.
-  app.post('/lottery/:id/tickets/purchase', auth, async (req, reply) => {
+  app.post('/lottery/:id/tickets/purchase', { ...auth, schema: { params: lotteryParams, body: purchaseBody } }, async (req, reply) => {
     if (!ctx.settings.devMode) throw new HttpError(403, 'Tickets can only be bought through a payment');
-    const user = currentUser(req);
-    const lotteryId = id((req.params as { id: string }).id);
-    const lottery = findLottery(ctx, lotteryId);
-    if (!lottery) throw notFound('Lottery not found');
-    const numbers = parseTicketNumbers(asBody(req.body).ticketNumbers, lottery.total_ticket);
-    if (lottery.status !== 'ACTIVE' || lottery.end_time <= ctx.now()) throw conflict('This draw is closed');
-    const paymentId = ctx.db.transaction(() => {
-      const taken = firstTaken(ctx, lotteryId, numbers);
-      if (taken !== undefined) throw conflict(`Ticket number ${taken} is already taken. Please choose another one.`);
-      const now = ctx.now();
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO payments (user_id, lottery_id, tx_ref, amount_cents, tickets, status, hold_expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-        )
-        .run(user.id, lotteryId, `dev-${randomToken(12)}`, lottery.ticket_price_cents * numbers.length, JSON.stringify(numbers), now, now);
-      return Number(info.lastInsertRowid);
-    })();
-    const payment = completePayment(ctx, paymentId, `dev-${paymentId}`, 'development');
-    if (payment.status !== 'COMPLETED') throw conflict('These ticket numbers are no longer available');
+    const lotteryId = idParam((req.params as { id: string }).id, 'id');
+    const numbers = await purchaseDirectly(ctx, currentUser(req), lotteryId, (req.body as { ticketNumbers?: unknown }).ticketNumbers);
     reply.code(201);
     return { success: true, tickets: numbers.map((n) => ({ lotteryId, ticketNumber: n })) };
   });
 
-  app.get('/prize/lottery/:id', async (req) => {
-    const lotteryId = id((req.params as { id: string }).id);
-    if (!findLottery(ctx, lotteryId)) throw notFound('Lottery not found');
-    const rows = ctx.db
-      .prepare('SELECT * FROM prizes WHERE lottery_id = ? ORDER BY rank')
-      .all(lotteryId) as { id: number; rank: number; stage: string; name: string; amount_cents: number; image: string }[];
+  app.get('/prize/lottery/:id', byLottery, async (req) => {
+    const lotteryId = idParam((req.params as { id: string }).id, 'id');
+    if (!(await findLottery(ctx, lotteryId))) throw notFound('Lottery not found');
+    const rows = await draws.prizesOf(ctx.db, lotteryId);
     return {
       prizes: rows.map((p) => ({
         id: p.id,
@@ -110,38 +71,17 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/questions/company/:sponsorId', async (req) => {
-    const sponsorId = id((req.params as { sponsorId: string }).sponsorId, 'sponsorId');
-    if (!ctx.db.prepare('SELECT 1 FROM sponsors WHERE id = ?').get(sponsorId)) throw notFound('Sponsor not found');
-    const rows = ctx.db.prepare('SELECT * FROM questions WHERE sponsor_id = ? ORDER BY id').all(sponsorId) as {
-      id: number;
-      question: string;
-      options: string;
-      answer: string;
-    }[];
+  app.get('/questions/company/:sponsorId', bySponsor, async (req) => {
+    const sponsorId = idParam((req.params as { sponsorId: string }).sponsorId, 'sponsorId');
+    if (!(await draws.sponsorExists(ctx.db, sponsorId))) throw notFound('Sponsor not found');
+    const rows = await draws.questionsOf(ctx.db, sponsorId);
     return {
       questions: rows.map((q) => ({ id: q.id, question: q.question, options: JSON.parse(q.options) as string[], answer: q.answer })),
     };
   });
 
   app.get('/winners/public', async () => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.number, u.full_name, u.phone, p.stage, p.name AS prize_name, l.id AS lottery_id, l.title, l.decided_at
-         FROM tickets t JOIN users u ON u.id = t.user_id JOIN prizes p ON p.id = t.prize_id JOIN lotteries l ON l.id = t.lottery_id
-         WHERE t.result_status = 'WON' ORDER BY l.decided_at DESC, p.rank LIMIT 50`,
-      )
-      .all() as {
-      id: number;
-      number: number;
-      full_name: string;
-      phone: string;
-      stage: string;
-      prize_name: string;
-      lottery_id: number;
-      title: string;
-      decided_at: number;
-    }[];
+    const rows = await draws.publicWinners(ctx.db, 50);
     return {
       winners: rows.map((w) => ({
         id: w.id,
@@ -155,27 +95,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/tickets/my', auth, async (req) => {
-    const user = currentUser(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
-                l.end_time, p.stage, p.name AS prize_name
-         FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id
-         WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`,
-      )
-      .all(user.id) as {
-      id: number;
-      number: number;
-      result_status: string;
-      created_at: number;
-      lottery_id: number;
-      title: string;
-      image: string;
-      ticket_price_cents: number;
-      end_time: number;
-      stage: string | null;
-      prize_name: string | null;
-    }[];
+    const rows = await draws.ticketsOf(ctx.db, currentUser(req).id);
     return {
       tickets: rows.map((t) => ({
         id: t.id,

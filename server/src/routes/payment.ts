@@ -1,11 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { type Ctx, escapeHtml, sendHtml } from '../context';
-import { iso, toAmount } from '../db';
+import { iso, toAmount } from '../format';
 import { HttpError } from '../errors';
-import { initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
+import { type CheckoutBody, initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
 import { hmacHex, safeEqual } from '../security';
 import { authenticate, currentUser } from '../session';
+import * as payments from '../store/payments';
+import { id } from '../validate';
+import * as s from './schemas';
+
+/** The checkout the app opens; the tickets and the amount are checked against the draw, after it is found. */
+const checkoutBody = s.body(
+  {
+    promotionId: s.positiveId('promotionId'),
+    email: s.email,
+    firstName: s.text('First name is required'),
+    lastName: s.text('Last name is required'),
+    returnUrl: s.text("returnUrl must be this service's payment return address"),
+    tickets: s.checkedLater,
+    amount: s.checkedLater,
+  },
+  ['promotionId', 'email', 'firstName', 'lastName', 'returnUrl'],
+);
 
 const TX_REF = /^[A-Za-z0-9_.-]{1,80}$/;
 
@@ -34,13 +51,16 @@ export function isMobileBrowser(userAgent: string | undefined): boolean {
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const auth = { preHandler: authenticate(ctx) };
+  const auth = { preValidation: authenticate(ctx) };
 
-  app.post('/payment/initialize', auth, async (req) => initializePayment(ctx, req, currentUser(req)));
+  app.post('/payment/initialize', { ...auth, schema: { body: checkoutBody } }, async (req) => {
+    const fields = req.body as CheckoutBody & Record<string, unknown>;
+    return initializePayment(ctx, req, currentUser(req), { ...fields, promotionId: id(fields.promotionId, 'promotionId') });
+  });
 
   app.get('/payment/checkout/:txRef', async (req, reply) => {
     const { txRef } = req.params as { txRef: string };
-    const target = TX_REF.test(txRef) ? openCheckoutPage(ctx, req, txRef) : null;
+    const target = TX_REF.test(txRef) ? await openCheckoutPage(ctx, req, txRef) : null;
     if (!target) {
       reply.code(404);
       return returnPage(reply, { title: 'Checkout not found', text: 'This checkout link is not valid.' });
@@ -49,13 +69,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/payment/me', auth, async (req) => {
-    const user = currentUser(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.*, l.title, l.image FROM payments p JOIN lotteries l ON l.id = p.lottery_id
-         WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-      )
-      .all(user.id) as (PaymentRow & { title: string; image: string })[];
+    const rows = await payments.paymentsOf(ctx.db, currentUser(req).id);
     return {
       payments: rows.map((p) => ({
         id: p.id,

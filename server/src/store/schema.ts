@@ -1,9 +1,15 @@
-import Database from 'better-sqlite3';
-import { ConfigError } from './config';
+import BetterSqlite3 from 'better-sqlite3';
+import { ConfigError } from '../config';
+import type { Database } from './database';
+import { describeUrl, PostgresDatabase } from './postgres';
+import { SqliteDatabase } from './sqlite';
 
-export type DB = Database.Database;
-
-const SCHEMA = `
+/**
+ * The schema, for both engines: written once in SQLite's words and read by PostgreSQL through
+ * `forPostgres` (64-bit integers everywhere, identity ids, no SQLite collations). Tables first, then
+ * the columns added since the first version (for databases made before them), then the indexes.
+ */
+const TABLES = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   full_name TEXT NOT NULL,
@@ -40,7 +46,6 @@ CREATE TABLE IF NOT EXISTS registration_requests (
   expires_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS registration_requests_user ON registration_requests(user_id);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -51,7 +56,6 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -69,6 +73,8 @@ CREATE TABLE IF NOT EXISTS questions (
   options TEXT NOT NULL,
   answer TEXT NOT NULL
 );
+-- version: raised by every write that changes what the draw's answers show (numbers sold, held or
+-- released, the draw decided); the answer caches of every instance compare it.
 CREATE TABLE IF NOT EXISTS lotteries (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -82,7 +88,8 @@ CREATE TABLE IF NOT EXISTS lotteries (
   end_time INTEGER NOT NULL,
   status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'DECIDED')),
   decided_at INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS prizes (
   id INTEGER PRIMARY KEY,
@@ -112,8 +119,6 @@ CREATE TABLE IF NOT EXISTS payments (
   client_address TEXT,
   opened_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, created_at);
-CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, hold_expires_at);
 CREATE TABLE IF NOT EXISTS ticket_holds (
   lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
   number INTEGER NOT NULL,
@@ -121,7 +126,6 @@ CREATE TABLE IF NOT EXISTS ticket_holds (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (lottery_id, number)
 );
-CREATE INDEX IF NOT EXISTS ticket_holds_payment ON ticket_holds(payment_id);
 CREATE TABLE IF NOT EXISTS tickets (
   id INTEGER PRIMARY KEY,
   lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
@@ -132,9 +136,6 @@ CREATE TABLE IF NOT EXISTS tickets (
   prize_id INTEGER REFERENCES prizes(id),
   created_at INTEGER NOT NULL
 );
-CREATE UNIQUE INDEX IF NOT EXISTS tickets_one_number ON tickets(lottery_id, number);
-CREATE INDEX IF NOT EXISTS tickets_user ON tickets(user_id);
-CREATE INDEX IF NOT EXISTS tickets_won ON tickets(result_status) WHERE result_status = 'WON';
 CREATE TABLE IF NOT EXISTS referrals (
   id INTEGER PRIMARY KEY,
   referrer_id INTEGER NOT NULL REFERENCES users(id),
@@ -171,7 +172,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 -- What the limits have let through, per kind (bucket) and key (a client address, an e-mail, a session).
 CREATE TABLE IF NOT EXISTS limit_events (
   bucket TEXT NOT NULL,
@@ -179,8 +179,6 @@ CREATE TABLE IF NOT EXISTS limit_events (
   at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);
-CREATE INDEX IF NOT EXISTS limit_events_expiry ON limit_events(expires_at);
 -- Failures in a row per kind and key, for the waits that grow with each failure (sign-in guessing).
 CREATE TABLE IF NOT EXISTS limit_delays (
   bucket TEXT NOT NULL,
@@ -197,6 +195,27 @@ CREATE TABLE IF NOT EXISTS unknown_code_guesses (
   failures_total INTEGER NOT NULL,
   locked_at INTEGER,
   expires_at INTEGER NOT NULL
+);
+-- Mail waiting to be sent, being sent, sent, or given up on (dead). Written in the transaction that
+-- makes the code or link it carries, and sent afterwards; code and link are kept in development only
+-- (the dev mailbox shows them), and outside development the texts are emptied once the mail is sent.
+CREATE TABLE IF NOT EXISTS mail_outbox (
+  id INTEGER PRIMARY KEY,
+  to_address TEXT NOT NULL,
+  language TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text_body TEXT NOT NULL,
+  html_body TEXT NOT NULL,
+  code TEXT,
+  link TEXT,
+  state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'sending', 'sent', 'dead')),
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_until INTEGER,
+  last_error TEXT,
+  valid_until INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  sent_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS sandbox_transactions (
   tx_ref TEXT PRIMARY KEY,
@@ -215,8 +234,24 @@ CREATE TABLE IF NOT EXISTS sandbox_transactions (
 );
 `;
 
-/** The schema version this code writes; stored in the file's header. */
-const SCHEMA_VERSION = 2;
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS registration_requests_user ON registration_requests(user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, created_at);
+CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, hold_expires_at);
+CREATE INDEX IF NOT EXISTS ticket_holds_payment ON ticket_holds(payment_id);
+CREATE UNIQUE INDEX IF NOT EXISTS tickets_one_number ON tickets(lottery_id, number);
+CREATE INDEX IF NOT EXISTS tickets_user ON tickets(user_id);
+CREATE INDEX IF NOT EXISTS tickets_won ON tickets(result_status) WHERE result_status = 'WON';
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);
+CREATE INDEX IF NOT EXISTS limit_events_expiry ON limit_events(expires_at);
+CREATE INDEX IF NOT EXISTS mail_outbox_due ON mail_outbox(state, next_attempt_at);
+CREATE INDEX IF NOT EXISTS mail_outbox_to ON mail_outbox(to_address, id);
+`;
+
+/** The schema version this code writes. 3: the draws' change counter and the mail queue. */
+export const SCHEMA_VERSION = 3;
 
 /** Columns added since the first version; a database made before them gets them at start. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
@@ -224,14 +259,25 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['otp_codes', 'locked_at', 'INTEGER'],
   ['payments', 'client_address', 'TEXT'],
   ['payments', 'opened_at', 'INTEGER'],
+  ['lotteries', 'version', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
-function addMissingColumns(db: DB): void {
-  for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
-    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+/** SQLite's schema text in PostgreSQL's words. */
+export function forPostgres(sql: string): string {
+  return sql
+    .replace(/\bINTEGER PRIMARY KEY\b(?= REFERENCES)/g, 'BIGINT PRIMARY KEY')
+    .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/ COLLATE NOCASE/g, '');
 }
+
+/** The statements of a schema text, one by one, without its comments. */
+const statementsOf = (sql: string): string[] =>
+  sql
+    .replace(/^--.*$/gm, '')
+    .split(';')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function startupProblem(file: string, err: unknown): ConfigError {
   const code = String((err as { code?: unknown }).code ?? '');
@@ -249,38 +295,78 @@ function startupProblem(file: string, err: unknown): ConfigError {
 }
 
 /**
- * Opens the database and proves, before anything is served, that every page reads and that it
+ * Opens the SQLite file and proves, before anything is served, that every page reads and that it
  * can be written; a problem becomes one ConfigError that names the file and what to do.
  */
-export function openDatabase(file: string): DB {
-  let db: DB | null = null;
+export function openSqlite(file: string): SqliteDatabase {
+  let raw: BetterSqlite3.Database | null = null;
   try {
-    db = new Database(file);
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    raw = new BetterSqlite3(file);
+    if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
     if (file !== ':memory:') {
-      const check = db.pragma('quick_check', { simple: true });
+      const check = raw.pragma('quick_check', { simple: true });
       if (check !== 'ok') {
         throw new ConfigError(`${file} is damaged (integrity check: ${String(check)}). Restore it from a backup, or move it away to start with an empty database.`);
       }
     }
-    db.exec(SCHEMA);
-    addMissingColumns(db);
-    // Also the write probe: a file opened read-only fails here, not at the first sign-in.
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    return db;
+    const db = raw;
+    const stored = db.pragma('user_version', { simple: true }) as number;
+    if (stored > SCHEMA_VERSION) throw new ConfigError(`${file} was written by a newer version of Dravio (schema ${stored}); run that version`);
+    db.transaction(() => {
+      db.exec(TABLES);
+      for (const [table, column, definition] of ADDED_COLUMNS) {
+        const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[];
+        if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+      db.exec(INDEXES);
+      // Also the write probe: a file opened read-only fails here, not at the first sign-in.
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return new SqliteDatabase(db);
   } catch (err) {
-    db?.close();
+    raw?.close();
     throw err instanceof ConfigError ? err : startupProblem(file, err);
   }
 }
 
-/** Integer cents to the JSON amount the client shows (50, 12.5). */
-export function toAmount(cents: number): number {
-  return Math.round(cents) / 100;
+/**
+ * Connects to PostgreSQL and brings its schema up to date, in one transaction under an advisory
+ * lock: instances that start together migrate one after the other. The version is kept in a table.
+ */
+export async function openPostgres(url: string, poolSize: number): Promise<PostgresDatabase> {
+  let db: PostgresDatabase;
+  try {
+    db = await PostgresDatabase.open(url, poolSize);
+  } catch (err) {
+    const code = String((err as { code?: unknown }).code ?? '');
+    throw new ConfigError(`cannot connect to the database at ${describeUrl(url)} (${code || (err as Error).message}). Check DATABASE_URL and that the server runs.`);
+  }
+  try {
+    await db.transaction(async () => {
+      await db.lock('schema');
+      await db.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+      for (const statement of statementsOf(forPostgres(TABLES))) await db.run(statement);
+      for (const [table, column, definition] of ADDED_COLUMNS) {
+        await db.run(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${forPostgres(definition)}`);
+      }
+      for (const statement of statementsOf(INDEXES)) await db.run(statement);
+      const stored = await db.value<number>('SELECT MAX(version) FROM schema_version');
+      if (stored !== undefined && stored !== null && stored > SCHEMA_VERSION) {
+        throw new ConfigError(`the database at ${describeUrl(url)} was written by a newer version of Dravio (schema ${stored}); run that version`);
+      }
+      await db.run('DELETE FROM schema_version');
+      await db.run('INSERT INTO schema_version (version) VALUES (?)', [SCHEMA_VERSION]);
+    });
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    if (err instanceof ConfigError) throw err;
+    throw new ConfigError(`the database at ${describeUrl(url)} cannot be prepared (${(err as Error).message}).`);
+  }
+  return db;
 }
 
-export function iso(ms: number | null | undefined): string | undefined {
-  return ms === null || ms === undefined ? undefined : new Date(ms).toISOString();
+export async function openDatabase(settings: { dbPath: string; databaseUrl: string | null; databasePoolSize: number }): Promise<Database> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(settings.dbPath);
 }

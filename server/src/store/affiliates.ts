@@ -1,0 +1,45 @@
+import type { Queryable } from './database';
+
+/** The affiliate program: who referred whom, the commissions, the payouts and where they go. */
+
+/** The referral of a newly verified account; a second one for the same account is ignored. */
+export const addReferral = (db: Queryable, referrerId: number, referredId: number, now: number): Promise<number> =>
+  db.run('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [referrerId, referredId, now]);
+
+export const referralOf = (db: Queryable, referredId: number): Promise<{ id: number; referrer_id: number } | undefined> =>
+  db.get('SELECT id, referrer_id FROM referrals WHERE referred_id = ?', [referredId]);
+
+/** A commission on a payment, added to the referrer's balance; at most one per payment. */
+export async function bookCommission(db: Queryable, c: { referrerId: number; referralId: number; paymentId: number; cents: number; now: number }): Promise<void> {
+  await db.run('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, ?, ?)', [
+    c.referrerId,
+    c.referralId,
+    c.paymentId,
+    c.cents,
+    c.now,
+  ]);
+  await db.run('UPDATE users SET pending_balance_cents = pending_balance_cents + ? WHERE id = ?', [c.cents, c.referrerId]);
+}
+
+export const referralsOf = (db: Queryable, referrerId: number): Promise<{ id: number; created_at: number; full_name: string }[]> =>
+  db.all(
+    `SELECT r.id, r.created_at, u.full_name FROM referrals r JOIN users u ON u.id = r.referred_id
+     WHERE r.referrer_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+    [referrerId],
+  );
+
+export const totalEarned = async (db: Queryable, referrerId: number): Promise<number> =>
+  (await db.value<number>('SELECT COALESCE(SUM(commission_cents), 0) FROM earnings WHERE referrer_id = ?', [referrerId])) ?? 0;
+
+export const earningsOf = (db: Queryable, referrerId: number): Promise<{ id: number; commission_cents: number; created_at: number; payment_id: number; full_name: string }[]> =>
+  db.all(
+    `SELECT e.id, e.commission_cents, e.created_at, e.payment_id, u.full_name FROM earnings e
+     JOIN referrals r ON r.id = e.referral_id JOIN users u ON u.id = r.referred_id
+     WHERE e.referrer_id = ? ORDER BY e.created_at DESC, e.id DESC`,
+    [referrerId],
+  );
+
+export const payoutsOf = (db: Queryable, userId: number): Promise<{ id: number; total_cents: number; status: string; requested_at: number; paid_at: number | null }[]> =>
+  db.all('SELECT id, total_cents, status, requested_at, paid_at FROM payouts WHERE user_id = ? ORDER BY requested_at DESC, id DESC', [userId]);
+
+export const setPayoutInfo = (db: Queryable, userId: number, info: string): Promise<number> => db.run('UPDATE users SET payout_info = ? WHERE id = ?', [info, userId]);

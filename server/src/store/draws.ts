@@ -1,0 +1,179 @@
+import { type Param, placeholders, type Queryable } from './database';
+
+/** Draws (lotteries), their prizes, sponsors and questions, the tickets sold and the decisions. */
+
+export interface LotteryRow {
+  id: number;
+  title: string;
+  description: string;
+  image: string;
+  ticket_price_cents: number;
+  total_ticket: number;
+  sponsor_id: number | null;
+  sponsor_name?: string | null;
+  category: 'daily' | 'weekly' | 'monthly';
+  recurring: number;
+  end_time: number;
+  status: 'ACTIVE' | 'DECIDED';
+  decided_at: number | null;
+  created_at: number;
+  version: number;
+  sold?: number;
+}
+
+const LOTTERY_SELECT = `
+  SELECT l.*, s.name AS sponsor_name, (SELECT COUNT(*) FROM tickets t WHERE t.lottery_id = l.id) AS sold
+  FROM lotteries l LEFT JOIN sponsors s ON s.id = l.sponsor_id`;
+
+export const activeLotteries = (db: Queryable, now: number): Promise<LotteryRow[]> =>
+  db.all<LotteryRow>(`${LOTTERY_SELECT} WHERE l.status = 'ACTIVE' AND l.end_time > ? ORDER BY l.end_time, l.id`, [now]);
+
+export const findLottery = (db: Queryable, id: number): Promise<LotteryRow | undefined> => db.get<LotteryRow>(`${LOTTERY_SELECT} WHERE l.id = ?`, [id]);
+
+/** What the taken-numbers answer needs of a draw, with the version its cached answer is compared to. */
+export const drawSize = (db: Queryable, id: number): Promise<{ total_ticket: number; version: number } | undefined> =>
+  db.get('SELECT total_ticket, version FROM lotteries WHERE id = ?', [id]);
+
+/**
+ * Marks a change of the draw's numbers or state, and, being a write of the draw's row, keeps every
+ * other transaction that does the same waiting until this one ends: on PostgreSQL this is the lock
+ * that keeps two writers of one draw's numbers apart. Called first in such a transaction.
+ */
+export async function changeDraw(db: Queryable, id: number): Promise<void> {
+  await db.run('UPDATE lotteries SET version = version + 1 WHERE id = ?', [id]);
+}
+
+/**
+ * One value that changes whenever any draw changes or one is added: the public list's cache key.
+ * Versions only grow and draws are never deleted, so the pair never repeats.
+ */
+export async function listVersion(db: Queryable): Promise<string> {
+  const row = await db.get<{ n: number; v: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(version), 0) AS v FROM lotteries');
+  return `${row?.n ?? 0}:${row?.v ?? 0}`;
+}
+
+/** Sold numbers and numbers held by unfinished payments, ascending. */
+export const takenNumbers = (db: Queryable, lotteryId: number): Promise<number[]> =>
+  db.values<number>('SELECT number FROM tickets WHERE lottery_id = ? UNION SELECT number FROM ticket_holds WHERE lottery_id = ? ORDER BY 1', [lotteryId, lotteryId]);
+
+/** The subset of `numbers` that is sold or held in the draw. */
+export async function takenAmong(db: Queryable, lotteryId: number, numbers: number[]): Promise<Set<number>> {
+  const list = placeholders(numbers.length);
+  const taken = await db.values<number>(
+    `SELECT number FROM tickets WHERE lottery_id = ? AND number IN (${list})
+     UNION SELECT number FROM ticket_holds WHERE lottery_id = ? AND number IN (${list})`,
+    [lotteryId, ...numbers, lotteryId, ...numbers] as Param[],
+  );
+  return new Set(taken);
+}
+
+export const soldCount = async (db: Queryable, lotteryId: number): Promise<number> =>
+  (await db.value<number>('SELECT COUNT(*) FROM tickets WHERE lottery_id = ?', [lotteryId])) ?? 0;
+
+export const ticketCountsOf = (db: Queryable, userId: number): Promise<{ lottery_id: number; n: number }[]> =>
+  db.all('SELECT lottery_id, COUNT(*) AS n FROM tickets WHERE user_id = ? GROUP BY lottery_id', [userId]);
+
+export interface PrizeRow {
+  id: number;
+  rank: number;
+  stage: string;
+  name: string;
+  amount_cents: number;
+  image: string;
+}
+
+export const prizesOf = (db: Queryable, lotteryId: number): Promise<PrizeRow[]> =>
+  db.all<PrizeRow>('SELECT id, rank, stage, name, amount_cents, image FROM prizes WHERE lottery_id = ? ORDER BY rank', [lotteryId]);
+
+export const sponsorExists = async (db: Queryable, id: number): Promise<boolean> => (await db.value('SELECT 1 FROM sponsors WHERE id = ?', [id])) !== undefined;
+
+export const questionsOf = (db: Queryable, sponsorId: number): Promise<{ id: number; question: string; options: string; answer: string }[]> =>
+  db.all('SELECT id, question, options, answer FROM questions WHERE sponsor_id = ? ORDER BY id', [sponsorId]);
+
+export interface WinnerRow {
+  id: number;
+  number: number;
+  full_name: string;
+  phone: string;
+  stage: string;
+  prize_name: string;
+  lottery_id: number;
+  title: string;
+  decided_at: number;
+}
+
+export const publicWinners = (db: Queryable, limit: number): Promise<WinnerRow[]> =>
+  db.all<WinnerRow>(
+    `SELECT t.id, t.number, u.full_name, u.phone, p.stage, p.name AS prize_name, l.id AS lottery_id, l.title, l.decided_at
+     FROM tickets t JOIN users u ON u.id = t.user_id JOIN prizes p ON p.id = t.prize_id JOIN lotteries l ON l.id = t.lottery_id
+     WHERE t.result_status = 'WON' ORDER BY l.decided_at DESC, p.rank LIMIT ${Math.floor(limit)}`,
+  );
+
+export interface TicketRow {
+  id: number;
+  number: number;
+  result_status: string;
+  created_at: number;
+  lottery_id: number;
+  title: string;
+  image: string;
+  ticket_price_cents: number;
+  end_time: number;
+  stage: string | null;
+  prize_name: string | null;
+}
+
+export const ticketsOf = (db: Queryable, userId: number): Promise<TicketRow[]> =>
+  db.all<TicketRow>(
+    `SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
+            l.end_time, p.stage, p.name AS prize_name
+     FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id
+     WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`,
+    [userId],
+  );
+
+/** Closed draws that nothing holds numbers of any more, the first to close first. */
+export const dueDraws = (db: Queryable, now: number): Promise<number[]> =>
+  db.values<number>(
+    `SELECT id FROM lotteries l WHERE status = 'ACTIVE' AND end_time <= ?
+     AND NOT EXISTS (SELECT 1 FROM ticket_holds h WHERE h.lottery_id = l.id)
+     ORDER BY end_time, id`,
+    [now],
+  );
+
+export const activeDraw = (db: Queryable, id: number): Promise<LotteryRow | undefined> => db.get<LotteryRow>("SELECT * FROM lotteries WHERE id = ? AND status = 'ACTIVE'", [id]);
+
+export const hasHolds = async (db: Queryable, lotteryId: number): Promise<boolean> =>
+  (await db.value('SELECT 1 FROM ticket_holds WHERE lottery_id = ? LIMIT 1', [lotteryId])) !== undefined;
+
+export const undecidedTickets = (db: Queryable, lotteryId: number): Promise<number[]> =>
+  db.values<number>("SELECT id FROM tickets WHERE lottery_id = ? AND result_status = 'PENDING' ORDER BY id", [lotteryId]);
+
+export const prizeIdsOf = (db: Queryable, lotteryId: number): Promise<number[]> => db.values<number>('SELECT id FROM prizes WHERE lottery_id = ? ORDER BY rank', [lotteryId]);
+
+export const markWon = (db: Queryable, ticketId: number, prizeId: number): Promise<number> =>
+  db.run("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE id = ?", [prizeId, ticketId]);
+
+/** Every ticket of the draw that has not won loses, and the draw is decided. */
+export async function closeDraw(db: Queryable, lotteryId: number, now: number): Promise<void> {
+  await db.run("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'", [lotteryId]);
+  await db.run("UPDATE lotteries SET status = 'DECIDED', decided_at = ? WHERE id = ?", [now, lotteryId]);
+}
+
+/** The next edition of a recurring draw, with the same prizes; the recurring flag moves to it. */
+export async function repeatDraw(db: Queryable, lottery: LotteryRow, endTime: number, now: number): Promise<number> {
+  const id = await db.insert(
+    `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    [lottery.title, lottery.description, lottery.image, lottery.ticket_price_cents, lottery.total_ticket, lottery.sponsor_id, lottery.category, endTime, now],
+  );
+  await db.run(
+    `INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image)
+     SELECT ?, rank, stage, name, amount_cents, image FROM prizes WHERE lottery_id = ?`,
+    [id, lottery.id],
+  );
+  await db.run('UPDATE lotteries SET recurring = 0 WHERE id = ?', [lottery.id]);
+  return id;
+}
+
+export const lotteryCount = async (db: Queryable): Promise<number> => (await db.value<number>('SELECT COUNT(*) FROM lotteries')) ?? 0;

@@ -1,14 +1,16 @@
 // Writes a benchmark's data into a fresh development-service database before the service starts:
 // draws of a given size with a share of their numbers sold, and accounts with long histories
 // (tickets, payments, referrals, commissions, payouts). The schema comes from the service's own
-// start-up, so the rows are written exactly where the service reads them.
+// start-up, so the rows are written exactly where the service reads them; the rows themselves go in
+// through the SQLite file in one synchronous transaction (the benchmarks run the embedded engine).
 //
 //   DRAVIO_MODE=development DRAVIO_DATA_DIR=DIR node --import tsx bench/lib/benchData.ts '<plan as JSON>'
 //
 // Prints one line of JSON: what was written, and the texts a benchmark waits for on screen.
+import Database from 'better-sqlite3';
+
 import { createServer } from '../../server/src/app';
 import { settingsFromEnv } from '../../server/src/config';
-import type { DB } from '../../server/src/db';
 import { hashPasswordSync, randomToken, referralCode } from '../../server/src/security';
 
 export interface GridPlan {
@@ -106,7 +108,7 @@ function soldNumbers(size: number, count: number, random: () => number): number[
 }
 
 interface Writer {
-  db: DB;
+  db: Database.Database;
   now: number;
   codes: Set<string>;
   crowdHash: string;
@@ -307,11 +309,16 @@ function writeAccount(writer: Writer, plan: AccountPlan): WrittenData['accounts'
 
 export async function writeBenchData(plan: DataPlan): Promise<WrittenData> {
   const { port: _port, host: _host, ...settings } = settingsFromEnv(process.env);
+  // The service's start-up makes (or upgrades) the schema; then it lets go of the file.
   const app = await createServer({ ...settings, webDir: false });
+  const now = app.dravio.now();
+  const { dbPath, databaseUrl } = app.dravio.settings;
+  await app.close();
+  if (databaseUrl || dbPath === ':memory:') throw new Error('the benchmark data goes into an SQLite file: set DRAVIO_DATA_DIR, not DATABASE_URL');
+  const db = new Database(dbPath);
   try {
-    const { db } = app.dravio;
     if (db.prepare('SELECT COUNT(*) FROM lotteries').pluck().get() !== 0) throw new Error('the database already holds draws');
-    const writer: Writer = { db, now: app.dravio.now(), codes: new Set(), crowdHash: hashPasswordSync(randomToken(24)), sequence: 0 };
+    const writer: Writer = { db, now, codes: new Set(), crowdHash: hashPasswordSync(randomToken(24)), sequence: 0 };
     const written: WrittenData = { grids: [], accounts: {} };
     db.transaction(() => {
       const crowd = Array.from({ length: CROWD_SIZE }, (_, index) =>
@@ -325,7 +332,7 @@ export async function writeBenchData(plan: DataPlan): Promise<WrittenData> {
     })();
     return written;
   } finally {
-    await app.close();
+    db.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import { API_BASE_URL } from '../config';
+import { spokenLanguage } from '../i18n/spokenLanguage';
 import { logOut, setCredentials, type WithAuth } from '../store/authSlice';
 import type { ApiError } from './apiError';
 import { readAuthResult } from './records';
@@ -38,6 +39,8 @@ export function buildHeaders(request: RequestDescription, token: string | undefi
   const headers = new Headers();
   if (token) headers.set('Authorization', `Bearer ${token}`);
   if (csrfToken) headers.set('x-csrf-token', csrfToken);
+  const language = spokenLanguage();
+  if (language) headers.set('Accept-Language', language);
   if (typeof request !== 'string') {
     for (const [key, value] of Object.entries(request.headers ?? {})) headers.set(key, value);
     if (request.body !== undefined && !hasHeader(request.headers, 'content-type')) {

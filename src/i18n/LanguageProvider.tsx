@@ -14,6 +14,7 @@ import {
 } from './dateFormat';
 import { countedKey, withCount, type CountedText } from './plural';
 import { PREFERENCE_KEYS, startLanguage, storedDateChoices } from './preferences';
+import { noteSpokenLanguage } from './spokenLanguage';
 import { translations, type LanguageCode } from './translations';
 
 type TextTable = Readonly<Record<string, Readonly<Record<string, string>> | undefined>>;
@@ -98,6 +99,8 @@ export function LanguageProvider({
   );
 
   useLayoutEffect(() => {
+    // Before any screen's request goes out: layout effects run before the effects that start them.
+    noteSpokenLanguage(language);
     setDocumentLanguage(language);
     // English keeps the fonts it always had; the languages of Ethiopia get the bundled Ethiopic face.
     showEthiopicFont(language !== 'en');

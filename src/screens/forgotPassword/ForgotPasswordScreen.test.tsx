@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { PREFERENCE_KEYS } from '../../i18n/preferences';
+import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { hostParent } from '../../test/hostParent';
 import { startTestServer, type TestServer } from '../../test/testServer';
@@ -25,9 +27,9 @@ afterEach(async () => {
   await server.close();
 });
 
-async function showScreen(isDarkMode = false) {
+async function showScreen(isDarkMode = false, preferences = createMemoryPreferenceStore()) {
   const onBack = jest.fn();
-  const view = await renderWithProviders(<ForgotPasswordScreen isDarkMode={isDarkMode} onBack={onBack} />);
+  const view = await renderWithProviders(<ForgotPasswordScreen isDarkMode={isDarkMode} onBack={onBack} />, { preferences });
   store = view.store;
   return { ...view, onBack };
 }
@@ -106,6 +108,15 @@ describe('sending the link', () => {
     expect(screen.getByText('Abebe.Kebede@Example.ET')).toHaveStyle({ fontWeight: '800' });
     expect(screen.getByText("Didn't receive the email? Check your spam folder or try again.")).toBeTruthy();
     expect(screen.queryByLabelText('Email address')).toBeNull();
+  });
+
+  it.each(['en', 'am', 'so'])('names the interface language (%s) to the service, which writes the mail in it', async (language) => {
+    server.on(ROUTE, confirmed);
+    await showScreen(false, createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: language }));
+    await typeEmail('abebe@example.et');
+    await sendLink();
+    await waitFor(() => expect(server.requestsTo(ROUTE)).toHaveLength(1));
+    expect(server.requestsTo(ROUTE)[0].headers['accept-language']).toBe(language);
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface CheckedDraws {
 }
 
 export function createCheckedDraws(store: PreferenceStore, maxKept: number = MAX_CHECKED_DRAWS): CheckedDraws {
+  // What this run checked holds for the run even where the device store cannot be written.
+  const checkedNow = new Map<string, CheckVerdict>();
   const read = (): Kept => {
     const text = store.read(STORAGE_KEY);
     if (text === null) return [];
@@ -35,13 +37,14 @@ export function createCheckedDraws(store: PreferenceStore, maxKept: number = MAX
   return {
     note(drawId, verdict) {
       const key = String(drawId);
+      checkedNow.set(key, verdict);
       const kept = read().filter(([id]) => id !== key);
       kept.push([key, verdict]);
       store.write(STORAGE_KEY, JSON.stringify(kept.slice(-maxKept)));
     },
     verdictOf(drawId) {
       const key = String(drawId);
-      return read().find(([id]) => id === key)?.[1];
+      return checkedNow.get(key) ?? read().find(([id]) => id === key)?.[1];
     },
   };
 }

@@ -50,8 +50,8 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) throw notFound('Lottery not found');
     const proof = await drawProof(ctx, row);
     if (!proof) throw notFound('This draw was decided before draws published proofs');
-    // An open draw's proof changes at its decision; a decided one never does.
-    reply.header('cache-control', row.status === 'DECIDED' ? 'public, max-age=300' : 'no-store');
+    // Never kept by a browser or a proxy: a check must see what the service publishes now.
+    reply.header('cache-control', 'no-store');
     return proof;
   });
 

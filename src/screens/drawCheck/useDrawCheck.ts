@@ -26,7 +26,8 @@ const statusOf = (error: unknown) => (error && typeof error === 'object' ? (erro
  * results list's mark.
  */
 export function useDrawCheck(lottery: Lottery): { state: DrawCheckState; retry: () => void } {
-  const proofQuery = useGetDrawProofQuery(lottery.id);
+  // Asked afresh at every check: what the service publishes now is what is checked.
+  const proofQuery = useGetDrawProofQuery(lottery.id, { refetchOnMountOrArgChange: true });
   const isSignedIn = useAppSelector(selectIsAuthenticated);
   const ticketsQuery = useGetMyTicketsQuery(undefined, { skip: !isSignedIn });
   // The progress of the check of one answer; a newer answer starts afresh.

@@ -93,11 +93,8 @@ export default {
     await app.getByLabel('Checked on this device').first().waitFor();
     await audit(app, 'Results');
     await app.getByRole('button', { name: `Check this draw: ${DRAW_TITLE}` }).click();
-    await app
-      .getByText(
-        'This draw does not check out. Failed: The revealed seed matches the commitment and The winners follow from the seed, the tickets and the beacon',
-      )
-      .waitFor();
+    // With one ticket sold, any seed gives it the prize: only the commitment gives the change away.
+    await app.getByText('This draw does not check out. Failed: The revealed seed matches the commitment').waitFor();
     await step(app, 'The revealed seed matches the commitment', 'failed').waitFor();
     await step(app, 'The commitment is the one shown before sales', 'passed').waitFor();
     await audit(app, 'Check this draw: a changed seed');

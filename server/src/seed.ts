@@ -283,7 +283,10 @@ export async function seedDemoData(ctx: Ctx): Promise<boolean> {
       let winners: number[];
       if (beacon) {
         const ticketsDigest = ticketsDigestOf(soldNumbers);
-        const showsDemo = (ranked: number[]) => ranked.every((n, i) => demoNumbers.has(n) === (d.demoWinsRank === i + 1));
+        // The demo user's first ticket wins the rank the demo shows; no other rank goes to the demo user.
+        const demoWinner = sold.find((t) => t.userId === demoId)?.number;
+        const showsDemo = (ranked: number[]) =>
+          ranked.every((n, i) => (d.demoWinsRank === i + 1 ? n === demoWinner : !demoNumbers.has(n)));
         let secret = newDrawSecret();
         winners = drawWinners({ seedHex: secret.seed, ticketsDigest, beaconRandomness: beacon.randomness, soldNumbers, prizeCount: prizeIds.length });
         for (let tries = 0; tries < 10_000 && !showsDemo(winners); tries++) {

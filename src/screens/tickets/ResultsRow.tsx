@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../../i18n';
 import { ms, useAppTheme } from '../../theme';
@@ -17,10 +17,12 @@ export function ResultsRow({ onPress }: { onPress: () => void }) {
       <Text style={styles.icon} aria-hidden>
         🏆
       </Text>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.text }]}>{t('results')}</Text>
+      {/* One text, so that what it shows reads as the button's name, words apart. */}
+      <Text style={[styles.texts, styles.title, { color: theme.text }]}>
+        {t('results')}
+        {'\n'}
         <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('seeResults')}</Text>
-      </View>
+      </Text>
       <Text style={[styles.arrow, { color: theme.textDim }]} aria-hidden>
         ›
       </Text>
@@ -42,6 +44,6 @@ const styles = StyleSheet.create({
   icon: { fontSize: ms(22) },
   texts: { flex: 1 },
   title: { fontSize: ms(16), fontWeight: '800' },
-  subtitle: { fontSize: ms(13) },
+  subtitle: { fontSize: ms(13), fontWeight: '400' },
   arrow: { fontSize: ms(24), fontWeight: '700' },
 });

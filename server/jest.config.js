@@ -6,7 +6,7 @@ module.exports = {
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
   },
-  // Two dependencies load ES modules (content-disposition and cookie are ESM-only, and @fastify/cookie imports cookie dynamically),
+  // Some dependencies load ES modules (content-disposition, cookie and @noble are ESM-only, and @fastify/cookie imports cookie dynamically),
   // which Node handles but Jest's CommonJS sandbox does not: Babel turns them into plain requires.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|@fastify/cookie|@noble)/)'],
 };

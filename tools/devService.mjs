@@ -107,5 +107,5 @@ export async function startService({ webDir, settings = {}, hostName = 'localhos
       });
     });
 
-  return { origin, stop, runCli, output: () => output };
+  return { origin, dataDir, stop, runCli, output: () => output };
 }

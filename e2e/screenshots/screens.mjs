@@ -20,6 +20,8 @@ export const SCREENS = [
   ['forgot-password', 'Forgot password'],
   ['forgot-password-sent', 'Forgot password: sent'],
   ['tickets', 'Tickets'],
+  ['results', 'Results'],
+  ['draw-check', 'Check this draw'],
   ['payment-history', 'Payment history'],
   ['profile', 'Profile'],
   ['edit-profile', 'Edit profile'],

@@ -13,6 +13,8 @@ const BANK = 'Awash Bank';
 // The splash alone lasts six seconds, and the first screen's code arrives after it.
 const FIRST_SCREEN_LIMIT_MS = 30_000;
 
+// A seeded past draw, decided by the rule with the development beacon.
+const PAST_DRAW = 'Weekly Smart TV Draw';
 const cardOf = (page, title) => page.getByRole('button', { name: new RegExp(`^(\\d+ ETB )?${title}\\b`) }).first();
 
 /**
@@ -142,6 +144,19 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await text(t('myTickets')).waitFor();
   await page.getByTestId('tickets-list').getByText('Mega Car Jackpot').first().waitFor();
   await shot('tickets');
+
+  log('results and the check of a draw');
+  await button(`${t('results')}: ${t('seeResults')}`).click();
+  await text(t('resultsSubtitle')).waitFor();
+  await page.getByRole('button', { name: `${t('checkThisDraw')}: ${PAST_DRAW}`, exact: true }).waitFor();
+  await shot('results');
+  await page.getByRole('button', { name: `${t('checkThisDraw')}: ${PAST_DRAW}`, exact: true }).click();
+  await text(t('checkPartly')).waitFor();
+  await shot('draw-check');
+  await button('Back').click();
+  await text(t('resultsSubtitle')).waitFor();
+  await button('Back').click();
+  await text(t('myTickets')).waitFor();
 
   log('home and all draws');
   await page.getByRole('tab', { name: t('home') }).click();

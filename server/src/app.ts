@@ -20,6 +20,8 @@ import { lotteryRoutes } from './routes/lottery';
 import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/users';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox';
+import { type BeaconFetch, drandBeacon, sandboxBeacon } from './proof/beacon';
+import { sandboxBeaconRoutes } from './proof/sandboxBeaconRoutes';
 import { seedDemoData } from './seed';
 import { isValidCsrf, issueCsrfToken, moveFormerSessions, pruneSessions } from './session';
 import { pruneMail } from './store/mail';
@@ -45,6 +47,8 @@ export interface ServerOptions extends SettingsInput {
   print?: (line: string) => void;
   /** How the adapter reaches a real gateway (CHAPA_BASE_URL); defaults to fetch. */
   gatewayTransport?: Transport;
+  /** How the drand beacon's endpoints are reached; defaults to fetch. */
+  beaconFetch?: BeaconFetch;
   logger?: boolean;
 }
 
@@ -139,6 +143,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     mail,
     drawWrites: new KeyedQueue(),
     gateway,
+    beacon:
+      settings.beacon === 'sandbox'
+        ? sandboxBeacon(settings.sandboxBeaconSecret, now)
+        : drandBeacon({ urls: settings.drandUrls, timeoutMs: settings.beaconTimeoutMs, now, fetch: options.beaconFetch, print }),
     print,
     // Three free tries per account and address, then waits of 1 s, 2 s, 4 s ... up to 15 minutes.
     loginByPair: new DelayLimiter(db, 'login-pair', { freeAttempts: 3, baseDelayMs: 1000, maxDelayMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE }),
@@ -268,6 +276,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   // Served in development only, also when CHAPA_BASE_URL points at it over HTTP.
   if (settings.devMode) sandboxRoutes(app, ctx);
+  if (settings.beacon === 'sandbox') sandboxBeaconRoutes(app, ctx);
 
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,

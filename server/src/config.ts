@@ -59,7 +59,18 @@ export interface Settings {
   unopenedCheckoutHoldMinutes: number;
   /** Refreshes one session may make in any ten minutes. */
   refreshesPerSessionPer10Minutes: number;
+  /** Where draws take their public randomness: drand's quicknet chain, or (development only) the built-in sandbox. */
+  beacon: 'drand' | 'sandbox';
+  /** The drand HTTP endpoints, tried in this order. */
+  drandUrls: string[];
+  /** How long one drand endpoint may take to answer before the next is asked. */
+  beaconTimeoutMs: number;
+  /** The sandbox beacon's secret (development only). */
+  sandboxBeaconSecret: string;
 }
+
+/** drand's public HTTP endpoints of the quicknet chain, tried in this order. */
+export const DEFAULT_DRAND_URLS = ['https://api.drand.sh', 'https://api2.drand.sh', 'https://api3.drand.sh', 'https://drand.cloudflare.com'];
 
 /** A setting or a data file that keeps the service from starting; its message is the one line the operator sees. */
 export class ConfigError extends Error {}
@@ -68,6 +79,7 @@ interface StoredSecrets {
   tokenSecret?: string;
   sandboxKey?: string;
   webhookSecret?: string;
+  beaconSecret?: string;
 }
 
 /**
@@ -77,7 +89,7 @@ interface StoredSecrets {
  */
 function loadDevSecrets(dataDir: string | null): Required<StoredSecrets> {
   const fresh = (): string => randomBytes(32).toString('base64url');
-  if (!dataDir) return { tokenSecret: fresh(), sandboxKey: `CHASECK_TEST-${fresh()}`, webhookSecret: fresh() };
+  if (!dataDir) return { tokenSecret: fresh(), sandboxKey: `CHASECK_TEST-${fresh()}`, webhookSecret: fresh(), beaconSecret: fresh() };
   const file = path.join(dataDir, 'dev-secrets.json');
   let stored: StoredSecrets = {};
   let text: string | null = null;
@@ -94,7 +106,7 @@ function loadDevSecrets(dataDir: string | null): Required<StoredSecrets> {
     } catch {
       throw new ConfigError(`${file} is damaged (not valid JSON). ${repair}`);
     }
-    const fields = ['tokenSecret', 'sandboxKey', 'webhookSecret'] as const;
+    const fields = ['tokenSecret', 'sandboxKey', 'webhookSecret', 'beaconSecret'] as const;
     if (stored === null || typeof stored !== 'object' || fields.some((f) => stored[f] !== undefined && typeof stored[f] !== 'string')) {
       throw new ConfigError(`${file} is damaged (unexpected content). ${repair}`);
     }
@@ -103,8 +115,14 @@ function loadDevSecrets(dataDir: string | null): Required<StoredSecrets> {
     tokenSecret: stored.tokenSecret || fresh(),
     sandboxKey: stored.sandboxKey || `CHASECK_TEST-${fresh()}`,
     webhookSecret: stored.webhookSecret || fresh(),
+    beaconSecret: stored.beaconSecret || fresh(),
   };
-  if (secrets.tokenSecret !== stored.tokenSecret || secrets.sandboxKey !== stored.sandboxKey || secrets.webhookSecret !== stored.webhookSecret) {
+  if (
+    secrets.tokenSecret !== stored.tokenSecret ||
+    secrets.sandboxKey !== stored.sandboxKey ||
+    secrets.webhookSecret !== stored.webhookSecret ||
+    secrets.beaconSecret !== stored.beaconSecret
+  ) {
     try {
       fs.mkdirSync(dataDir, { recursive: true });
       fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
@@ -199,6 +217,10 @@ export interface SettingsInput {
   maxHeldSharePerDraw?: number;
   unopenedCheckoutHoldMinutes?: number;
   refreshesPerSessionPer10Minutes?: number;
+  beacon?: 'drand' | 'sandbox' | string;
+  drandUrls?: string[];
+  beaconTimeoutMs?: number;
+  sandboxBeaconSecret?: string;
 }
 
 function databaseUrlOf(value: string | null | undefined): string | null {
@@ -228,15 +250,26 @@ export function resolveSettings(input: SettingsInput): Settings {
   let tokenSecret = input.tokenSecret ?? '';
   let chapaSecretKey = input.chapaSecretKey ?? '';
   let chapaWebhookSecret = input.chapaWebhookSecret ?? '';
+  let sandboxBeaconSecret = input.sandboxBeaconSecret ?? '';
+  const beacon = input.beacon ?? (devMode ? 'sandbox' : 'drand');
+  if (beacon !== 'drand' && beacon !== 'sandbox') throw new ConfigError('BEACON must be drand or sandbox');
+  if (beacon === 'sandbox' && !devMode) {
+    throw new ConfigError('BEACON=sandbox is for development only: outside it draws are decided by the drand beacon');
+  }
 
   if (devMode) {
-    if (!tokenSecret || !chapaSecretKey || !chapaWebhookSecret) {
+    if (!tokenSecret || !chapaSecretKey || !chapaWebhookSecret || !sandboxBeaconSecret) {
       const dev = loadDevSecrets(dataDir);
       tokenSecret ||= dev.tokenSecret;
       // A real gateway's key is never invented: only the sandbox gets a generated one.
       if (!chapaBaseUrl) chapaSecretKey ||= dev.sandboxKey;
       chapaWebhookSecret ||= dev.webhookSecret;
+      sandboxBeaconSecret ||= dev.beaconSecret;
     }
+  }
+  const drandUrls = (input.drandUrls ?? DEFAULT_DRAND_URLS).map((u) => u.replace(/\/+$/, ''));
+  if (drandUrls.length === 0 || drandUrls.some((u) => !/^https?:\/\/[^/]/.test(u))) {
+    throw new ConfigError('DRAND_URLS must be a comma-separated list of http(s) addresses of drand endpoints');
   }
   if (!tokenSecret) throw new ConfigError('TOKEN_SECRET is required outside development mode');
   if (tokenSecret.length < 16) throw new ConfigError('TOKEN_SECRET must be at least 16 characters');
@@ -299,6 +332,10 @@ export function resolveSettings(input: SettingsInput): Settings {
     maxHeldSharePerDraw,
     unopenedCheckoutHoldMinutes,
     refreshesPerSessionPer10Minutes: input.refreshesPerSessionPer10Minutes ?? 30,
+    beacon,
+    drandUrls,
+    beaconTimeoutMs: input.beaconTimeoutMs ?? 5_000,
+    sandboxBeaconSecret,
   };
 }
 
@@ -350,5 +387,8 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
       ? env.CORS_ORIGINS.split(',').map((o: string) => o.trim()).filter(Boolean)
       : undefined,
     demoPassword: env.DRAVIO_DEMO_PASSWORD || undefined,
+    beacon: env.BEACON || undefined,
+    drandUrls: env.DRAND_URLS ? env.DRAND_URLS.split(',').map((u) => u.trim()).filter(Boolean) : undefined,
+    beaconTimeoutMs: env.BEACON_TIMEOUT_MS ? positiveInt(env.BEACON_TIMEOUT_MS, 5_000, 'BEACON_TIMEOUT_MS') : undefined,
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChapaGateway } from './chapa';
 import type { Settings } from './config';
 import type { Mailer } from './mail/mailer';
+import type { Beacon } from './proof/beacon';
 import type { KeyedQueue } from './queue';
 import type { DelayLimiter, WindowLimiter } from './rateLimit';
 import type { Database } from './store/database';
@@ -33,6 +34,8 @@ export interface Ctx {
    */
   drawWrites: KeyedQueue<number>;
   gateway: ChapaGateway;
+  /** The public randomness closed draws wait for (drand, or the development sandbox). */
+  beacon: Beacon;
   print: (line: string) => void;
   /** Sign-in attempts per account and client address: the guessing throttle. */
   loginByPair: DelayLimiter;

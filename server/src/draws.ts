@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { iso, toAmount } from './format';
+import { type BeaconRound, firstRoundAfter } from './proof/beacon';
+import { DRAW_RULE_VERSION, drawWinners, ticketsDigestOf } from './proof/drawRule';
 import * as draws from './store/draws';
 import type { LotteryRow } from './store/draws';
 
@@ -26,7 +28,41 @@ export function lotteryRecord(ctx: Ctx, req: FastifyRequest, row: LotteryRow): R
     record.sponsor = { id: row.sponsor_id, name: row.sponsor_name ?? '' };
   }
   if (row.decided_at !== null) record.decidedAt = iso(row.decided_at);
+  if (row.commitment !== null) record.commitment = row.commitment;
   return record;
+}
+
+/**
+ * The draw's public proof: before the decision only the rule's version and the commitment (the seed
+ * stays secret until then); afterwards everything needed to recompute the winners. The sold numbers
+ * and the winners are read from the draw's tickets, the same rows every other answer shows. Null for
+ * a draw without a commitment (from before commitments): it has no proof.
+ */
+export async function drawProof(ctx: Ctx, row: LotteryRow): Promise<Record<string, unknown> | null> {
+  if (row.commitment === null) return null;
+  const proof: Record<string, unknown> = { version: DRAW_RULE_VERSION, commitment: row.commitment };
+  if (row.status !== 'DECIDED' || row.seed === null || row.beacon_round === null) return proof;
+  const [soldNumbers, prizeCount, winners] = await Promise.all([
+    draws.soldNumbers(ctx.db, row.id),
+    draws.prizeCount(ctx.db, row.id),
+    draws.winnersByRank(ctx.db, row.id),
+  ]);
+  return {
+    ...proof,
+    endTime: iso(row.end_time),
+    seed: row.seed,
+    beacon: {
+      source: row.beacon_source,
+      chain: row.beacon_chain,
+      round: row.beacon_round,
+      randomness: row.beacon_randomness,
+      signature: row.beacon_signature,
+    },
+    ticketsDigest: row.tickets_digest,
+    soldNumbers,
+    prizeCount,
+    winners: winners.map((w) => ({ rank: w.rank, ticketNumber: w.number })),
+  };
 }
 
 export const activeLotteries = (ctx: Ctx): Promise<LotteryRow[]> => draws.activeLotteries(ctx.db, ctx.now());
@@ -89,33 +125,97 @@ function nextEndTime(category: LotteryRow['category'], from: number, now: number
   return next;
 }
 
+/** An operator's new draw: daily, three prizes, with a seed and a commitment of its own. */
+export async function addDraw(ctx: Ctx, draw: { title: string; endTime: number; totalTickets: number; priceCents: number }): Promise<number> {
+  const id = await ctx.db.transaction(() =>
+    draws.insertDraw(
+      ctx.db,
+      {
+        title: draw.title,
+        description: `${draw.title}: three prizes.`,
+        image: 'lottery-cash.png',
+        ticketPriceCents: draw.priceCents,
+        totalTickets: draw.totalTickets,
+        sponsorId: null,
+        category: 'daily',
+        recurring: false,
+        endTime: draw.endTime,
+        prizes: [
+          { stage: '1ST', name: '5,000 ETB Cash', amountCents: 500_000, image: 'prize-cash.png' },
+          { stage: '2ND', name: '1,000 ETB Cash', amountCents: 100_000, image: 'prize-cash.png' },
+          { stage: '3RD', name: '500 ETB voucher', amountCents: 50_000, image: 'prize-voucher.png' },
+        ],
+      },
+      ctx.now(),
+    ),
+  );
+  return id;
+}
+
+type Decision = 'decided' | 'notDue' | 'waitingForBeacon';
+
 /**
- * Draws the winners of one closed draw: each prize, first prize first, goes to a ticket chosen
- * uniformly among the sold tickets that have not won yet; every other ticket loses. A draw that a
- * checkout still holds numbers of waits: its payment may yet add a ticket.
+ * Decides one closed draw. A draw with a commitment waits for its beacon round (the first published
+ * after its close) and takes its winners by the published rule: for each prize, first prize first,
+ * the HMAC of seed, rank, tickets digest and beacon value picks a ticket among those that have not
+ * won yet. A draw from before commitments is drawn uniformly as before. Every other ticket loses. A
+ * draw that a checkout still holds numbers of waits: its payment may yet add a ticket.
  */
-export function decideLottery(ctx: Ctx, lotteryId: number): Promise<boolean> {
+async function decide(ctx: Ctx, lotteryId: number): Promise<Decision> {
+  const open = await draws.activeDraw(ctx.db, lotteryId);
+  if (!open) return 'notDue';
+  let beacon: BeaconRound | null = null;
+  if (open.commitment !== null) {
+    // Asked before the transaction: the round's value does not depend on the tickets, and a slow
+    // beacon must not hold the draw's row.
+    beacon = await ctx.beacon.round(firstRoundAfter(open.end_time));
+    if (!beacon) return 'waitingForBeacon';
+  }
   const now = ctx.now();
-  return ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(async () => {
+  const decided = await ctx.drawWrites.run(lotteryId, () => ctx.db.transaction(async () => {
     await draws.changeDraw(ctx.db, lotteryId);
     const lottery = await draws.activeDraw(ctx.db, lotteryId);
-    if (!lottery || (await draws.hasHolds(ctx.db, lotteryId))) return false;
-    const pool = await draws.undecidedTickets(ctx.db, lotteryId);
-    for (const prizeId of await draws.prizeIdsOf(ctx.db, lotteryId)) {
-      if (pool.length === 0) break;
-      const [ticketId] = pool.splice(randomInt(pool.length), 1);
-      await draws.markWon(ctx.db, ticketId, prizeId);
+    if (!lottery || lottery.commitment !== open.commitment || (await draws.hasHolds(ctx.db, lotteryId))) return false;
+    const prizeIds = await draws.prizeIdsOf(ctx.db, lotteryId);
+    if (lottery.seed !== null && beacon) {
+      const soldNumbers = await draws.soldNumbers(ctx.db, lotteryId);
+      const ticketsDigest = ticketsDigestOf(soldNumbers);
+      const winners = drawWinners({ seedHex: lottery.seed, ticketsDigest, beaconRandomness: beacon.randomness, soldNumbers, prizeCount: prizeIds.length });
+      for (const [i, number] of winners.entries()) await draws.markNumberWon(ctx.db, lotteryId, number, prizeIds[i]);
+      await draws.recordDecision(ctx.db, lotteryId, beacon, ticketsDigest);
+    } else {
+      const pool = await draws.undecidedTickets(ctx.db, lotteryId);
+      for (const prizeId of prizeIds) {
+        if (pool.length === 0) break;
+        const [ticketId] = pool.splice(randomInt(pool.length), 1);
+        await draws.markWon(ctx.db, ticketId, prizeId);
+      }
     }
     await draws.closeDraw(ctx.db, lotteryId, now);
     if (lottery.recurring) await draws.repeatDraw(ctx.db, lottery, nextEndTime(lottery.category, lottery.end_time, now), now);
     return true;
   }));
+  return decided ? 'decided' : 'notDue';
 }
 
-/** Closed draws with no payment still holding numbers are decided. */
+export async function decideLottery(ctx: Ctx, lotteryId: number): Promise<boolean> {
+  return (await decide(ctx, lotteryId)) === 'decided';
+}
+
+/**
+ * Closed draws with no payment still holding numbers are decided, each once its beacon round is
+ * out. When the beacon cannot be had for a round that should be out, the draws after it are not
+ * asked about in this run (each would wait for the same unreachable endpoints): the next run tries again.
+ */
 export async function decideDue(ctx: Ctx): Promise<number[]> {
   const decided: number[] = [];
-  for (const id of await draws.dueDraws(ctx.db, ctx.now())) if (await decideLottery(ctx, id)) decided.push(id);
+  let beaconMissing = false;
+  for (const id of await draws.dueDraws(ctx.db, ctx.now())) {
+    if (beaconMissing && (await draws.activeDraw(ctx.db, id))?.commitment) continue;
+    const outcome = await decide(ctx, id);
+    if (outcome === 'decided') decided.push(id);
+    if (outcome === 'waitingForBeacon') beaconMissing = true;
+  }
   return decided;
 }
 

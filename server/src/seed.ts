@@ -4,6 +4,8 @@ import { SANDBOX_PREFIX } from './sandbox';
 import { hashPasswordSync, randomToken, referralCode } from './security';
 import { type Param, placeholders, type Queryable } from './store/database';
 import * as draws from './store/draws';
+import { firstRoundAfter } from './proof/beacon';
+import { drawWinners, newDrawSecret, ticketsDigestOf } from './proof/drawRule';
 
 export const DEMO_EMAIL = 'demo@dravio.et';
 
@@ -229,12 +231,16 @@ export async function seedDemoData(ctx: Ctx): Promise<boolean> {
     const place = async (d: DrawSeed, decided: boolean) => {
       const priceCents = d.price * 100;
       const endTime = now + d.endsIn;
+      // Open draws get their commitment before their first ticket; past ones get theirs when they are decided below.
+      const secret = decided ? { seed: null, commitment: null } : newDrawSecret();
       const lotteryId = await db.insert(
-        `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, status, decided_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, status, decided_at, created_at,
+           seed, commitment)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           d.title, d.description, d.image, priceCents, d.total, d.sponsor ? (sponsorIds.get(d.sponsor) ?? null) : null, d.category,
           d.recurring ? 1 : 0, endTime, decided ? 'DECIDED' : 'ACTIVE', decided ? endTime + 60_000 : null, endTime - 30 * DAY,
+          secret.seed, secret.commitment,
         ],
       );
       const prizeIds: number[] = [];
@@ -267,13 +273,34 @@ export async function seedDemoData(ctx: Ctx): Promise<boolean> {
 
     for (const d of PAST) {
       const { lotteryId, prizeIds, sold } = await place(d, true);
-      const demoTickets = sold.filter((t) => t.userId === demoId);
-      const crowdTickets = sold.filter((t) => t.userId !== demoId);
-      for (const [i, prizeId] of prizeIds.entries()) {
-        const rank = i + 1;
-        const ticket = d.demoWinsRank === rank ? demoTickets[0] : crowdTickets[(i * 37) % crowdTickets.length];
-        await db.run("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE lottery_id = ? AND number = ?", [prizeId, lotteryId, ticket.number]);
+      const demoNumbers = new Set(sold.filter((t) => t.userId === demoId).map((t) => t.number));
+      const soldNumbers = sold.map((t) => t.number);
+      const endTime = now + d.endsIn;
+      // With the sandbox beacon the past draws are decided by the published rule, like any other:
+      // seeds are drawn until the demo user's tickets win exactly the rank the demo shows. Seeding
+      // never waits for drand's endpoints, so with drand the past draws have fixed winners and no proof.
+      const beacon = ctx.beacon.source === 'sandbox' ? await ctx.beacon.round(firstRoundAfter(endTime)) : null;
+      let winners: number[];
+      if (beacon) {
+        const ticketsDigest = ticketsDigestOf(soldNumbers);
+        // The demo user's first ticket wins the rank the demo shows; no other rank goes to the demo user.
+        const demoWinner = sold.find((t) => t.userId === demoId)?.number;
+        const showsDemo = (ranked: number[]) =>
+          ranked.every((n, i) => (d.demoWinsRank === i + 1 ? n === demoWinner : !demoNumbers.has(n)));
+        let secret = newDrawSecret();
+        winners = drawWinners({ seedHex: secret.seed, ticketsDigest, beaconRandomness: beacon.randomness, soldNumbers, prizeCount: prizeIds.length });
+        for (let tries = 0; tries < 10_000 && !showsDemo(winners); tries++) {
+          secret = newDrawSecret();
+          winners = drawWinners({ seedHex: secret.seed, ticketsDigest, beaconRandomness: beacon.randomness, soldNumbers, prizeCount: prizeIds.length });
+        }
+        await db.run('UPDATE lotteries SET seed = ?, commitment = ? WHERE id = ?', [secret.seed, secret.commitment, lotteryId]);
+        await draws.recordDecision(db, lotteryId, beacon, ticketsDigest);
+      } else {
+        const demoTickets = sold.filter((t) => t.userId === demoId);
+        const crowdTickets = sold.filter((t) => t.userId !== demoId);
+        winners = prizeIds.map((_, i) => (d.demoWinsRank === i + 1 ? demoTickets[0] : crowdTickets[(i * 37) % crowdTickets.length]).number);
       }
+      for (const [i, number] of winners.entries()) await draws.markNumberWon(db, lotteryId, number, prizeIds[i]);
       await db.run("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'", [lotteryId]);
     }
 

@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { createServer } from '../src/app';
+import { SCHEMA_VERSION } from '../src/store/schema';
 import { freePort } from './helpers';
 import { readableServiceCopy, type ServiceCopy } from './serviceCopy';
 
@@ -64,7 +66,35 @@ describe('the database file', () => {
     expect(await columns('lotteries')).toContain('version');
     expect(await columns('mail_outbox')).toEqual(expect.arrayContaining(['state', 'attempts', 'next_attempt_at']));
     expect(await app.dravio.db.value('SELECT COUNT(*) FROM payments')).toBe(payments);
-    expect(await app.dravio.db.value('PRAGMA user_version')).toBe(3);
+    expect(await app.dravio.db.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+    await app.close();
+  });
+
+  it('a database from before commitments: open draws that sold nothing get a seed and commitment, a draw that sold tickets gets none', async () => {
+    await seededFolder();
+    const old = new Database(dbFile());
+    for (const column of ['seed', 'commitment', 'beacon_source', 'beacon_chain', 'beacon_round', 'beacon_randomness', 'beacon_signature', 'tickets_digest']) {
+      old.exec(`ALTER TABLE lotteries DROP COLUMN ${column}`);
+    }
+    old.pragma('user_version = 3');
+    // An open draw that has not sold a ticket yet, beside the seeded ones that have.
+    const unsold = Number(
+      old
+        .prepare(`INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, category, end_time, created_at)
+                  VALUES ('Fresh Draw', 'Nothing sold yet', 'lottery-cash.png', 1000, 50, 'daily', ?, ?)`)
+        .run(Date.now() + 86_400_000, Date.now()).lastInsertRowid,
+    );
+    old.close();
+    const app = await start();
+    const row = (await app.dravio.db.get('SELECT seed, commitment FROM lotteries WHERE id = ?', [unsold])) as { seed: string; commitment: string };
+    expect(row.seed).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.commitment).toBe(createHash('sha256').update(Buffer.from(row.seed, 'hex')).digest('hex'));
+    const sold = await app.dravio.db.values(
+      'SELECT commitment FROM lotteries l WHERE id <> ? AND EXISTS (SELECT 1 FROM tickets t WHERE t.lottery_id = l.id)',
+      [unsold],
+    );
+    expect(sold.length).toBeGreaterThan(0);
+    expect(sold.every((c) => c === null)).toBe(true);
     await app.close();
   });
 

@@ -1,10 +1,13 @@
 import { apiSlice } from './apiSlice';
+import { commitmentMemory, rememberWhileOpen } from '../drawProof/commitmentMemory';
 import {
   readDrawProof,
+  readDrawResult,
   readListField,
   readLottery,
   readTicketAvailability,
   type DrawProof,
+  type DrawResult,
   type Id,
   type Lottery,
   type TicketAvailability,
@@ -18,22 +21,38 @@ export interface PurchaseRequest {
 
 const lotteryPath = (id: Id) => `/lottery/${encodeURIComponent(String(id))}`;
 
+/**
+ * Every draw record the app receives while the draw is open keeps its commitment on the device
+ * (the first one seen wins), so a later check can tell whether the service changed it after sales.
+ */
+async function rememberCommitments(lotteries: Promise<{ data: { lotteries?: Lottery[]; lottery?: Lottery } }>) {
+  try {
+    const { data } = await lotteries;
+    for (const lottery of data.lotteries ?? (data.lottery ? [data.lottery] : [])) rememberWhileOpen(commitmentMemory, lottery);
+  } catch {
+    // a failed request has nothing to keep
+  }
+}
+
 export const lotteryApiSlice = apiSlice.injectEndpoints({
   endpoints: (builder) => ({
     getPublicLotteries: builder.query<{ lotteries: Lottery[] }, void>({
       query: () => '/lottery/public-all',
       transformResponse: (body: unknown) => ({ lotteries: readListField(body, 'lotteries', readLottery) }),
       providesTags: ['Lottery'],
+      onQueryStarted: (_arg, { queryFulfilled }) => rememberCommitments(queryFulfilled),
     }),
     getAllLotteries: builder.query<{ lotteries: Lottery[] }, void>({
       query: () => '/lottery/all',
       transformResponse: (body: unknown) => ({ lotteries: readListField(body, 'lotteries', readLottery) }),
       providesTags: ['Lottery'],
+      onQueryStarted: (_arg, { queryFulfilled }) => rememberCommitments(queryFulfilled),
     }),
     getLotteryById: builder.query<{ lottery?: Lottery }, Id>({
       query: (id) => lotteryPath(id),
       transformResponse: (body: unknown) => ({ lottery: readLottery(field(body, 'lottery')) }),
       providesTags: (_result, _error, id) => [{ type: 'Lottery', id }],
+      onQueryStarted: (_arg, { queryFulfilled }) => rememberCommitments(queryFulfilled),
     }),
     getLotteryTicketAvailability: builder.query<TicketAvailability, Id>({
       query: (id) => `${lotteryPath(id)}/tickets/availability`,
@@ -54,6 +73,12 @@ export const lotteryApiSlice = apiSlice.injectEndpoints({
       transformResponse: (body: unknown) => ({ proof: readDrawProof(body) }),
       providesTags: (_result, _error, id) => [{ type: 'Lottery', id }],
     }),
+    // Public: decided draws, the last decided first, with their winners.
+    getDrawResults: builder.query<{ results: DrawResult[] }, void>({
+      query: () => '/lottery/results',
+      transformResponse: (body: unknown) => ({ results: readListField(body, 'results', readDrawResult) }),
+      providesTags: ['Lottery', 'Winner'],
+    }),
   }),
 });
 
@@ -64,4 +89,5 @@ export const {
   useGetLotteryTicketAvailabilityQuery,
   usePurchaseLotteryTicketMutation,
   useGetDrawProofQuery,
+  useGetDrawResultsQuery,
 } = lotteryApiSlice;

@@ -48,6 +48,8 @@ export interface Lottery {
   soldTickets?: number;
   /** SHA-256 of the draw's secret seed, published before sales; missing where the service publishes no proofs. */
   commitment?: string;
+  /** When the draw was decided; missing while it is open. */
+  decidedAt?: string;
 }
 
 export interface TicketLottery {
@@ -55,6 +57,21 @@ export interface TicketLottery {
   title?: string;
   image_url?: string;
   ticket_price?: Amount;
+  commitment?: string;
+}
+
+/** A winner of a decided draw, by prize rank, named and masked as the public winners are. */
+export interface DrawResultWinner {
+  rank?: number;
+  ticketNumber?: number | string;
+  winnerUser?: { fullName?: string; phone?: string };
+  prize?: PrizeLabel;
+}
+
+/** One decided draw of the results list (`GET /lottery/results`). */
+export interface DrawResult {
+  lottery: { id: Id; title?: string; image_url?: string; endTime?: string; decidedAt?: string; commitment?: string };
+  winners: DrawResultWinner[];
 }
 
 export interface PaymentLottery {
@@ -192,6 +209,7 @@ export function readLottery(value: unknown): Lottery | undefined {
     endTime: asText(obj.endTime),
     soldTickets: asCount(obj.soldTickets),
     commitment: asHex32(obj.commitment),
+    decidedAt: asText(obj.decidedAt),
   };
 }
 
@@ -204,6 +222,35 @@ function readTicketLottery(value: unknown): TicketLottery | undefined {
     title: asText(obj.title),
     image_url: asText(obj.image_url),
     ticket_price: asAmount(obj.ticket_price),
+    commitment: asHex32(obj.commitment),
+  };
+}
+
+export function readDrawResult(value: unknown): DrawResult | undefined {
+  const obj = asObject(value);
+  const lottery = asObject(obj?.lottery);
+  const id = asId(lottery?.id);
+  if (!obj || !lottery || id === undefined) return undefined;
+  return {
+    lottery: {
+      id,
+      title: asText(lottery.title),
+      image_url: asText(lottery.image_url),
+      endTime: asText(lottery.endTime),
+      decidedAt: asText(lottery.decidedAt),
+      commitment: asHex32(lottery.commitment),
+    },
+    winners: asList(obj.winners, (entry) => {
+      const winner = asObject(entry);
+      if (!winner) return undefined;
+      const user = asObject(winner.winnerUser);
+      return {
+        rank: asWholeNumber(winner.rank),
+        ticketNumber: asNumberOrText(winner.ticketNumber),
+        winnerUser: user ? { fullName: asText(user.fullName), phone: asText(user.phone) } : undefined,
+        prize: prizeLabel(winner.prize),
+      };
+    }),
   };
 }
 

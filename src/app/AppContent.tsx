@@ -61,6 +61,10 @@ export function AppContent({ credentialStore = deviceCredentialStore, screenTabl
     setSelectedLottery(lottery);
     setActiveTab('LotteryDetails');
   }, []);
+  const handleCheckLottery = useCallback((lottery: Lottery) => {
+    setSelectedLottery(lottery);
+    setActiveTab('DrawCheck');
+  }, []);
   const handleRegistered = useCallback((email: string) => {
     setPendingEmail(email);
     setStages((current) => ({ ...current, registerStage: 'otp' }));
@@ -79,6 +83,7 @@ export function AppContent({ credentialStore = deviceCredentialStore, screenTabl
     onSelectLottery: handleSelectLottery,
     email: pendingEmail,
     onRegister: handleRegistered,
+    onCheckLottery: handleCheckLottery,
   };
   const Screen = row.screen as ComponentType<Record<string, unknown>>;
   const theme = getTheme(isDarkMode);

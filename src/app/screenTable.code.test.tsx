@@ -39,12 +39,15 @@ describe('the code of every screen', () => {
     onSelectLottery: jest.fn(),
     email: 'new.user@example.et',
     onRegister: jest.fn(),
+    onCheckLottery: jest.fn(),
   };
 
   const TITLES: Record<ScreenName | GateScreen, string> = {
     Home: 'Active Draws',
     AllLotteries: 'Active Draws',
     LotteryDetails: 'Lucky Seven',
+    DrawCheck: 'Check this draw',
+    Results: 'Results',
     Tickets: 'My Tickets',
     Transactions: 'Transactions',
     Profile: 'Abebe Kebede',
@@ -93,6 +96,8 @@ describe('the code of every screen', () => {
     Home: { below: 'title', none: 40 + 20, notch: 59 + 20 },
     AllLotteries: { below: 'title', none: 40 + 12, notch: 59 + 12 },
     LotteryDetails: { below: 'back', none: 40, notch: 59 + 10 },
+    DrawCheck: { below: 'title', none: 40 + 8, notch: 59 + 8 },
+    Results: { below: 'title', none: 40 + 8, notch: 59 + 8 },
     Tickets: { below: 'title', none: 40 + 16, notch: 59 + 16 },
     Transactions: { below: 'title', none: 40 + 16, notch: 59 + 16 },
     Profile: { below: 'title', none: 40 + 24, notch: 59 + 24 },

@@ -23,6 +23,8 @@ describe('the table', () => {
     Home: '/',
     AllLotteries: '/draws',
     LotteryDetails: '/draws/:id',
+    DrawCheck: '/draws/:id/check',
+    Results: '/results',
     Tickets: '/tickets',
     Transactions: '/payments',
     Profile: '/profile',

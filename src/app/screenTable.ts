@@ -41,6 +41,8 @@ export interface Handed {
   email: unknown;
   /** The registration form's report: keeps the address and moves on to the code screen. */
   onRegister: unknown;
+  /** Makes a decided draw the chosen one and opens its check. */
+  onCheckLottery: unknown;
 }
 type HandedName = keyof Handed;
 
@@ -123,10 +125,33 @@ export const SCREENS = screenTable({
     needsSignIn: true,
     bar: 'hidden',
     back: 'Home',
+    links: { onCheckDraw: 'DrawCheck' },
+    handed: { lottery: true },
+  }),
+  // Public, like the proof it checks. Back leads to the results, the list of every check.
+  DrawCheck: row(later('DrawCheckScreen'))({
+    path: '/draws/:id/check',
+    needsSignIn: false,
+    bar: 'hidden',
+    back: 'Results',
     links: {},
     handed: { lottery: true },
   }),
-  Tickets: row(later('TicketsScreen'))({ path: '/tickets', needsSignIn: true, bar: 'whenSignedIn', links: {}, handed: {} }),
+  Results: row(later('ResultsScreen'))({
+    path: '/results',
+    needsSignIn: false,
+    bar: 'hidden',
+    back: 'Tickets',
+    links: {},
+    handed: { onCheckLottery: true },
+  }),
+  Tickets: row(later('TicketsScreen'))({
+    path: '/tickets',
+    needsSignIn: true,
+    bar: 'whenSignedIn',
+    links: { onGoToResults: 'Results' },
+    handed: { onCheckLottery: true },
+  }),
   Transactions: row(later('TransactionsScreen'))({ path: '/payments', needsSignIn: false, bar: 'shown', links: {}, handed: {} }),
   Profile: row(later('ProfileScreen'))({
     path: '/profile',

@@ -31,7 +31,7 @@ const KEY_ORDER = [
   'freeNumbersLeftOther', 'noFreeNumbers', 'holdLimitOne', 'holdLimitOther', 'timeLeft', 'daysOne',
   'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
   'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
-  'needsConnection', 'catSaved', 'saveDraw',
+  'needsConnection', 'catSaved', 'saveDraw', 'checkThisDraw', 'checkingDraw', 'checkFair', 'checkFailed', 'checkPartly', 'checkNotDecided', 'checkNoProof', 'checkLoadFailed', 'stepRule', 'stepCommitment', 'stepCommitmentSeen', 'stepTicketsDigest', 'stepBeaconRound', 'stepBeaconSignature', 'stepBeaconRandomness', 'stepWinners', 'stepOwnTickets', 'stepOwnResults', 'statusPassed', 'statusFailed', 'statusNotCheckable', 'reasonMissing', 'reasonMismatch', 'reasonUnknownRule', 'reasonDuplicateNumbers', 'reasonWrongRanks', 'reasonRoundNotPublished', 'reasonOtherChain', 'reasonBadSignature', 'reasonUnknownBeacon', 'reasonDevelopmentBeacon', 'reasonNotSeenWhileOpen', 'reasonNoOwnTickets', 'reasonNotAmongSold', 'reasonResultsDiffer', 'drandRound', 'openDrandRound', 'developmentBeaconRound', 'results', 'resultsSubtitle', 'noResults', 'checkedHere', 'checkFailedHere', 'seeResults',
 ];
 
 const COUNT = '{count}';
@@ -85,8 +85,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 155 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(155);
+  it.each(LANGUAGES)('%s holds all 199 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(199);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

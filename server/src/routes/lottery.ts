@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { activeLotteries, findLottery, lotteryRecord, maskPhone, publicListJson, publicName, takenNumbersJson } from '../draws';
+import { activeLotteries, drawProof, findLottery, lotteryRecord, maskPhone, publicListJson, publicName, takenNumbersJson } from '../draws';
 import { HttpError, notFound } from '../errors';
 import { iso, toAmount } from '../format';
 import { purchaseDirectly } from '../payments';
@@ -20,6 +20,9 @@ function idParam(value: string, label: string): number {
   return n;
 }
 
+/** How many decided draws the results list shows. */
+const RESULTS_LISTED = 50;
+
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preValidation: authenticate(ctx) };
 
@@ -33,10 +36,49 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  // A decided draw's record carries its proof too, so the details screen has it with the draw.
   app.get('/lottery/:id', byLottery, async (req) => {
     const row = await findLottery(ctx, idParam((req.params as { id: string }).id, 'id'));
     if (!row) throw notFound('Lottery not found');
-    return { lottery: lotteryRecord(ctx, req, row) };
+    const proof = row.status === 'DECIDED' ? await drawProof(ctx, row) : null;
+    return { lottery: { ...lotteryRecord(ctx, req, row), ...proof } };
+  });
+
+  // Public: anyone may recompute a draw from it. The seed appears only once the draw is decided.
+  app.get('/lottery/:id/proof', byLottery, async (req, reply) => {
+    const row = await findLottery(ctx, idParam((req.params as { id: string }).id, 'id'));
+    if (!row) throw notFound('Lottery not found');
+    const proof = await drawProof(ctx, row);
+    if (!proof) throw notFound('This draw was decided before draws published proofs');
+    // Never kept by a browser or a proxy: a check must see what the service publishes now.
+    reply.header('cache-control', 'no-store');
+    return proof;
+  });
+
+  // Decided draws, the last decided first, with their winners masked like the public winners.
+  app.get('/lottery/results', async (req) => {
+    const rows = await draws.decidedDraws(ctx.db, RESULTS_LISTED);
+    const winners = await draws.winnersOfDraws(ctx.db, rows.map((r) => r.id));
+    return {
+      results: rows.map((r) => ({
+        lottery: {
+          id: r.id,
+          title: r.title,
+          image_url: ctx.mediaUrl(req, r.image),
+          endTime: iso(r.end_time),
+          decidedAt: iso(r.decided_at),
+          ...(r.commitment !== null ? { commitment: r.commitment } : {}),
+        },
+        winners: winners
+          .filter((w) => w.lottery_id === r.id)
+          .map((w) => ({
+            rank: w.rank,
+            ticketNumber: w.number,
+            winnerUser: { fullName: publicName(w.full_name), phone: maskPhone(w.phone) },
+            prize: { stage: w.stage, name: w.prize_name },
+          })),
+      })),
+    };
   });
 
   app.get('/lottery/:id/tickets/availability', byLottery, async (req, reply) => {
@@ -108,6 +150,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
           image_url: ctx.mediaUrl(req, t.image),
           ticket_price: toAmount(t.ticket_price_cents),
           endTime: iso(t.end_time),
+          ...(t.commitment !== null ? { commitment: t.commitment } : {}),
         },
         ...(t.result_status === 'WON' ? { winner: { prize: { stage: t.stage ?? '', name: t.prize_name ?? '' } } } : {}),
       })),

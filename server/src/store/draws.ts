@@ -1,4 +1,6 @@
-import { type Param, placeholders, type Queryable } from './database';
+import { newDrawSecret, type DrawSecret } from '../proof/drawRule';
+import type { BeaconRound } from '../proof/beacon';
+import { type Database, type Param, placeholders, type Queryable } from './database';
 
 /** Draws (lotteries), their prizes, sponsors and questions, the tickets sold and the decisions. */
 
@@ -18,6 +20,15 @@ export interface LotteryRow {
   decided_at: number | null;
   created_at: number;
   version: number;
+  /** Secret until the draw is decided; null for a draw from before commitments. */
+  seed: string | null;
+  commitment: string | null;
+  beacon_source: BeaconRound['source'] | null;
+  beacon_chain: string | null;
+  beacon_round: number | null;
+  beacon_randomness: string | null;
+  beacon_signature: string | null;
+  tickets_digest: string | null;
   sold?: number;
 }
 
@@ -121,12 +132,13 @@ export interface TicketRow {
   end_time: number;
   stage: string | null;
   prize_name: string | null;
+  commitment: string | null;
 }
 
 export const ticketsOf = (db: Queryable, userId: number): Promise<TicketRow[]> =>
   db.all<TicketRow>(
     `SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
-            l.end_time, p.stage, p.name AS prize_name
+            l.end_time, l.commitment, p.stage, p.name AS prize_name
      FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id
      WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`,
     [userId],
@@ -154,18 +166,122 @@ export const prizeIdsOf = (db: Queryable, lotteryId: number): Promise<number[]> 
 export const markWon = (db: Queryable, ticketId: number, prizeId: number): Promise<number> =>
   db.run("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE id = ?", [prizeId, ticketId]);
 
+export const markNumberWon = (db: Queryable, lotteryId: number, number: number, prizeId: number): Promise<number> =>
+  db.run("UPDATE tickets SET result_status = 'WON', prize_id = ? WHERE lottery_id = ? AND number = ?", [prizeId, lotteryId, number]);
+
+/** Every sold number of the draw, ascending. */
+export const soldNumbers = (db: Queryable, lotteryId: number): Promise<number[]> =>
+  db.values<number>('SELECT number FROM tickets WHERE lottery_id = ? ORDER BY number', [lotteryId]);
+
+export const prizeCount = async (db: Queryable, lotteryId: number): Promise<number> =>
+  (await db.value<number>('SELECT COUNT(*) FROM prizes WHERE lottery_id = ?', [lotteryId])) ?? 0;
+
+/** The winning numbers the draw's tickets record, by prize rank. */
+export const winnersByRank = (db: Queryable, lotteryId: number): Promise<{ rank: number; number: number }[]> =>
+  db.all(
+    `SELECT p.rank, t.number FROM tickets t JOIN prizes p ON p.id = t.prize_id
+     WHERE t.lottery_id = ? AND t.result_status = 'WON' ORDER BY p.rank`,
+    [lotteryId],
+  );
+
+/** What the draw was decided with: the beacon round and the digest of its sold numbers. */
+export async function recordDecision(db: Queryable, lotteryId: number, beacon: BeaconRound, ticketsDigest: string): Promise<void> {
+  await db.run(
+    `UPDATE lotteries SET beacon_source = ?, beacon_chain = ?, beacon_round = ?, beacon_randomness = ?, beacon_signature = ?, tickets_digest = ?
+     WHERE id = ?`,
+    [beacon.source, beacon.chain, beacon.round, beacon.randomness, beacon.signature, ticketsDigest, lotteryId],
+  );
+}
+
+export interface DecidedDrawRow {
+  id: number;
+  title: string;
+  image: string;
+  end_time: number;
+  decided_at: number;
+  commitment: string | null;
+}
+
+/** Decided draws, the last decided first. */
+export const decidedDraws = (db: Queryable, limit: number): Promise<DecidedDrawRow[]> =>
+  db.all<DecidedDrawRow>(
+    `SELECT id, title, image, end_time, decided_at, commitment FROM lotteries
+     WHERE status = 'DECIDED' ORDER BY decided_at DESC, id DESC LIMIT ${Math.floor(limit)}`,
+  );
+
+/** The public winners of the given draws, by draw and prize rank. */
+export async function winnersOfDraws(db: Queryable, lotteryIds: number[]): Promise<(WinnerRow & { rank: number })[]> {
+  if (lotteryIds.length === 0) return [];
+  return db.all(
+    `SELECT t.id, t.number, u.full_name, u.phone, p.stage, p.rank, p.name AS prize_name, l.id AS lottery_id, l.title, l.decided_at
+     FROM tickets t JOIN users u ON u.id = t.user_id JOIN prizes p ON p.id = t.prize_id JOIN lotteries l ON l.id = t.lottery_id
+     WHERE t.result_status = 'WON' AND t.lottery_id IN (${placeholders(lotteryIds.length)}) ORDER BY l.id, p.rank`,
+    lotteryIds,
+  );
+}
+
+/**
+ * Gives every open draw without a commitment that has sold nothing yet a seed and its commitment
+ * (a database from before commitments). A draw that already sold tickets keeps none: a commitment
+ * made after sales proves nothing, so it is decided as before and publishes no proof. Each draw is
+ * taken like any other write of its numbers, so no sale slips in between the count and the commitment.
+ */
+export async function commitUnsoldDraws(db: Database): Promise<number> {
+  const candidates = await db.values<number>(
+    "SELECT id FROM lotteries l WHERE status = 'ACTIVE' AND commitment IS NULL AND NOT EXISTS (SELECT 1 FROM tickets t WHERE t.lottery_id = l.id)",
+  );
+  let committed = 0;
+  for (const id of candidates) {
+    const done = await db.transaction(async () => {
+      await changeDraw(db, id);
+      if ((await soldCount(db, id)) > 0) return false;
+      const { seed, commitment } = newDrawSecret();
+      return (await db.run("UPDATE lotteries SET seed = ?, commitment = ? WHERE id = ? AND commitment IS NULL AND status = 'ACTIVE'", [seed, commitment, id])) > 0;
+    });
+    if (done) committed++;
+  }
+  return committed;
+}
+
+export interface NewDraw {
+  title: string;
+  description: string;
+  image: string;
+  ticketPriceCents: number;
+  totalTickets: number;
+  sponsorId: number | null;
+  category: LotteryRow['category'];
+  recurring: boolean;
+  endTime: number;
+  prizes: { stage: string; name: string; amountCents: number; image: string }[];
+}
+
+/** A new draw with its prizes, its seed and its commitment. */
+export async function insertDraw(db: Queryable, draw: NewDraw, now: number, secret: DrawSecret = newDrawSecret()): Promise<number> {
+  const id = await db.insert(
+    `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, created_at, seed, commitment)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [draw.title, draw.description, draw.image, draw.ticketPriceCents, draw.totalTickets, draw.sponsorId, draw.category, draw.recurring ? 1 : 0, draw.endTime, now, secret.seed, secret.commitment],
+  );
+  for (const [i, prize] of draw.prizes.entries()) {
+    await db.run('INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image) VALUES (?, ?, ?, ?, ?, ?)', [id, i + 1, prize.stage, prize.name, prize.amountCents, prize.image]);
+  }
+  return id;
+}
+
 /** Every ticket of the draw that has not won loses, and the draw is decided. */
 export async function closeDraw(db: Queryable, lotteryId: number, now: number): Promise<void> {
   await db.run("UPDATE tickets SET result_status = 'LOST' WHERE lottery_id = ? AND result_status = 'PENDING'", [lotteryId]);
   await db.run("UPDATE lotteries SET status = 'DECIDED', decided_at = ? WHERE id = ?", [now, lotteryId]);
 }
 
-/** The next edition of a recurring draw, with the same prizes; the recurring flag moves to it. */
+/** The next edition of a recurring draw, with the same prizes and a seed of its own; the recurring flag moves to it. */
 export async function repeatDraw(db: Queryable, lottery: LotteryRow, endTime: number, now: number): Promise<number> {
+  const { seed, commitment } = newDrawSecret();
   const id = await db.insert(
-    `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    [lottery.title, lottery.description, lottery.image, lottery.ticket_price_cents, lottery.total_ticket, lottery.sponsor_id, lottery.category, endTime, now],
+    `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, sponsor_id, category, recurring, end_time, created_at, seed, commitment)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+    [lottery.title, lottery.description, lottery.image, lottery.ticket_price_cents, lottery.total_ticket, lottery.sponsor_id, lottery.category, endTime, now, seed, commitment],
   );
   await db.run(
     `INSERT INTO prizes (lottery_id, rank, stage, name, amount_cents, image)

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { ConfigError } from '../config';
 import type { Database } from './database';
+import { commitUnsoldDraws } from './draws';
 import { describeUrl, PostgresDatabase } from './postgres';
 import { SqliteDatabase } from './sqlite';
 
@@ -75,6 +76,9 @@ CREATE TABLE IF NOT EXISTS questions (
 );
 -- version: raised by every write that changes what the draw's answers show (numbers sold, held or
 -- released, the draw decided); the answer caches of every instance compare it.
+-- seed (secret until the decision) and commitment = SHA-256(seed), made with the draw; the beacon
+-- round and the tickets digest the draw was decided with. All hex. A draw from before commitments,
+-- which had sold tickets by then, has none of them.
 CREATE TABLE IF NOT EXISTS lotteries (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -89,7 +93,15 @@ CREATE TABLE IF NOT EXISTS lotteries (
   status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'DECIDED')),
   decided_at INTEGER,
   created_at INTEGER NOT NULL,
-  version INTEGER NOT NULL DEFAULT 0
+  version INTEGER NOT NULL DEFAULT 0,
+  seed TEXT,
+  commitment TEXT,
+  beacon_source TEXT,
+  beacon_chain TEXT,
+  beacon_round INTEGER,
+  beacon_randomness TEXT,
+  beacon_signature TEXT,
+  tickets_digest TEXT
 );
 CREATE TABLE IF NOT EXISTS prizes (
   id INTEGER PRIMARY KEY,
@@ -250,8 +262,8 @@ CREATE INDEX IF NOT EXISTS mail_outbox_due ON mail_outbox(state, next_attempt_at
 CREATE INDEX IF NOT EXISTS mail_outbox_to ON mail_outbox(to_address, id);
 `;
 
-/** The schema version this code writes. 3: the draws' change counter and the mail queue. */
-export const SCHEMA_VERSION = 3;
+/** The schema version this code writes. 3: the draws' change counter and the mail queue. 4: the draws' seeds, commitments and beacon rounds. */
+export const SCHEMA_VERSION = 4;
 
 /** Columns added since the first version; a database made before them gets them at start. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
@@ -260,6 +272,14 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['payments', 'client_address', 'TEXT'],
   ['payments', 'opened_at', 'INTEGER'],
   ['lotteries', 'version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['lotteries', 'seed', 'TEXT'],
+  ['lotteries', 'commitment', 'TEXT'],
+  ['lotteries', 'beacon_source', 'TEXT'],
+  ['lotteries', 'beacon_chain', 'TEXT'],
+  ['lotteries', 'beacon_round', 'INTEGER'],
+  ['lotteries', 'beacon_randomness', 'TEXT'],
+  ['lotteries', 'beacon_signature', 'TEXT'],
+  ['lotteries', 'tickets_digest', 'TEXT'],
 ];
 
 /** SQLite's schema text in PostgreSQL's words. */
@@ -368,5 +388,12 @@ export async function openPostgres(url: string, poolSize: number): Promise<Postg
 }
 
 export async function openDatabase(settings: { dbPath: string; databaseUrl: string | null; databasePoolSize: number }): Promise<Database> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(settings.dbPath);
+  const db = settings.databaseUrl ? await openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(settings.dbPath);
+  try {
+    await commitUnsoldDraws(db);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
+  return db;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Lottery } from '../../api/records';
 import { Screen } from '../../components/Screen';
 import { CheckoutFooter } from './CheckoutFooter';
+import { DecidedDrawCheck } from './DecidedDrawCheck';
 import { DetailsHeader } from './DetailsHeader';
 import { showsChallenge } from './detailsState';
 import { gridSize } from './gridRows';
@@ -22,12 +23,14 @@ export interface LotteryDetailsScreenProps {
   isDarkMode: boolean;
   lottery?: Lottery;
   onBack: () => void;
+  /** Opens the check of this draw, once it is decided. */
+  onCheckDraw?: () => void;
 }
 
 // A wrong answer may still play: the grid follows the verdict after this pause.
 export const VERDICT_PAUSE_MS = 1500;
 
-export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDetailsScreenProps) {
+export function LotteryDetailsScreen({ isDarkMode, lottery, onBack, onCheckDraw }: LotteryDetailsScreenProps) {
   const details = useLotteryDetails(lottery);
   const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
   const { handleCheckout, isCheckingOut } = useCheckout({
@@ -76,6 +79,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
     () => (
       <>
         <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} />
+        <DecidedDrawCheck lottery={lottery} onCheck={onCheckDraw} />
         <PrizeList
           prizes={prizes}
           isLoading={isPrizesLoading}
@@ -101,6 +105,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
       sponsorName,
       isSoldOut,
       onBack,
+      onCheckDraw,
       prizes,
       isPrizesLoading,
       isPrizesExpanded,

@@ -1,25 +1,32 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { Lottery } from '../../api/records';
 import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
+import { CheckDrawButton } from '../../components/CheckDrawButton';
 import { Heading } from '../../components/Heading';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { getTheme, ms } from '../../theme';
 import { TicketCard } from './TicketCard';
-import { groupTickets, type TicketGroup } from './ticketGroups';
+import { groupTickets, isCheckable, type TicketGroup } from './ticketGroups';
+import { ResultsRow } from './ResultsRow';
 import { ticketsBackground } from './ticketStateLook';
 
 export interface TicketsScreenProps {
   isDarkMode: boolean;
+  /** Opens the results of every decided draw. */
+  onGoToResults?: () => void;
+  /** Opens the check of a decided draw. */
+  onCheckLottery?: (lottery: Lottery) => void;
 }
 
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
-export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
+export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: TicketsScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const background = ticketsBackground(isDarkMode, theme);
@@ -32,8 +39,21 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
   }, [refetch]);
 
   const renderTicket = useCallback<ListRenderItem<TicketGroup>>(
-    ({ item }) => <TicketCard group={item} />,
-    [],
+    ({ item }) =>
+      onCheckLottery && isCheckable(item) ? (
+        <View>
+          <TicketCard group={item} />
+          <View style={styles.check}>
+            <CheckDrawButton
+              title={item.title}
+              onPress={() => onCheckLottery({ id: item.id, title: item.title, commitment: item.commitment })}
+            />
+          </View>
+        </View>
+      ) : (
+        <TicketCard group={item} />
+      ),
+    [onCheckLottery],
   );
 
   return (
@@ -41,6 +61,7 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
       <Heading level={1} style={[styles.title, { color: theme.text }]}>
         {t('myTickets')}
       </Heading>
+      {onGoToResults ? <ResultsRow onPress={onGoToResults} /> : null}
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
@@ -75,6 +96,10 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  check: {
+    marginTop: -8,
+    marginBottom: 16,
+  },
   title: {
     fontSize: ms(28),
     fontWeight: '900',

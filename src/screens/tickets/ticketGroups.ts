@@ -33,6 +33,8 @@ export interface TicketGroup {
   paid?: Amount;
   numbers: TicketEntry[];
   state: TicketState;
+  /** The draw's commitment: a decided draw with one can be checked. */
+  commitment?: string;
 }
 
 // First test that holds wins; the tests are exact and case-sensitive.
@@ -85,6 +87,7 @@ export function groupTickets(tickets: readonly Ticket[] | undefined): TicketGrou
         paid: lottery.ticket_price,
         numbers: [],
         state: 'pending',
+        commitment: lottery.commitment,
       };
       byDraw.set(key, group);
       groups.push(group);
@@ -93,6 +96,11 @@ export function groupTickets(tickets: readonly Ticket[] | undefined): TicketGrou
   }
   for (const group of groups) group.state = groupState(group.numbers);
   return groups;
+}
+
+/** A card whose draw is decided (no ticket waits for its result) and publishes a commitment. */
+export function isCheckable(group: TicketGroup): boolean {
+  return group.commitment !== undefined && group.state !== 'pending';
 }
 
 /** The "Paid: " line, or nothing when the draw's price is not known. */

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChapaGateway } from './chapa';
+import type { CachedJson } from './compression';
 import type { Settings } from './config';
 import type { Mailer } from './mail/mailer';
 import type { KeyedQueue } from './queue';
@@ -57,8 +58,10 @@ export interface Ctx {
    * process changes it.
    */
   inventory: {
-    taken: Map<number, { version: number; json: string }>;
-    lists: Map<string, { version: string; validUntil: number; json: string }>;
+    taken: Map<number, { version: number; json: CachedJson }>;
+    lists: Map<string, { version: string; validUntil: number; json: CachedJson }>;
+    /** Answers being built, by cache and version: requests that miss together share one build. */
+    building: Map<string, Promise<CachedJson>>;
   };
   /**
    * Runs at start, every minute and from the CLI: settles payments with the gateway, decides closed

@@ -23,7 +23,7 @@ function idParam(value: string, label: string): number {
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preValidation: authenticate(ctx) };
 
-  app.get('/lottery/public-all', async (req, reply) => reply.type('application/json; charset=utf-8').send(await publicListJson(ctx, req)));
+  app.get('/lottery/public-all', async (req, reply) => (await publicListJson(ctx, req)).send(req, reply));
 
   app.get('/lottery/all', auth, async (req) => {
     const user = currentUser(req);
@@ -42,7 +42,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/lottery/:id/tickets/availability', byLottery, async (req, reply) => {
     const json = await takenNumbersJson(ctx, idParam((req.params as { id: string }).id, 'id'));
     if (json === null) throw notFound('Lottery not found');
-    return reply.type('application/json; charset=utf-8').send(json);
+    return json.send(req, reply);
   });
 
   // Tickets are sold through the payment flow. This direct purchase exists for development and

@@ -151,6 +151,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     publicOrigin,
     inventory: { taken: new Map(), lists: new Map(), building: new Map() },
     mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
+    mediaUrls: (req) => {
+      const base = `${origin(req)}/media/`;
+      const built = new Map<string, string>();
+      return (file) => {
+        let url = built.get(file);
+        if (url === undefined) {
+          url = `${base}${encodeURIComponent(file)}`;
+          built.set(file, url);
+        }
+        return url;
+      };
+    },
     gatewayBase: (req) => settings.chapaBaseUrl ?? `${req ? origin(req) : publicOrigin()}${SANDBOX_PREFIX}`,
     housekeeping: () => {
       // One run at a time in this process (a caller during a run gets that run's result), and one

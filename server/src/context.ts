@@ -47,6 +47,8 @@ export interface Ctx {
   /** The address for links that leave the request (mails): PUBLIC_URL, else where we listen; never a request header. */
   publicOrigin: () => string;
   mediaUrl: (req: FastifyRequest, file: string) => string;
+  /** `mediaUrl` for many pictures of one request: the origin worked out once, each address built once. */
+  mediaUrls: (req: FastifyRequest) => (file: string) => string;
   /**
    * The gateway API base. The built-in sandbox is reached without leaving the process, under the
    * request's origin so that its checkout page is on the address the client used (a phone on the LAN).

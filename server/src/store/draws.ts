@@ -1,4 +1,5 @@
 import { type Param, placeholders, type Queryable } from './database';
+import type { Keyset } from './payments';
 
 /** Draws (lotteries), their prizes, sponsors and questions, the tickets sold and the decisions. */
 
@@ -123,14 +124,39 @@ export interface TicketRow {
   prize_name: string | null;
 }
 
+const TICKETS_SELECT = `
+  SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
+         l.end_time, p.stage, p.name AS prize_name
+  FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id`;
+
+/** A user's tickets, by draw (the draw closing last first), each draw's in number order. */
 export const ticketsOf = (db: Queryable, userId: number): Promise<TicketRow[]> =>
-  db.all<TicketRow>(
-    `SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
-            l.end_time, p.stage, p.name AS prize_name
-     FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id
-     WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`,
-    [userId],
+  db.all<TicketRow>(`${TICKETS_SELECT} WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`, [userId]);
+
+/**
+ * A page of a user's tickets counted in draws: the draws (end_time, id) of `page.limit + 1` of the
+ * user's draws after the page's position, in the list's order.
+ */
+export const ticketDrawsOf = (db: Queryable, userId: number, page: Keyset): Promise<{ id: number; end_time: number }[]> =>
+  db.all(
+    `SELECT l.id, l.end_time FROM lotteries l
+     WHERE l.id IN (SELECT t.lottery_id FROM tickets t WHERE t.user_id = ?)${page.after ? ' AND (l.end_time, l.id) < (?, ?)' : ''}
+     ORDER BY l.end_time DESC, l.id DESC LIMIT ?`,
+    [userId, ...(page.after ? [page.after.key, page.after.id] : []), page.limit + 1],
   );
+
+/** The user's tickets in these draws, in the order of the whole list. */
+export const ticketsInDraws = (db: Queryable, userId: number, lotteryIds: number[]): Promise<TicketRow[]> =>
+  db.all<TicketRow>(`${TICKETS_SELECT} WHERE t.user_id = ? AND t.lottery_id IN (${placeholders(lotteryIds.length)}) ORDER BY l.end_time DESC, l.id DESC, t.number`, [
+    userId,
+    ...lotteryIds,
+  ]);
+
+/** How many tickets the user holds, in how many draws. */
+export async function ticketCount(db: Queryable, userId: number): Promise<{ tickets: number; draws: number }> {
+  const row = await db.get<{ tickets: number; draws: number }>('SELECT COUNT(*) AS tickets, COUNT(DISTINCT lottery_id) AS draws FROM tickets WHERE user_id = ?', [userId]);
+  return { tickets: row?.tickets ?? 0, draws: row?.draws ?? 0 };
+}
 
 /** Closed draws that nothing holds numbers of any more, the first to close first. */
 export const dueDraws = (db: Queryable, now: number): Promise<number[]> =>

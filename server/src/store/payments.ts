@@ -130,9 +130,27 @@ export const drawsWithOrphanHolds = (db: Queryable): Promise<number[]> =>
 export const releaseOrphanHolds = (db: Queryable, lotteryId: number): Promise<number> =>
   db.run("DELETE FROM ticket_holds WHERE lottery_id = ? AND payment_id NOT IN (SELECT id FROM payments WHERE status = 'PENDING')", [lotteryId]);
 
-export const paymentsOf = (db: Queryable, userId: number): Promise<(PaymentRow & { title: string; image: string })[]> =>
+/** Where a page of a list starts and how many rows it may hold (one more is read, to tell whether more follow). */
+export interface Keyset {
+  after: { key: number; id: number } | null;
+  limit: number;
+}
+
+export type ShownPaymentRow = Pick<
+  PaymentRow,
+  'id' | 'lottery_id' | 'tx_ref' | 'amount_cents' | 'tickets' | 'status' | 'failure_reason' | 'transaction_id' | 'payment_method' | 'paid_at' | 'created_at'
+> & { title: string; image: string };
+
+/** A user's payments, newest first: all of them, or `page.limit + 1` after the page's position (created_at, id). */
+export const paymentsOf = (db: Queryable, userId: number, page?: Keyset): Promise<ShownPaymentRow[]> =>
   db.all(
-    `SELECT p.*, l.title, l.image FROM payments p JOIN lotteries l ON l.id = p.lottery_id
-     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-    [userId],
+    `SELECT p.id, p.lottery_id, p.tx_ref, p.amount_cents, p.tickets, p.status, p.failure_reason, p.transaction_id, p.payment_method,
+            p.paid_at, p.created_at, l.title, l.image
+     FROM payments p JOIN lotteries l ON l.id = p.lottery_id
+     WHERE p.user_id = ?${page?.after ? ' AND (p.created_at, p.id) < (?, ?)' : ''}
+     ORDER BY p.created_at DESC, p.id DESC${page ? ' LIMIT ?' : ''}`,
+    [userId, ...(page?.after ? [page.after.key, page.after.id] : []), ...(page ? [page.limit + 1] : [])],
   );
+
+export const paymentCount = async (db: Queryable, userId: number): Promise<number> =>
+  (await db.value<number>('SELECT COUNT(*) FROM payments WHERE user_id = ?', [userId])) ?? 0;

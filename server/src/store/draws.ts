@@ -129,9 +129,23 @@ const TICKETS_SELECT = `
          l.end_time, p.stage, p.name AS prize_name
   FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id`;
 
+const ticketRow = (r: unknown[]): TicketRow => ({
+  id: r[0] as number,
+  number: r[1] as number,
+  result_status: r[2] as string,
+  created_at: r[3] as number,
+  lottery_id: r[4] as number,
+  title: r[5] as string,
+  image: r[6] as string,
+  ticket_price_cents: r[7] as number,
+  end_time: r[8] as number,
+  stage: r[9] as string | null,
+  prize_name: r[10] as string | null,
+});
+
 /** A user's tickets, by draw (the draw closing last first), each draw's in number order. */
-export const ticketsOf = (db: Queryable, userId: number): Promise<TicketRow[]> =>
-  db.all<TicketRow>(`${TICKETS_SELECT} WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`, [userId]);
+export const ticketsOf = async (db: Queryable, userId: number): Promise<TicketRow[]> =>
+  (await db.arrays(`${TICKETS_SELECT} WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`, [userId])).map(ticketRow);
 
 /**
  * A page of a user's tickets counted in draws: the draws (end_time, id) of `page.limit + 1` of the
@@ -146,11 +160,13 @@ export const ticketDrawsOf = (db: Queryable, userId: number, page: Keyset): Prom
   );
 
 /** The user's tickets in these draws, in the order of the whole list. */
-export const ticketsInDraws = (db: Queryable, userId: number, lotteryIds: number[]): Promise<TicketRow[]> =>
-  db.all<TicketRow>(`${TICKETS_SELECT} WHERE t.user_id = ? AND t.lottery_id IN (${placeholders(lotteryIds.length)}) ORDER BY l.end_time DESC, l.id DESC, t.number`, [
-    userId,
-    ...lotteryIds,
-  ]);
+export const ticketsInDraws = async (db: Queryable, userId: number, lotteryIds: number[]): Promise<TicketRow[]> =>
+  (
+    await db.arrays(`${TICKETS_SELECT} WHERE t.user_id = ? AND t.lottery_id IN (${placeholders(lotteryIds.length)}) ORDER BY l.end_time DESC, l.id DESC, t.number`, [
+      userId,
+      ...lotteryIds,
+    ])
+  ).map(ticketRow);
 
 /** How many tickets the user holds, in how many draws. */
 export async function ticketCount(db: Queryable, userId: number): Promise<{ tickets: number; draws: number }> {

@@ -142,8 +142,8 @@ export type ShownPaymentRow = Pick<
 > & { title: string; image: string };
 
 /** A user's payments, newest first: all of them, or `page.limit + 1` after the page's position (created_at, id). */
-export const paymentsOf = (db: Queryable, userId: number, page?: Keyset): Promise<ShownPaymentRow[]> =>
-  db.all(
+export async function paymentsOf(db: Queryable, userId: number, page?: Keyset): Promise<ShownPaymentRow[]> {
+  const rows = await db.arrays(
     `SELECT p.id, p.lottery_id, p.tx_ref, p.amount_cents, p.tickets, p.status, p.failure_reason, p.transaction_id, p.payment_method,
             p.paid_at, p.created_at, l.title, l.image
      FROM payments p JOIN lotteries l ON l.id = p.lottery_id
@@ -151,6 +151,22 @@ export const paymentsOf = (db: Queryable, userId: number, page?: Keyset): Promis
      ORDER BY p.created_at DESC, p.id DESC${page ? ' LIMIT ?' : ''}`,
     [userId, ...(page?.after ? [page.after.key, page.after.id] : []), ...(page ? [page.limit + 1] : [])],
   );
+  return rows.map((r) => ({
+    id: r[0] as number,
+    lottery_id: r[1] as number,
+    tx_ref: r[2] as string,
+    amount_cents: r[3] as number,
+    tickets: r[4] as string,
+    status: r[5] as PaymentRow['status'],
+    failure_reason: r[6] as string | null,
+    transaction_id: r[7] as string | null,
+    payment_method: r[8] as string | null,
+    paid_at: r[9] as number | null,
+    created_at: r[10] as number,
+    title: r[11] as string,
+    image: r[12] as string,
+  }));
+}
 
 export const paymentCount = async (db: Queryable, userId: number): Promise<number> =>
   (await db.value<number>('SELECT COUNT(*) FROM payments WHERE user_id = ?', [userId])) ?? 0;

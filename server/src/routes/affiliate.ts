@@ -5,7 +5,7 @@ import { iso, toAmount } from '../format';
 import { encodeCursor, type PagedList, pageOf, pageRequest } from '../paging';
 import { authenticate, currentUser } from '../session';
 import * as affiliates from '../store/affiliates';
-import type { Keyset } from '../store/payments';
+import type { Keyset } from '../store/database';
 import type { Body } from '../validate';
 import * as s from './schemas';
 

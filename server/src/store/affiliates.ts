@@ -1,5 +1,4 @@
-import type { Queryable } from './database';
-import type { Keyset } from './payments';
+import type { Keyset, Queryable } from './database';
 
 /** The affiliate program: who referred whom, the commissions, the payouts and where they go. */
 

@@ -41,6 +41,12 @@ export interface Queryable {
   afterCommit(fn: () => void): void;
 }
 
+/** Where a page of a list starts and how many rows it may hold (one more is read, to tell whether more follow). */
+export interface Keyset {
+  after: { key: number; id: number } | null;
+  limit: number;
+}
+
 export interface Database extends Queryable {
   /**
    * Runs `fn` unless another holder has the named lock, in any process on this database (PostgreSQL)

@@ -1,5 +1,4 @@
-import { type Param, placeholders, type Queryable } from './database';
-import type { Keyset } from './payments';
+import { type Keyset, type Param, placeholders, type Queryable } from './database';
 
 /** Draws (lotteries), their prizes, sponsors and questions, the tickets sold and the decisions. */
 

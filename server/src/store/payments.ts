@@ -1,4 +1,4 @@
-import { type Param, placeholders, type Queryable } from './database';
+import { type Keyset, type Param, placeholders, type Queryable } from './database';
 
 /** Payments, the numbers their open checkouts hold, and the tickets a paid one issues. */
 
@@ -129,12 +129,6 @@ export const drawsWithOrphanHolds = (db: Queryable): Promise<number[]> =>
 
 export const releaseOrphanHolds = (db: Queryable, lotteryId: number): Promise<number> =>
   db.run("DELETE FROM ticket_holds WHERE lottery_id = ? AND payment_id NOT IN (SELECT id FROM payments WHERE status = 'PENDING')", [lotteryId]);
-
-/** Where a page of a list starts and how many rows it may hold (one more is read, to tell whether more follow). */
-export interface Keyset {
-  after: { key: number; id: number } | null;
-  limit: number;
-}
 
 export type ShownPaymentRow = Pick<
   PaymentRow,

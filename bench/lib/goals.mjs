@@ -165,14 +165,27 @@ export function serviceAnswerRows(report) {
   }
   const large = routes.filter((route) => route.answer.identity.bytes > COMPRESS_ABOVE_BYTES);
   const plain = large.filter((route) => !['br', 'gzip'].includes(route.answer.accepted.encoding));
+  const unvaried = large.filter((route) => !/accept-encoding/i.test(route.answer.accepted.vary ?? ''));
   rows.push(
     row(
-      `JSON answers above 1 KB compressed when the client accepts br or gzip (${large.length} answers)`,
-      plain.length === 0 ? `all: ${[...new Set(large.map((route) => route.answer.accepted.encoding))].join(', ')}` : `not compressed: ${plain.map((route) => route.path.replace('/api/v1', '')).join(', ')}`,
+      `JSON answers above 1 KB compressed when the client accepts br or gzip, with Vary: Accept-Encoding (${large.length} answers)`,
+      [
+        plain.length === 0 ? `all: ${[...new Set(large.map((route) => route.answer.accepted.encoding))].join(', ')}` : `not compressed: ${plain.map((route) => route.path.replace('/api/v1', '')).join(', ')}`,
+        unvaried.length === 0 ? 'Vary on all' : `no Vary: ${unvaried.map((route) => route.path.replace('/api/v1', '')).join(', ')}`,
+      ].join('; '),
       'every one',
-      plain.length === 0 ? 'yes' : 'no',
+      plain.length === 0 && unvaried.length === 0 ? 'yes' : 'no',
     ),
   );
+  // The levels the service could compress at, on the same bodies (bytes; time per compression in this process).
+  const levelCell = (levels) =>
+    Object.entries(levels)
+      .map(([name, level]) => `${name} ${fmt.kb(level.bytes)} in ${withRange(level.ms, (v) => `${v.toFixed(2)} ms`)}`)
+      .join('; ');
+  for (const route of routes.filter((r) => r.levels)) {
+    rows.push(row(`${route.what}: compressed at each level (${fmt.kb(route.answer.identity.bytes)})`, levelCell(route.levels)));
+  }
+  if (report.pageLevels) rows.push(row(`A page ${report.pageLevels.what}: compressed at each level (${fmt.kb(report.pageLevels.bytes)})`, levelCell(report.pageLevels.levels)));
   const availability = report.routes.availability;
   if (availability) {
     const share = availability.answer.accepted.bytes / report.grid.listAnswerBytes;
@@ -193,6 +206,16 @@ export function serviceAnswerRows(report) {
       continue;
     }
     const isMet = pagedLoad.errorsInAllRounds === 0 && pagedLoad.p99Ms.median <= 50;
+    if (route.count !== undefined) {
+      rows.push(
+        row(
+          `${route.what} paged: the first page's total`,
+          paging.total === undefined ? 'no total in the page' : thousands(paging.total),
+          `the whole list (${thousands(route.count)})`,
+          paging.total === route.count ? 'yes' : 'no',
+        ),
+      );
+    }
     rows.push(
       row(
         what,

@@ -85,6 +85,7 @@ async function measureAnswer(origin, path, headers, rounds) {
     const last = samples.at(-1);
     if (last.status !== 200) throw new Error(`GET ${path} answered ${last.status}`);
     ways[way] = {
+      ...(way === 'identity' ? { body: last.body } : {}),
       bytes: last.body.byteLength,
       encoding: last.headers['content-encoding'] ?? 'identity',
       vary: last.headers.vary ?? '',
@@ -92,6 +93,34 @@ async function measureAnswer(origin, path, headers, rounds) {
     };
   }
   return ways;
+}
+
+/** The ways of compressing a body that the service chooses between, measured on the same bodies. */
+export const COMPRESSION_WAYS = [
+  { name: 'br 2', compress: (body) => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } }) },
+  { name: 'br 4', compress: (body) => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }) },
+  { name: 'br 5', compress: (body) => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }) },
+  { name: 'gzip 6', compress: (body) => zlib.gzipSync(body, { level: 6 }) },
+];
+
+/**
+ * Bytes and time of each way of compressing `body` in this process, `rounds` rounds each of as
+ * many compressions as fit in about 100 ms (at least 3), one way after the other within a round.
+ */
+export function compressionLevels(body, rounds) {
+  const ways = Object.fromEntries(COMPRESSION_WAYS.map((way) => [way.name, { bytes: way.compress(body).byteLength, samples: [] }]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const way of COMPRESSION_WAYS) {
+      const started = process.hrtime.bigint();
+      let count = 0;
+      while (count < 3 || (count < 200 && Number(process.hrtime.bigint() - started) < 100e6)) {
+        way.compress(body);
+        count += 1;
+      }
+      ways[way.name].samples.push(Number(process.hrtime.bigint() - started) / 1e6 / count);
+    }
+  }
+  return Object.fromEntries(Object.entries(ways).map(([name, way]) => [name, { bytes: way.bytes, ms: overRounds(way.samples) }]));
 }
 
 /** The first array of records in an answer, and its key ("payments", "tickets", ...). */
@@ -124,13 +153,14 @@ async function pagingOf(origin, path, headers, fullCount) {
   if (!list || list.items.length === 0 || list.items.length > PAGE_LIMIT || list.items.length >= fullCount) {
     return { isPaged: false, why: `?limit=${PAGE_LIMIT} answered ${list ? list.items.length : 'no list of'} records` };
   }
+  const total = typeof body.total === 'number' ? body.total : undefined;
   const cursor = cursorOf(body);
-  if (cursor === undefined) return { isPaged: true, firstPath, firstCount: list.items.length, why: 'no cursor in the first page' };
+  if (cursor === undefined) return { isPaged: true, firstPath, firstCount: list.items.length, total, why: 'no cursor in the first page' };
   const nextPath = `${firstPath}&cursor=${encodeURIComponent(cursor)}`;
   const next = await get(origin, nextPath, headers);
   const nextList = next.status === 200 ? listOf(jsonOf(next)) : undefined;
   const isNextPage = nextList !== undefined && nextList.items.length > 0 && JSON.stringify(nextList.items[0]) !== JSON.stringify(list.items[0]);
-  return { isPaged: true, firstPath, firstCount: list.items.length, nextPath: isNextPage ? nextPath : undefined, why: isNextPage ? '' : `the cursor's page answered ${next.status}` };
+  return { isPaged: true, firstPath, firstCount: list.items.length, total, nextPath: isNextPage ? nextPath : undefined, why: isNextPage ? '' : `the cursor's page answered ${next.status}` };
 }
 
 /**
@@ -210,9 +240,13 @@ export async function measureServiceAnswers({ rounds, seconds }) {
     ];
     const report = { date: new Date().toISOString(), connections: CONNECTIONS, rounds, seconds, pageLimit: PAGE_LIMIT, grid: { size: GRID_SIZE, taken: grid.taken, listAnswerBytes: grid.listAnswerBytes }, routes: {} };
     for (const route of routes) {
-      const answer = await measureAnswer(origin, route.path, route.headers, rounds);
-      report.routes[route.key] = { what: route.what, path: route.path, answer };
+      const { identity: { body, ...identity }, accepted } = await measureAnswer(origin, route.path, route.headers, rounds);
+      report.routes[route.key] = { what: route.what, path: route.path, count: route.count, answer: { identity, accepted } };
+      if (route.isLoaded) report.routes[route.key].levels = compressionLevels(body, rounds);
     }
+    // A page as the app will ask for it, compressed each way.
+    const page = await get(origin, `${routes[0].path}?limit=${PAGE_LIMIT}`, routes[0].headers);
+    if (page.status === 200) report.pageLevels = { what: `${routes[0].path.replace('/api/v1', '')}?limit=${PAGE_LIMIT}`, bytes: page.body.byteLength, levels: compressionLevels(page.body, rounds) };
     log('service: answer sizes done');
     // A client that accepts compressed answers, as every browser and the app's HTTP client do.
     const loadHeaders = (route) => ({ ...route.headers, 'accept-encoding': ACCEPTED });

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fs from 'node:fs';
 import path from 'node:path';
 import { ChapaGateway, fetchTransport, type Transport } from './chapa';
+import { compressJsonAnswers } from './compression';
 import { ConfigError, resolveSettings, type SettingsInput } from './config';
 import { API_PREFIX, type Ctx, type HousekeepingResult, isSecureRequest } from './context';
 import { decideDue } from './draws';
@@ -156,8 +157,20 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     refreshesBySession: new WindowLimiter(db, 'refreshes-session', settings.refreshesPerSessionPer10Minutes, 10 * MINUTE),
     origin,
     publicOrigin,
-    inventory: { taken: new Map(), lists: new Map() },
+    inventory: { taken: new Map(), lists: new Map(), building: new Map() },
     mediaUrl: (req, file) => `${origin(req)}/media/${encodeURIComponent(file)}`,
+    mediaUrls: (req) => {
+      const base = `${origin(req)}/media/`;
+      const built = new Map<string, string>();
+      return (file) => {
+        let url = built.get(file);
+        if (url === undefined) {
+          url = `${base}${encodeURIComponent(file)}`;
+          built.set(file, url);
+        }
+        return url;
+      };
+    },
     gatewayBase: (req) => settings.chapaBaseUrl ?? `${req ? origin(req) : publicOrigin()}${SANDBOX_PREFIX}`,
     housekeeping: () => {
       // One run at a time in this process (a caller during a run gets that run's result), and one
@@ -199,6 +212,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   webAppHeaders(app, (req) => isSecureRequest(ctx, req));
+  compressJsonAnswers(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const requestOrigin = req.headers.origin;

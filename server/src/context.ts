@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChapaGateway } from './chapa';
+import type { CachedJson } from './compression';
 import type { Settings } from './config';
 import type { Mailer } from './mail/mailer';
 import type { Beacon } from './proof/beacon';
@@ -49,6 +50,8 @@ export interface Ctx {
   /** The address for links that leave the request (mails): PUBLIC_URL, else where we listen; never a request header. */
   publicOrigin: () => string;
   mediaUrl: (req: FastifyRequest, file: string) => string;
+  /** `mediaUrl` for many pictures of one request: the origin worked out once, each address built once. */
+  mediaUrls: (req: FastifyRequest) => (file: string) => string;
   /**
    * The gateway API base. The built-in sandbox is reached without leaving the process, under the
    * request's origin so that its checkout page is on the address the client used (a phone on the LAN).
@@ -60,8 +63,10 @@ export interface Ctx {
    * process changes it.
    */
   inventory: {
-    taken: Map<number, { version: number; json: string }>;
-    lists: Map<string, { version: string; validUntil: number; json: string }>;
+    taken: Map<number, { version: number; json: CachedJson }>;
+    lists: Map<string, { version: string; validUntil: number; json: CachedJson }>;
+    /** Answers being built, by cache and version: requests that miss together share one build. */
+    building: Map<string, Promise<CachedJson>>;
   };
   /**
    * Runs at start, every minute and from the CLI: settles payments with the gateway, decides closed

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { CachedJson } from './compression';
 import type { Ctx } from './context';
 import { iso, toAmount } from './format';
 import { type BeaconRound, firstRoundAfter } from './proof/beacon';
@@ -70,21 +71,36 @@ export const activeLotteries = (ctx: Ctx): Promise<LotteryRow[]> => draws.active
 export const findLottery = (ctx: Ctx, id: number): Promise<LotteryRow | undefined> => draws.findLottery(ctx.db, id);
 
 /**
- * The taken numbers of a draw as the JSON answer (null for an unknown draw), cached until a number is
+ * The taken numbers of a draw as the JSON answer (null for an unknown draw), with its compressed
+ * forms made once per version, cached until a number is
  * sold, held or released: the 10,000-ticket grid is the most requested list. Every such write raises
  * the draw's version in the database, so a cache of any instance sees writes of every other. Holds end
  * only through a write (the gateway has been asked), never by the clock alone. The version is read
  * before the numbers: a write between the two only costs a rebuild on the next request.
  */
-export async function takenNumbersJson(ctx: Ctx, lotteryId: number): Promise<string | null> {
+export async function takenNumbersJson(ctx: Ctx, lotteryId: number): Promise<CachedJson | null> {
   const draw = await draws.drawSize(ctx.db, lotteryId);
   if (!draw) return null;
   const hit = ctx.inventory.taken.get(lotteryId);
   if (hit && hit.version === draw.version) return hit.json;
-  const json = JSON.stringify({ takenNumbers: await draws.takenNumbers(ctx.db, lotteryId), totalTickets: draw.total_ticket });
-  if (ctx.inventory.taken.size >= TAKEN_DRAWS_KEPT) ctx.inventory.taken.delete(ctx.inventory.taken.keys().next().value as number);
-  ctx.inventory.taken.set(lotteryId, { version: draw.version, json });
-  return json;
+  return buildOnce(ctx, `taken\u0000${lotteryId}\u0000${draw.version}`, async () => {
+    const json = new CachedJson(JSON.stringify({ takenNumbers: await draws.takenNumbers(ctx.db, lotteryId), totalTickets: draw.total_ticket }));
+    if (ctx.inventory.taken.size >= TAKEN_DRAWS_KEPT) ctx.inventory.taken.delete(ctx.inventory.taken.keys().next().value as number);
+    ctx.inventory.taken.set(lotteryId, { version: draw.version, json });
+    return json;
+  });
+}
+
+/**
+ * Requests that find the same answer missing from a cache wait for one build of it, so that a burst
+ * after a change makes (and compresses) it once.
+ */
+function buildOnce(ctx: Ctx, key: string, build: () => Promise<CachedJson>): Promise<CachedJson> {
+  const running = ctx.inventory.building.get(key);
+  if (running) return running;
+  const built = build().finally(() => ctx.inventory.building.delete(key));
+  ctx.inventory.building.set(key, built);
+  return built;
 }
 
 /** Draws whose taken numbers are cached at once. */
@@ -97,20 +113,22 @@ const LIST_ORIGINS_KEPT = 8;
  * any draw changes or one is added (the draws' versions, also when another instance wrote), or the
  * first listed draw ends.
  */
-export async function publicListJson(ctx: Ctx, req: FastifyRequest): Promise<string> {
+export async function publicListJson(ctx: Ctx, req: FastifyRequest): Promise<CachedJson> {
   const version = await draws.listVersion(ctx.db);
   const origin = ctx.origin(req);
   const now = ctx.now();
   const hit = ctx.inventory.lists.get(origin);
   if (hit && hit.version === version && now < hit.validUntil) return hit.json;
-  const rows = await activeLotteries(ctx);
-  const json = JSON.stringify({ lotteries: rows.map((row) => lotteryRecord(ctx, req, row)) });
-  const validUntil = rows.reduce((first, row) => Math.min(first, row.end_time), Number.MAX_SAFE_INTEGER);
-  ctx.inventory.lists.delete(origin);
-  // A client choosing Host headers can only churn this small map, never change another origin's answer.
-  if (ctx.inventory.lists.size >= LIST_ORIGINS_KEPT) ctx.inventory.lists.delete(ctx.inventory.lists.keys().next().value as string);
-  ctx.inventory.lists.set(origin, { version, validUntil, json });
-  return json;
+  return buildOnce(ctx, `list\u0000${origin}\u0000${version}`, async () => {
+    const rows = await activeLotteries(ctx);
+    const json = new CachedJson(JSON.stringify({ lotteries: rows.map((row) => lotteryRecord(ctx, req, row)) }));
+    const validUntil = rows.reduce((first, row) => Math.min(first, row.end_time), Number.MAX_SAFE_INTEGER);
+    ctx.inventory.lists.delete(origin);
+    // A client choosing Host headers can only churn this small map, never change another origin's answer.
+    if (ctx.inventory.lists.size >= LIST_ORIGINS_KEPT) ctx.inventory.lists.delete(ctx.inventory.lists.keys().next().value as string);
+    ctx.inventory.lists.set(origin, { version, validUntil, json });
+    return json;
+  });
 }
 
 function nextEndTime(category: LotteryRow['category'], from: number, now: number): number {

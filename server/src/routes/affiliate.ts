@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { iso, toAmount } from '../format';
+import { encodeCursor, type PagedList, pageOf, pageRequest } from '../paging';
 import { authenticate, currentUser } from '../session';
 import * as affiliates from '../store/affiliates';
+import type { Keyset } from '../store/database';
 import type { Body } from '../validate';
 import * as s from './schemas';
 
@@ -54,9 +56,34 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/affiliate/my-referrals', auth, async (req) => {
-    const rows = await affiliates.referralsOf(ctx.db, currentUser(req).id);
-    return { referrals: rows.map((r) => ({ id: r.id, ...referredOf(r.full_name), createdAt: iso(r.created_at) })) };
+  /**
+   * One of the affiliate's lists, newest first: the whole list, or a page of it with the total and
+   * the next page's cursor (see paging.ts).
+   */
+  const listRoute = <Row extends { id: number }>(
+    path: string,
+    list: PagedList,
+    read: {
+      rows: (userId: number, page?: Keyset) => Promise<Row[]>;
+      count: (userId: number) => Promise<number>;
+      key: (row: Row) => number;
+      shown: (row: Row) => Record<string, unknown>;
+    },
+  ) =>
+    app.get(path, auth, async (req) => {
+      const userId = currentUser(req).id;
+      const page = pageRequest(req, ctx.settings.tokenSecret, list, userId);
+      if (!page) return { [list]: (await read.rows(userId)).map(read.shown) };
+      const [rows, total] = await Promise.all([read.rows(userId, page), read.count(userId)]);
+      const { rows: onPage, nextCursor } = pageOf(rows, page, (row) => ({ key: read.key(row), id: row.id }), (at) => encodeCursor(ctx.settings.tokenSecret, list, userId, at));
+      return { [list]: onPage.map(read.shown), total, ...(nextCursor ? { nextCursor } : {}) };
+    });
+
+  listRoute('/affiliate/my-referrals', 'referrals', {
+    rows: (userId, page) => affiliates.referralsOf(ctx.db, userId, page),
+    count: (userId) => affiliates.referralCount(ctx.db, userId),
+    key: (r) => r.created_at,
+    shown: (r) => ({ id: r.id, ...referredOf(r.full_name), createdAt: iso(r.created_at) }),
   });
 
   app.get('/affiliate/wallet', auth, async (req) => {
@@ -71,29 +98,29 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { wallet };
   });
 
-  app.get('/affiliate/my-earnings', auth, async (req) => {
-    const rows = await affiliates.earningsOf(ctx.db, currentUser(req).id);
-    return {
-      earnings: rows.map((e) => ({
-        id: e.id,
-        commissionAmount: toAmount(e.commission_cents),
-        createdAt: iso(e.created_at),
-        referral: referredOf(e.full_name),
-      })),
-    };
+  listRoute('/affiliate/my-earnings', 'earnings', {
+    rows: (userId, page) => affiliates.earningsOf(ctx.db, userId, page),
+    count: (userId) => affiliates.earningCount(ctx.db, userId),
+    key: (e) => e.created_at,
+    shown: (e) => ({
+      id: e.id,
+      commissionAmount: toAmount(e.commission_cents),
+      createdAt: iso(e.created_at),
+      referral: referredOf(e.full_name),
+    }),
   });
 
-  app.get('/affiliate/my-payouts', auth, async (req) => {
-    const rows = await affiliates.payoutsOf(ctx.db, currentUser(req).id);
-    return {
-      payouts: rows.map((p) => ({
-        id: p.id,
-        status: p.status,
-        totalAmount: toAmount(p.total_cents),
-        requestedAt: iso(p.requested_at),
-        ...(p.paid_at ? { paidAt: iso(p.paid_at) } : {}),
-      })),
-    };
+  listRoute('/affiliate/my-payouts', 'payouts', {
+    rows: (userId, page) => affiliates.payoutsOf(ctx.db, userId, page),
+    count: (userId) => affiliates.payoutCount(ctx.db, userId),
+    key: (p) => p.requested_at,
+    shown: (p) => ({
+      id: p.id,
+      status: p.status,
+      totalAmount: toAmount(p.total_cents),
+      requestedAt: iso(p.requested_at),
+      ...(p.paid_at ? { paidAt: iso(p.paid_at) } : {}),
+    }),
   });
 
   app.put('/affiliate/my-payout-info', { ...auth, schema: { body: payoutBody } }, async (req) => {

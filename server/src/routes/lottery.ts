@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { activeLotteries, drawProof, findLottery, lotteryRecord, maskPhone, publicListJson, publicName, takenNumbersJson } from '../draws';
 import { HttpError, notFound } from '../errors';
 import { iso, toAmount } from '../format';
+import { encodeCursor, pageOf, pageRequest } from '../paging';
 import { purchaseDirectly } from '../payments';
 import { authenticate, currentUser } from '../session';
 import * as draws from '../store/draws';
@@ -26,7 +27,7 @@ const RESULTS_LISTED = 50;
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preValidation: authenticate(ctx) };
 
-  app.get('/lottery/public-all', async (req, reply) => reply.type('application/json; charset=utf-8').send(await publicListJson(ctx, req)));
+  app.get('/lottery/public-all', async (req, reply) => (await publicListJson(ctx, req)).send(req, reply));
 
   app.get('/lottery/all', auth, async (req) => {
     const user = currentUser(req);
@@ -84,7 +85,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/lottery/:id/tickets/availability', byLottery, async (req, reply) => {
     const json = await takenNumbersJson(ctx, idParam((req.params as { id: string }).id, 'id'));
     if (json === null) throw notFound('Lottery not found');
-    return reply.type('application/json; charset=utf-8').send(json);
+    return json.send(req, reply);
   });
 
   // Tickets are sold through the payment flow. This direct purchase exists for development and
@@ -136,24 +137,31 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  // A page of tickets holds whole draws (`limit` counts draws): each draw's card shows all of the
+  // user's numbers in it and the outcome they add up to, so a draw never straddles two pages.
   app.get('/tickets/my', auth, async (req) => {
-    const rows = await draws.ticketsOf(ctx.db, currentUser(req).id);
-    return {
-      tickets: rows.map((t) => ({
-        id: t.id,
-        ticketNumber: t.number,
-        resultStatus: t.result_status,
-        purchasedAt: iso(t.created_at),
-        lottery: {
-          id: t.lottery_id,
-          title: t.title,
-          image_url: ctx.mediaUrl(req, t.image),
-          ticket_price: toAmount(t.ticket_price_cents),
-          endTime: iso(t.end_time),
-          ...(t.commitment !== null ? { commitment: t.commitment } : {}),
-        },
-        ...(t.result_status === 'WON' ? { winner: { prize: { stage: t.stage ?? '', name: t.prize_name ?? '' } } } : {}),
-      })),
-    };
+    const userId = currentUser(req).id;
+    const page = pageRequest(req, ctx.settings.tokenSecret, 'tickets', userId);
+    const media = ctx.mediaUrls(req);
+    const shown = (t: draws.TicketRow) => ({
+      id: t.id,
+      ticketNumber: t.number,
+      resultStatus: t.result_status,
+      purchasedAt: iso(t.created_at),
+      lottery: {
+        id: t.lottery_id,
+        title: t.title,
+        image_url: media(t.image),
+        ticket_price: toAmount(t.ticket_price_cents),
+        endTime: iso(t.end_time),
+        ...(t.commitment !== null ? { commitment: t.commitment } : {}),
+      },
+      ...(t.result_status === 'WON' ? { winner: { prize: { stage: t.stage ?? '', name: t.prize_name ?? '' } } } : {}),
+    });
+    if (!page) return { tickets: (await draws.ticketsOf(ctx.db, userId)).map(shown) };
+    const [drawRows, counts] = await Promise.all([draws.ticketDrawsOf(ctx.db, userId, page), draws.ticketCount(ctx.db, userId)]);
+    const { rows: onPage, nextCursor } = pageOf(drawRows, page, (d) => ({ key: d.end_time, id: d.id }), (at) => encodeCursor(ctx.settings.tokenSecret, 'tickets', userId, at));
+    const rows = onPage.length > 0 ? await draws.ticketsInDraws(ctx.db, userId, onPage.map((d) => d.id)) : [];
+    return { tickets: rows.map(shown), total: counts.tickets, totalDraws: counts.draws, ...(nextCursor ? { nextCursor } : {}) };
   });
 }

@@ -4,6 +4,7 @@ import { type Ctx, escapeHtml, sendHtml } from '../context';
 import { iso, toAmount } from '../format';
 import { HttpError } from '../errors';
 import { type CheckoutBody, initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
+import { encodeCursor, pageOf, pageRequest } from '../paging';
 import { hmacHex, safeEqual } from '../security';
 import { authenticate, currentUser } from '../session';
 import * as payments from '../store/payments';
@@ -69,22 +70,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/payment/me', auth, async (req) => {
-    const rows = await payments.paymentsOf(ctx.db, currentUser(req).id);
-    return {
-      payments: rows.map((p) => ({
-        id: p.id,
-        status: shownStatus(p),
-        amount: toAmount(p.amount_cents),
-        currency: 'ETB',
-        tickets: JSON.parse(p.tickets) as number[],
-        txRef: p.tx_ref,
-        transactionId: p.transaction_id ?? p.tx_ref,
-        ...(p.payment_method ? { paymentMethod: paymentMethodName(p.payment_method) } : {}),
-        ...(p.paid_at ? { paidAt: iso(p.paid_at) } : {}),
-        createdAt: iso(p.created_at),
-        lottery: { id: p.lottery_id, title: p.title, thumbnail: { url: ctx.mediaUrl(req, p.image) } },
-      })),
-    };
+    const userId = currentUser(req).id;
+    const page = pageRequest(req, ctx.settings.tokenSecret, 'payments', userId);
+    const media = ctx.mediaUrls(req);
+    const shown = (p: payments.ShownPaymentRow) => ({
+      id: p.id,
+      status: shownStatus(p),
+      amount: toAmount(p.amount_cents),
+      currency: 'ETB',
+      tickets: JSON.parse(p.tickets) as number[],
+      txRef: p.tx_ref,
+      transactionId: p.transaction_id ?? p.tx_ref,
+      ...(p.payment_method ? { paymentMethod: paymentMethodName(p.payment_method) } : {}),
+      ...(p.paid_at ? { paidAt: iso(p.paid_at) } : {}),
+      createdAt: iso(p.created_at),
+      lottery: { id: p.lottery_id, title: p.title, thumbnail: { url: media(p.image) } },
+    });
+    if (!page) return { payments: (await payments.paymentsOf(ctx.db, userId)).map(shown) };
+    const [rows, total] = await Promise.all([payments.paymentsOf(ctx.db, userId, page), payments.paymentCount(ctx.db, userId)]);
+    const { rows: onPage, nextCursor } = pageOf(rows, page, (p) => ({ key: p.created_at, id: p.id }), (at) => encodeCursor(ctx.settings.tokenSecret, 'payments', userId, at));
+    return { payments: onPage.map(shown), total, ...(nextCursor ? { nextCursor } : {}) };
   });
 
   // The gateway's server-side call after a payment (Chapa's callback_url).

@@ -17,6 +17,11 @@ export interface Queryable {
   value<T = unknown>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
   /** The first column of every row. */
   values<T = unknown>(sql: string, params?: readonly Param[]): Promise<T[]>;
+  /**
+   * Every row as an array of its columns, in the order selected: cheaper than `all` for long lists,
+   * whose rows the caller then builds as objects of one shape.
+   */
+  arrays(sql: string, params?: readonly Param[]): Promise<unknown[][]>;
   /** A write; how many rows it changed. */
   run(sql: string, params?: readonly Param[]): Promise<number>;
   /** An INSERT into a table with an `id` column; the id of the new row. */
@@ -34,6 +39,12 @@ export interface Queryable {
   lock(...names: string[]): Promise<void>;
   /** Runs `fn` once the current transaction has committed (at once outside one); never after a rollback. */
   afterCommit(fn: () => void): void;
+}
+
+/** Where a page of a list starts and how many rows it may hold (one more is read, to tell whether more follow). */
+export interface Keyset {
+  after: { key: number; id: number } | null;
+  limit: number;
 }
 
 export interface Database extends Queryable {

@@ -1,6 +1,6 @@
 import { newDrawSecret, type DrawSecret } from '../proof/drawRule';
 import type { BeaconRound } from '../proof/beacon';
-import { type Database, type Param, placeholders, type Queryable } from './database';
+import { type Database, type Keyset, type Param, placeholders, type Queryable } from './database';
 
 /** Draws (lotteries), their prizes, sponsors and questions, the tickets sold and the decisions. */
 
@@ -135,14 +135,56 @@ export interface TicketRow {
   commitment: string | null;
 }
 
-export const ticketsOf = (db: Queryable, userId: number): Promise<TicketRow[]> =>
-  db.all<TicketRow>(
-    `SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
-            l.end_time, l.commitment, p.stage, p.name AS prize_name
-     FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id
-     WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`,
-    [userId],
+const TICKETS_SELECT = `
+  SELECT t.id, t.number, t.result_status, t.created_at, l.id AS lottery_id, l.title, l.image, l.ticket_price_cents,
+         l.end_time, p.stage, p.name AS prize_name, l.commitment
+  FROM tickets t JOIN lotteries l ON l.id = t.lottery_id LEFT JOIN prizes p ON p.id = t.prize_id`;
+
+const ticketRow = (r: unknown[]): TicketRow => ({
+  id: r[0] as number,
+  number: r[1] as number,
+  result_status: r[2] as string,
+  created_at: r[3] as number,
+  lottery_id: r[4] as number,
+  title: r[5] as string,
+  image: r[6] as string,
+  ticket_price_cents: r[7] as number,
+  end_time: r[8] as number,
+  stage: r[9] as string | null,
+  prize_name: r[10] as string | null,
+  commitment: r[11] as string | null,
+});
+
+/** A user's tickets, by draw (the draw closing last first), each draw's in number order. */
+export const ticketsOf = async (db: Queryable, userId: number): Promise<TicketRow[]> =>
+  (await db.arrays(`${TICKETS_SELECT} WHERE t.user_id = ? ORDER BY l.end_time DESC, l.id DESC, t.number`, [userId])).map(ticketRow);
+
+/**
+ * A page of a user's tickets counted in draws: the draws (end_time, id) of `page.limit + 1` of the
+ * user's draws after the page's position, in the list's order.
+ */
+export const ticketDrawsOf = (db: Queryable, userId: number, page: Keyset): Promise<{ id: number; end_time: number }[]> =>
+  db.all(
+    `SELECT l.id, l.end_time FROM lotteries l
+     WHERE l.id IN (SELECT t.lottery_id FROM tickets t WHERE t.user_id = ?)${page.after ? ' AND (l.end_time, l.id) < (?, ?)' : ''}
+     ORDER BY l.end_time DESC, l.id DESC LIMIT ?`,
+    [userId, ...(page.after ? [page.after.key, page.after.id] : []), page.limit + 1],
   );
+
+/** The user's tickets in these draws, in the order of the whole list. */
+export const ticketsInDraws = async (db: Queryable, userId: number, lotteryIds: number[]): Promise<TicketRow[]> =>
+  (
+    await db.arrays(`${TICKETS_SELECT} WHERE t.user_id = ? AND t.lottery_id IN (${placeholders(lotteryIds.length)}) ORDER BY l.end_time DESC, l.id DESC, t.number`, [
+      userId,
+      ...lotteryIds,
+    ])
+  ).map(ticketRow);
+
+/** How many tickets the user holds, in how many draws. */
+export async function ticketCount(db: Queryable, userId: number): Promise<{ tickets: number; draws: number }> {
+  const row = await db.get<{ tickets: number; draws: number }>('SELECT COUNT(*) AS tickets, COUNT(DISTINCT lottery_id) AS draws FROM tickets WHERE user_id = ?', [userId]);
+  return { tickets: row?.tickets ?? 0, draws: row?.draws ?? 0 };
+}
 
 /** Closed draws that nothing holds numbers of any more, the first to close first. */
 export const dueDraws = (db: Queryable, now: number): Promise<number[]> =>

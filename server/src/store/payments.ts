@@ -1,4 +1,4 @@
-import { type Param, placeholders, type Queryable } from './database';
+import { type Keyset, type Param, placeholders, type Queryable } from './database';
 
 /** Payments, the numbers their open checkouts hold, and the tickets a paid one issues. */
 
@@ -130,9 +130,37 @@ export const drawsWithOrphanHolds = (db: Queryable): Promise<number[]> =>
 export const releaseOrphanHolds = (db: Queryable, lotteryId: number): Promise<number> =>
   db.run("DELETE FROM ticket_holds WHERE lottery_id = ? AND payment_id NOT IN (SELECT id FROM payments WHERE status = 'PENDING')", [lotteryId]);
 
-export const paymentsOf = (db: Queryable, userId: number): Promise<(PaymentRow & { title: string; image: string })[]> =>
-  db.all(
-    `SELECT p.*, l.title, l.image FROM payments p JOIN lotteries l ON l.id = p.lottery_id
-     WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
-    [userId],
+export type ShownPaymentRow = Pick<
+  PaymentRow,
+  'id' | 'lottery_id' | 'tx_ref' | 'amount_cents' | 'tickets' | 'status' | 'failure_reason' | 'transaction_id' | 'payment_method' | 'paid_at' | 'created_at'
+> & { title: string; image: string };
+
+/** A user's payments, newest first: all of them, or `page.limit + 1` after the page's position (created_at, id). */
+export async function paymentsOf(db: Queryable, userId: number, page?: Keyset): Promise<ShownPaymentRow[]> {
+  const rows = await db.arrays(
+    `SELECT p.id, p.lottery_id, p.tx_ref, p.amount_cents, p.tickets, p.status, p.failure_reason, p.transaction_id, p.payment_method,
+            p.paid_at, p.created_at, l.title, l.image
+     FROM payments p JOIN lotteries l ON l.id = p.lottery_id
+     WHERE p.user_id = ?${page?.after ? ' AND (p.created_at, p.id) < (?, ?)' : ''}
+     ORDER BY p.created_at DESC, p.id DESC${page ? ' LIMIT ?' : ''}`,
+    [userId, ...(page?.after ? [page.after.key, page.after.id] : []), ...(page ? [page.limit + 1] : [])],
   );
+  return rows.map((r) => ({
+    id: r[0] as number,
+    lottery_id: r[1] as number,
+    tx_ref: r[2] as string,
+    amount_cents: r[3] as number,
+    tickets: r[4] as string,
+    status: r[5] as PaymentRow['status'],
+    failure_reason: r[6] as string | null,
+    transaction_id: r[7] as string | null,
+    payment_method: r[8] as string | null,
+    paid_at: r[9] as number | null,
+    created_at: r[10] as number,
+    title: r[11] as string,
+    image: r[12] as string,
+  }));
+}
+
+export const paymentCount = async (db: Queryable, userId: number): Promise<number> =>
+  (await db.value<number>('SELECT COUNT(*) FROM payments WHERE user_id = ?', [userId])) ?? 0;

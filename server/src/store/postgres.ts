@@ -122,6 +122,10 @@ export class PostgresDatabase implements Database {
     return (result.rows as unknown[][]).map((row) => row[0] as T);
   }
 
+  async arrays(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
+    return (await this.runner().query({ ...this.text(sql), values: paramsFor(params), rowMode: 'array' })).rows as unknown[][];
+  }
+
   async value<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
     return (await this.values<T>(sql, params))[0];
   }

@@ -246,14 +246,22 @@ CREATE TABLE IF NOT EXISTS sandbox_transactions (
 );
 `;
 
+// The lists of one user page newest first by (time, id): each has an index in that order, which
+// PostgreSQL and SQLite both read backwards for the keyset of a page (paging.ts). They replace the
+// indexes on the user alone (or on the user and time) that the first versions had.
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS registration_requests_user ON registration_requests(user_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
-CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, created_at);
+DROP INDEX IF EXISTS payments_user;
+CREATE INDEX IF NOT EXISTS payments_user_newest ON payments(user_id, created_at, id);
 CREATE INDEX IF NOT EXISTS payments_pending ON payments(status, hold_expires_at);
 CREATE INDEX IF NOT EXISTS ticket_holds_payment ON ticket_holds(payment_id);
 CREATE UNIQUE INDEX IF NOT EXISTS tickets_one_number ON tickets(lottery_id, number);
-CREATE INDEX IF NOT EXISTS tickets_user ON tickets(user_id);
+DROP INDEX IF EXISTS tickets_user;
+CREATE INDEX IF NOT EXISTS tickets_user_draw ON tickets(user_id, lottery_id, number);
+CREATE INDEX IF NOT EXISTS referrals_referrer_newest ON referrals(referrer_id, created_at, id);
+CREATE INDEX IF NOT EXISTS earnings_referrer_newest ON earnings(referrer_id, created_at, id);
+CREATE INDEX IF NOT EXISTS payouts_user_newest ON payouts(user_id, requested_at, id);
 CREATE INDEX IF NOT EXISTS tickets_won ON tickets(result_status) WHERE result_status = 'WON';
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);

@@ -25,12 +25,13 @@ export class SqliteDatabase implements Database {
 
   constructor(readonly raw: BetterSqlite3.Database) {}
 
-  private statement(sql: string, pluck: boolean): BetterSqlite3.Statement {
-    const key = pluck ? `v\u0000${sql}` : sql;
+  private statement(sql: string, pluck: boolean | 'arrays'): BetterSqlite3.Statement {
+    const key = pluck === 'arrays' ? `a\u0000${sql}` : pluck ? `v\u0000${sql}` : sql;
     let statement = this.statements.get(key);
     if (!statement) {
       statement = this.raw.prepare(sql);
-      if (pluck) statement.pluck();
+      if (pluck === 'arrays') statement.raw(true);
+      else if (pluck) statement.pluck();
       if (this.statements.size >= KEPT_STATEMENTS) this.statements.delete(this.statements.keys().next().value as string);
       this.statements.set(key, statement);
     }
@@ -64,6 +65,11 @@ export class SqliteDatabase implements Database {
   async values<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     if (this.mustWait()) await this.turn();
     return this.statement(sql, true).all(...params) as T[];
+  }
+
+  async arrays(sql: string, params: readonly Param[] = []): Promise<unknown[][]> {
+    if (this.mustWait()) await this.turn();
+    return this.statement(sql, 'arrays').all(...params) as unknown[][];
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<number> {

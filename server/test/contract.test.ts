@@ -273,14 +273,14 @@ describe('bad input never breaks the service', () => {
 
 describe('the whole lists, asked for without limit or cursor', () => {
   const shapes = [
-    { path: '/payment/me', list: 'payments', fields: ['id', 'status', 'amount', 'currency', 'tickets', 'txRef', 'transactionId', 'createdAt', 'lottery'], optional: ['paymentMethod', 'paidAt'], lottery: ['id', 'title', 'thumbnail'], time: (r: Rec) => r.createdAt },
-    { path: '/tickets/my', list: 'tickets', fields: ['id', 'ticketNumber', 'resultStatus', 'purchasedAt', 'lottery'], optional: ['winner'], lottery: ['id', 'title', 'image_url', 'ticket_price', 'endTime'], time: (r: Rec) => (r.lottery as Rec).endTime },
+    { path: '/payment/me', list: 'payments', fields: ['id', 'status', 'amount', 'currency', 'tickets', 'txRef', 'transactionId', 'createdAt', 'lottery'], optional: ['paymentMethod', 'paidAt'], lottery: ['id', 'title', 'thumbnail'], lotteryOptional: [], time: (r: Rec) => r.createdAt },
+    { path: '/tickets/my', list: 'tickets', fields: ['id', 'ticketNumber', 'resultStatus', 'purchasedAt', 'lottery'], optional: ['winner'], lottery: ['id', 'title', 'image_url', 'ticket_price', 'endTime'], lotteryOptional: ['commitment'], time: (r: Rec) => (r.lottery as Rec).endTime },
     { path: '/affiliate/my-referrals', list: 'referrals', fields: ['id', 'createdAt'], optional: ['referred'], time: (r: Rec) => r.createdAt },
     { path: '/affiliate/my-earnings', list: 'earnings', fields: ['id', 'commissionAmount', 'createdAt', 'referral'], optional: [], time: (r: Rec) => r.createdAt },
     { path: '/affiliate/my-payouts', list: 'payouts', fields: ['id', 'status', 'totalAmount', 'requestedAt'], optional: ['paidAt'], time: (r: Rec) => r.requestedAt },
   ];
 
-  it.each(shapes)('$path answers only its list, newest first, each record with the fields it always had', async ({ path, list, fields, optional, lottery, time }) => {
+  it.each(shapes)('$path answers only its list, newest first, each record with the fields it always had', async ({ path, list, fields, optional, lottery, lotteryOptional, time }) => {
     const answer = await (await demoClient(app)).get(path);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body)).toEqual([list]);
@@ -289,7 +289,8 @@ describe('the whole lists, asked for without limit or cursor', () => {
     for (const row of rows) {
       const keys = Object.keys(row);
       expect(keys.filter((k) => !optional.includes(k)).sort()).toEqual([...fields].sort());
-      if (lottery) expect(Object.keys(row.lottery as Rec).sort()).toEqual([...lottery].sort());
+      // A draw's commitment is a later addition that older clients ignore.
+      if (lottery) expect(Object.keys(row.lottery as Rec).filter((k) => !(lotteryOptional ?? []).includes(k)).sort()).toEqual([...lottery].sort());
     }
     const times = rows.map((r) => Date.parse(time(r) as string));
     expect(times).toEqual([...times].sort((a, b) => b - a));

@@ -36,9 +36,11 @@ describe('the code of every screen', () => {
 
   const handed = {
     lottery: luckySeven,
+    lotteryId: String(luckySeven.id),
     onSelectLottery: jest.fn(),
     email: 'new.user@example.et',
     onRegister: jest.fn(),
+    referralCode: undefined,
   };
 
   const TITLES: Record<ScreenName | GateScreen, string> = {

@@ -4,6 +4,7 @@ import type { Lottery } from '../../api/records';
 import { Screen } from '../../components/Screen';
 import { CheckoutFooter } from './CheckoutFooter';
 import { DetailsHeader } from './DetailsHeader';
+import { DrawNotFound } from './DrawNotFound';
 import { showsChallenge } from './detailsState';
 import { gridSize } from './gridRows';
 import { ticketsCost } from './money';
@@ -13,21 +14,28 @@ import { PaymentCheckNotice } from './PaymentCheckNotice';
 import { PlayInfo } from './PlayInfo';
 import { PrizeList } from './PrizeList';
 import { SkillChallenge } from './SkillChallenge';
+import { useAddressedLottery } from './useAddressedLottery';
 import { useCheckout } from './useCheckout';
 import { useLotteryDetails } from './useLotteryDetails';
 import { usePaymentReturn } from './usePaymentReturn';
+import { useShareDraw } from './useShareDraw';
 import { useTicketSelection } from './useTicketSelection';
 
 export interface LotteryDetailsScreenProps {
   isDarkMode: boolean;
+  /** The draw chosen on a list; without it, the draw of `lotteryId` is fetched. */
   lottery?: Lottery;
+  /** The draw the screen's address names. */
+  lotteryId?: string;
   onBack: () => void;
 }
 
 // A wrong answer may still play: the grid follows the verdict after this pause.
 export const VERDICT_PAUSE_MS = 1500;
 
-export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDetailsScreenProps) {
+export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotteryId, onBack }: LotteryDetailsScreenProps) {
+  const { lottery, isMissing } = useAddressedLottery(handedLottery, lotteryId);
+  const handleShare = useShareDraw(lottery);
   const details = useLotteryDetails(lottery);
   const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
   const { handleCheckout, isCheckingOut } = useCheckout({
@@ -75,7 +83,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
   const header = useMemo(
     () => (
       <>
-        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} />
+        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} onShare={handleShare} />
         <PrizeList
           prizes={prizes}
           isLoading={isPrizesLoading}
@@ -101,6 +109,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
       sponsorName,
       isSoldOut,
       onBack,
+      handleShare,
       prizes,
       isPrizesLoading,
       isPrizesExpanded,
@@ -121,6 +130,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack }: LotteryDet
     [sponsorName, ticketPrice, footerHeight],
   );
 
+  if (isMissing) return <DrawNotFound isDarkMode={isDarkMode} onBack={onBack} />;
   return (
     <Screen isDarkMode={isDarkMode}>
       <NumberGrid

@@ -46,17 +46,10 @@ const UNKNOWN: AddressReading = { kind: 'unknown' };
 /** The app's own scheme, as links on devices use it: `dravio://register?ref=…`. */
 export const APP_SCHEME = 'dravio';
 
-// A referral code as the service hands them out: letters and digits, upper-cased as the
-// registration form shows them. A longer text, or one with any other character, is no code.
-const REFERRAL_CODE = /^[A-Z0-9]{4,32}$/;
-// A draw's id in an address: the service's ids are numbers, others may be short words.
-const LOTTERY_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// A referral code as the service hands them out and takes them (at most 20 long): letters and
+// digits, upper-cased as the registration form shows them. Anything else is no code.
+const REFERRAL_CODE = /^[A-Z0-9]{4,20}$/;
 const ID_SEGMENT = ':id';
-
-/** Whether `text` can be a draw's id; any other text names no draw. */
-export function isLotteryId(text: string): boolean {
-  return LOTTERY_ID.test(text);
-}
 
 /** The referral code that `values` (every `ref` of a link) name together, if they name one. */
 export function readReferralCode(values: readonly string[]): string | undefined {

@@ -75,9 +75,11 @@ describe('a draw opened from its address', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('that names no draw at all says so without asking the service', async () => {
+  it.each([['no text', ''], ['markup', '<img src=x>'], ['a slash', '4/2'], ['10,000 characters', '7'.repeat(10_000)]])(
+    'named by %s says so without asking the service',
+    async (_case, lotteryId) => {
     await startService();
-    await showDetails({ lotteryId: '' });
+    await showDetails({ lotteryId });
     expect(await screen.findByText('Draw Not Found')).toBeOnTheScreen();
     expect(server.requests.filter((request) => request.path.startsWith('/lottery'))).toEqual([]);
   });

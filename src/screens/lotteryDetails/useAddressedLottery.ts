@@ -10,12 +10,16 @@ export interface AddressedLottery {
   isMissing: boolean;
 }
 
+// A draw's id as an address may carry it: the service's ids are numbers, other services' short
+// words. Any other text (markup, a slash) names no draw and is not sent to the service.
+const LOTTERY_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /**
  * The draw of the details screen. Chosen on a list, its record comes along; opened from an
  * address (a reload, a shared link) only its id does, and the record is asked for by that id.
  */
 export function useAddressedLottery(handed: Lottery | undefined, lotteryId: string | undefined): AddressedLottery {
-  const needsFetch = handed === undefined && lotteryId !== undefined && lotteryId !== '';
+  const needsFetch = handed === undefined && lotteryId !== undefined && LOTTERY_ID.test(lotteryId);
   const byId = useGetLotteryByIdQuery(needsFetch ? lotteryId : skipToken);
   if (handed !== undefined) return { lottery: handed, isMissing: false };
   if (!needsFetch) return { lottery: undefined, isMissing: lotteryId !== undefined };

@@ -55,6 +55,8 @@ export function AppContent({ credentialStore = deviceCredentialStore, screenTabl
   const preloaded = useMemo(() => preloadedScreens(screenTables), [screenTables]);
   const keptScroll = useKeptScrolls(state.entries, entry.key);
 
+  // A sign-in asked for itself (`/login`, an invitation) stands without the bar, like the gate
+  // over the screens whose bar waits for a sign-in.
   const shown = screenTables.screens[entry.screen];
   const row = gateScreen ? screenTables.gate[gateScreen] : shown;
   const handed: Handed = {
@@ -84,7 +86,7 @@ export function AppContent({ credentialStore = deviceCredentialStore, screenTabl
         </ScreenFrameContext>
       </View>
       <HeadingFocus containerRef={mainRef} screenKey={screenKey} />
-      {isBarShownBy(shown.bar, isSignedIn) ? (
+      {isBarShownBy(entry.isSignIn ? 'whenSignedIn' : shown.bar, isSignedIn) ? (
         <BottomNav isDarkMode={isDarkMode} activeTab={entry.screen} onTabPress={handleTabPress} />
       ) : null}
     </View>

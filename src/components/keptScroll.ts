@@ -1,6 +1,8 @@
 import { createContext, use, useCallback, useMemo, useRef } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useMountedRef } from '../hooks/useMountedRef';
+
 /** Where the shown visit of a screen was scrolled, and where to note it. */
 export interface KeptScroll {
   offset: number | undefined;
@@ -24,19 +26,38 @@ export function useKeptScroll<Item>() {
   const restoring = useRef(kept?.offset !== undefined && kept.offset > 0 ? kept.offset : undefined);
   const viewHeight = useRef(0);
 
+  const isMounted = useMountedRef();
+  // The browser's list reports the end of a scroll a moment later, also when the screen has been
+  // left meanwhile, from a list that is gone (at 0): that report is not where the user left it.
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => kept?.keep(event.nativeEvent.contentOffset.y),
-    [kept],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isMounted.current) kept?.keep(event.nativeEvent.contentOffset.y);
+    },
+    [kept, isMounted],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    viewHeight.current = event.nativeEvent.layout.height;
-  }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
+  const contentHeight = useRef(0);
+  // Scrolls back to the kept place; done once the content reaches below it, which the list
+  // only knows when both its own height and its content's are measured.
+  const restore = useCallback(() => {
     const offset = restoring.current;
     if (offset === undefined) return;
     listRef.current?.scrollToOffset({ offset, animated: false });
-    if (height - viewHeight.current >= offset) restoring.current = undefined;
+    if (viewHeight.current > 0 && contentHeight.current - viewHeight.current >= offset) restoring.current = undefined;
   }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewHeight.current = event.nativeEvent.layout.height;
+      restore();
+    },
+    [restore],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      restore();
+    },
+    [restore],
+  );
   const onScrollBeginDrag = useCallback(() => {
     restoring.current = undefined;
   }, []);

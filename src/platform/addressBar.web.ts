@@ -1,6 +1,10 @@
 // The browser's address bar and its history: each screen has its address, and Back and Forward
 // move through the entries the app pushed.
 
+// The links module reads the page's start address when it loads (a payment return link, for the
+// details screen fetched later); it loads here, before the address bar first changes it.
+import './incomingLinks.web';
+
 const addressOfLocation = (): string => `${window.location.pathname}${window.location.search}`;
 
 export function readPageAddress(): { address: string; state: unknown } | null {

@@ -40,6 +40,17 @@ export default {
     await app
       .waitForFunction(() => document.querySelector('[data-testid="home-list"]').scrollTop > 0)
       .catch(() => assert.fail('the home list does not scroll'));
+    // The wheel scrolls smoothly: the place is read once the list has come to rest.
+    await app.waitForFunction(
+      () => {
+        const top = document.querySelector('[data-testid="home-list"]').scrollTop;
+        const isResting = top === window.lastHomeScroll;
+        window.lastHomeScroll = top;
+        return isResting;
+      },
+      undefined,
+      { polling: 100 },
+    );
     const scrolled = await homeScroll(app);
     await card.click();
     await app.getByText('Sponsored by Abyssinia Motors').waitFor();

@@ -1,4 +1,4 @@
-import { createContext, use, useCallback, useMemo, useRef } from 'react';
+import { createContext, use, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useMountedRef } from '../hooks/useMountedRef';
@@ -35,6 +35,18 @@ export function useKeptScroll<Item>() {
     },
     [kept, isMounted],
   );
+  // Where the list stands as the screen is left: the scroll reports are thinned out, and the last
+  // of a scroll comes a moment after it ends. A layout effect's cleanup still finds the list on the
+  // page (the browser's list is an element whose place can be read; a device's list reports often
+  // enough).
+  useLayoutEffect(
+    () => () => {
+      const node: unknown = (listRef.current as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+      const top = (node as { scrollTop?: unknown } | null)?.scrollTop;
+      if (typeof top === 'number') kept?.keep(top);
+    },
+    [kept],
+  );
   const contentHeight = useRef(0);
   // Scrolls back to the kept place; done once the content reaches below it, which the list
   // only knows when both its own height and its content's are measured.
@@ -63,7 +75,7 @@ export function useKeptScroll<Item>() {
   }, []);
 
   return useMemo(
-    () => ({ ref: listRef, onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, scrollEventThrottle: 100 }),
+    () => ({ ref: listRef, onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, scrollEventThrottle: 16 }),
     [onScroll, onLayout, onContentSizeChange, onScrollBeginDrag],
   );
 }

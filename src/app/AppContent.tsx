@@ -12,6 +12,7 @@ import { setWindowTitle } from '../platform/addressBar';
 import { focusScreenHeading } from '../platform/screenFocus';
 import { selectIsAuthenticated, useAppSelector } from '../store';
 import { getTheme } from '../theme';
+import { APP_IDENTITY } from './identity';
 import { isBarShownBy } from './navigation';
 import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
 import { preloadedScreens, SCREEN_TABLES, screenProps, type Handed, type ScreenTables } from './screenTable';
@@ -26,8 +27,6 @@ interface Props {
   /** The screens it shows: the app's own tables unless a test hands in stand-ins. */
   screenTables?: ScreenTables;
 }
-
-const APP_NAME = 'Dravio';
 
 /** Chooses the one screen shown, guards screens behind the sign-in gate, and draws the bar. */
 export function AppContent({ credentialStore = deviceCredentialStore, screenTables = SCREEN_TABLES }: Props) {
@@ -47,7 +46,7 @@ export function AppContent({ credentialStore = deviceCredentialStore, screenTabl
   const lottery = selectedLottery !== undefined && String(selectedLottery.id) === entry.lotteryId ? selectedLottery : undefined;
 
   const titleRow = gateScreen ? screenTables.gate[gateScreen] : screenTables.screens[entry.screen];
-  const title = `${!gateScreen && lottery?.title ? lottery.title : t(titleRow.title)} · ${APP_NAME}`;
+  const title = `${!gateScreen && lottery?.title ? lottery.title : t(titleRow.title)} · ${APP_IDENTITY.displayName}`;
   useEffect(() => setWindowTitle(title), [title]);
 
   const handleTabPress = useCallback((tab: TabId) => navigation.openTab(tab), [navigation]);

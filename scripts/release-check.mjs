@@ -19,6 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { runCommand } from './lib/runCommand.mjs';
 import { countByPackage, isOwnSource, scanBundle } from './release/bundleScan.mjs';
+import { checkAppLinks } from './release/appLinks.mjs';
 import { resolveProfile } from './release/easProfiles.mjs';
 import { libraryPermissions, prebuildCopy, readAndroidProject, readIosProject } from './release/nativeProjects.mjs';
 
@@ -369,6 +370,7 @@ async function checkNativeProjects({ expo, profiles, splashBackground, workDir }
   const hex = colour && `#${['red', 'green', 'blue'].map((channel) => Math.round(Number(colour[channel]) * 255).toString(16).padStart(2, '0')).join('')}`;
   check(sameColour(hex, splashBackground), `iOS: launch screen background ${hex}`);
   check(ios.appIconFiles.length > 0 && existsSync(path.join(ios.app, 'Images.xcassets/AppIcon.appiconset', ios.appIconFiles[0])), `iOS: app icon ${list(ios.appIconFiles)}`);
+  await checkAppLinks({ projectDir: production, appName: expo.name, webBaseUrl: profiles['production/android'].env.EXPO_PUBLIC_WEB_BASE_URL, check });
 
   section('Native projects (development profile settings)');
   const development = await prebuildCopy({

@@ -40,6 +40,20 @@ export const WEB_BASE_URL = withoutTrailingSlash(
   nonEmpty(env.webBaseUrl) ?? pageOrigin() ?? DEFAULT_WEB_ORIGIN,
 );
 
+/** The host of a web address (lower-cased, with its port), or undefined for anything else. */
+export function webHostOf(url: string): string | undefined {
+  return /^https?:\/\/([^/?#@\s]+)/i.exec(url)?.[1].toLowerCase();
+}
+
+/**
+ * The hosts whose web addresses open screens of the app when a device hands them over (an Android
+ * App Link, an iOS universal link): the web pages' own, and the production site's, which app.json
+ * declares for both systems.
+ */
+export const APP_LINK_HOSTS: readonly string[] = [
+  ...new Set([webHostOf(WEB_BASE_URL), webHostOf(DEFAULT_WEB_ORIGIN)].filter((host): host is string => host !== undefined)),
+];
+
 export const SOCIAL_TELEGRAM_URL = nonEmpty(env.telegramUrl) ?? 'https://t.me/dravio_et';
 export const SOCIAL_TIKTOK_URL = nonEmpty(env.tiktokUrl) ?? 'https://www.tiktok.com/@dravio_et';
 export const SOCIAL_YOUTUBE_URL = nonEmpty(env.youtubeUrl) ?? 'https://www.youtube.com/@dravio_et';

@@ -55,15 +55,16 @@ export default {
     await app.getByRole('dialog', { name: 'Select Language' }).getByRole('radio', { name: AMHARIC.label }).click();
     await app.getByRole('heading', { name: AMHARIC.settings }).waitFor();
 
-    log('a reload: the app comes back in Amharic, with the Ethiopic font');
+    log('a reload: the app comes back on Settings in Amharic, with the Ethiopic font');
     await app.reload();
-    await app.getByRole('button', { name: AMHARIC.viewAll }).waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
+    await app.getByRole('heading', { name: AMHARIC.settings }).waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
     assert.equal(await app.evaluate(() => document.documentElement.lang), 'am');
     assert.ok(fonts.length > 0, 'the Amharic pages ask for the Ethiopic font');
     assert.equal(new Set(fonts).size, 1, 'one font file serves every weight');
     assert.ok(await app.evaluate(() => document.fonts.check('16px "Dravio Noto Sans Ethiopic"', 'መነሻ')), 'the Ethiopic face is ready');
 
     log('payment history: Ethiopian dates');
+    await app.getByRole('button', { name: 'Back' }).click();
     await openTab(app, AMHARIC.profile);
     await app.getByRole('button', { name: AMHARIC.paymentHistory }).click();
     await app.getByText(AMHARIC.paymentsFound).waitFor();

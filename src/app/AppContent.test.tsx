@@ -281,3 +281,93 @@ describe('appearance', () => {
     expect(screen.getByText('isDarkMode=true')).toBeTruthy();
   });
 });
+
+describe('links into the app', () => {
+  // expo-linking asks React Native's Linking, the native boundary, for the links.
+  let linkHandlers: ((event: { url: string }) => void)[];
+
+  beforeEach(() => {
+    linkHandlers = [];
+    jest.spyOn(ReactNative.Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      linkHandlers.push(handler as (event: { url: string }) => void);
+      return { remove: () => undefined } as unknown as ReturnType<typeof ReactNative.Linking.addEventListener>;
+    });
+  });
+
+  const startWithLink = (link: string | null) => {
+    jest.spyOn(ReactNative.Linking, 'getInitialURL').mockResolvedValue(link);
+    return startApp();
+  };
+  const openLink = (url: string) =>
+    act(async () => {
+      for (const handler of linkHandlers) handler({ url });
+    });
+
+  it.each([
+    ['the app\'s scheme', 'dravio://register?ref=a3f9c21b'],
+    ['the web pages\' address', 'https://dravio.et/register?ref=A3F9C21B'],
+  ])('an invitation through %s that started the app opens the registration form with the code, after the splash', async (_case, link) => {
+    await startWithLink(link);
+    await passSplash();
+    expect(screen.getByText('RegisterScreen')).toBeOnTheScreen();
+    expect(screen.getByText('referralCode="A3F9C21B"')).toBeOnTheScreen();
+    expect(isBarShown()).toBe(false);
+  });
+
+  it('an invitation with a code that cannot be one opens an empty registration form', async () => {
+    await startWithLink(`dravio://register?ref=${'A'.repeat(10_000)}`);
+    await passSplash();
+    expect(screen.getByText('RegisterScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(/^referralCode="/)).toBeNull();
+  });
+
+  it('a signed-in user who opens an invitation sees home, unchanged', async () => {
+    const { store } = await startWithLink(null);
+    await passSplash();
+    await signIn(store);
+    await openLink('dravio://register?ref=A3F9C21B');
+    expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+    expect(isBarShown()).toBe(true);
+  });
+
+  it('a draw\'s link opens the gate, then that draw after the sign-in; its back control leads home', async () => {
+    const { store } = await startWithLink('dravio://draws/42');
+    await passSplash();
+    expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
+    await signIn(store);
+    expect(screen.getByText('LotteryDetailsScreen')).toBeOnTheScreen();
+    expect(screen.getByText('lotteryId="42"')).toBeOnTheScreen();
+    await press('onBack');
+    expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+  });
+
+  it('a shared draw\'s link with a code opens the registration form with it, then that draw', async () => {
+    await startWithLink('https://dravio.et/draws/42?ref=A3F9C21B');
+    await passSplash();
+    expect(screen.getByText('RegisterScreen')).toBeOnTheScreen();
+    expect(screen.getByText('referralCode="A3F9C21B"')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an unknown path', 'dravio://nowhere'],
+    ['another site', 'https://evil.example/draws/42'],
+    ['markup', 'dravio://<script>alert(1)</script>'],
+  ])('%s opens home', async (_case, link) => {
+    await startWithLink(null);
+    await passSplash();
+    await press('onViewAll');
+    await openLink(link);
+    expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+  });
+
+  it('a link while the app runs opens its screen after the shown one, and back returns there', async () => {
+    const { store } = await startWithLink(null);
+    await passSplash();
+    await signIn(store);
+    await tab('Profile');
+    await openLink('dravio://draws/42');
+    expect(screen.getByText('lotteryId="42"')).toBeOnTheScreen();
+    await press('onBack');
+    expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+  });
+});

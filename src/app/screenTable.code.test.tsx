@@ -36,10 +36,12 @@ describe('the code of every screen', () => {
 
   const handed = {
     lottery: luckySeven,
+    lotteryId: String(luckySeven.id),
     onSelectLottery: jest.fn(),
     email: 'new.user@example.et',
     onRegister: jest.fn(),
     onCheckLottery: jest.fn(),
+    referralCode: undefined,
   };
 
   const TITLES: Record<ScreenName | GateScreen, string> = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
@@ -76,8 +77,14 @@ describe('the table', () => {
 
 /** The presses that lead from the home screen to `goal` along the table's links and the bar. */
 function routeTo(goal: ScreenName): string[] {
+  return walkTo(goal).presses;
+}
+
+/** The way from the home screen to `goal`: the presses, and the screens shown on the way (home first). */
+function walkTo(goal: ScreenName): { presses: string[]; screens: ScreenName[] } {
   const tabs: ScreenName[] = ['Home', 'Tickets', 'Profile'];
   const routes = new Map<ScreenName, string[]>([['Home', []]]);
+  const shownOnTheWay = new Map<ScreenName, ScreenName[]>([['Home', ['Home']]]);
   const queue: ScreenName[] = ['Home'];
   for (let current = queue.shift(); current !== undefined; current = queue.shift()) {
     const row: ShownRow<ScreenName> = SCREENS[current];
@@ -89,12 +96,14 @@ function routeTo(goal: ScreenName): string[] {
     for (const [press, target] of steps) {
       if (typeof target !== 'string' || routes.has(target)) continue;
       routes.set(target, [...(routes.get(current) ?? []), press]);
+      shownOnTheWay.set(target, [...(shownOnTheWay.get(current) ?? []), target]);
       queue.push(target);
     }
   }
-  const route = routes.get(goal);
-  if (!route) throw new Error(`no way leads to ${goal}`);
-  return route;
+  const presses = routes.get(goal);
+  const screens = shownOnTheWay.get(goal);
+  if (!presses || !screens) throw new Error(`no way leads to ${goal}`);
+  return { presses, screens };
 }
 
 describe('walking the table through the controller', () => {
@@ -146,5 +155,106 @@ describe('walking the table through the controller', () => {
     }
     await press('onBack');
     expect(screen.getByText(`${back}Screen`)).toBeOnTheScreen();
+  });
+});
+
+describe('the system\'s back action through the controller (Android\'s back button)', () => {
+  let server: TestServer;
+  let cleanup: (() => Promise<void>) | undefined;
+  let backHandlers: (() => boolean | null | undefined)[];
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => void (backHandlers = backHandlers.filter((kept) => kept !== handler)) };
+    });
+    server = await startTestServer({ 'GET /users/me': { body: { user: { fullName: 'Abebe Kebede' } } } });
+  });
+  afterEach(async () => {
+    await cleanup?.();
+    cleanup = undefined;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  async function start({ isSignedIn }: { isSignedIn: boolean }) {
+    const credentials = createMemoryCredentialStore();
+    const view = await renderWithProviders(<AppContent credentialStore={credentials} screenTables={stubScreenTables()} />, {
+      credentials,
+    });
+    cleanup = async () => {
+      await view.unmount();
+      resetApi(view.store);
+    };
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    if (isSignedIn) {
+      await act(async () => {
+        view.store.dispatch(setCredentials({ accessToken: 'token-1', user: { fullName: 'Abebe Kebede' } }));
+      });
+    }
+  }
+
+  /** The back button as the system hands it over: the latest handler first; whether the app took it. */
+  async function pressSystemBack(): Promise<boolean> {
+    let isTaken = false;
+    await act(async () => {
+      for (const handler of [...backHandlers].reverse()) {
+        if (handler()) {
+          isTaken = true;
+          return;
+        }
+      }
+    });
+    return isTaken;
+  }
+
+  const press = async (step: string) => {
+    const [kind, name] = step.startsWith('tab:') ? ['tab', step.slice(4)] : ['button', step];
+    await fireEvent.press(screen.getByRole(kind as 'tab' | 'button', { name }));
+  };
+
+  it.each(screenNames)('on %s does what its back control does, or goes back a screen', async (name) => {
+    await start({ isSignedIn: true });
+    const { presses, screens } = walkTo(name);
+    for (const step of presses) await press(step);
+    expect(screen.getByText(`${name}Screen`)).toBeOnTheScreen();
+
+    const back = rowOf(name).back;
+    const expected = typeof back === 'string' ? back : screens.at(-2);
+    if (expected === undefined) {
+      // Home with nothing behind it: the system's own action, and Android leaves the app.
+      expect(await pressSystemBack()).toBe(false);
+      expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+      return;
+    }
+    expect(await pressSystemBack()).toBe(true);
+    expect(screen.getByText(`${expected}Screen`)).toBeOnTheScreen();
+  });
+
+  it('walks back through every screen to home, then lets the system leave', async () => {
+    await start({ isSignedIn: true });
+    for (const step of ['tab:Profile', 'onGoToSettings', 'onGoToTerms']) await press(step);
+    expect(await pressSystemBack()).toBe(true);
+    expect(screen.getByText('ProfileScreen')).toBeOnTheScreen();
+    expect(await pressSystemBack()).toBe(true);
+    expect(screen.getByText('HomeScreen')).toBeOnTheScreen();
+    expect(await pressSystemBack()).toBe(false);
+  });
+
+  it.each<[string, string[], string]>([
+    ['the login screen leads home', ['tab:Profile'], 'HomeScreen'],
+    ['the forgot-password screen leads to the login screen', ['tab:Profile', 'onForgotPassword'], 'LoginScreen'],
+    ['the registration form, without a back control, goes back a screen', ['tab:Profile', 'onGoToRegister'], 'HomeScreen'],
+    ['the code screen leads to the registration form', ['tab:Profile', 'onGoToRegister', 'onRegister'], 'RegisterScreen'],
+  ])('on the sign-in gate: %s', async (_case, steps, shownAfter) => {
+    await start({ isSignedIn: false });
+    for (const step of steps) await press(step);
+    expect(await pressSystemBack()).toBe(true);
+    expect(screen.getByText(shownAfter)).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { TranslationKey } from '../i18n';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 /**
- * Every screen the controller shows, one row each: its code, its address, whether it needs a
- * signed-in user, whether the bottom bar stands over it, where its back control leads and where
- * its other callbacks lead. The screen names, the gate and bar rules, the preload and the
+ * Every screen the controller shows, one row each: its code, its address, its title, whether it
+ * needs a signed-in user, whether the bottom bar stands over it, where its back control leads and
+ * where its other callbacks lead. The screen names, the gate and bar rules, the preload and the
  * controller's drawing are all read from here: adding a screen is one row (and, for a screen
  * fetched on demand, its entry in the chunk's `laterScreens.ts`, which the compiler asks for).
  */
@@ -33,8 +34,10 @@ export type Target<Name extends string> = Name | Partial<GateStages> | null;
 
 /** What the controller holds and hands on, beside the callbacks that only lead somewhere. */
 export interface Handed {
-  /** The draw chosen last, for the details screen. */
+  /** The draw chosen last, for the details screen, when it is the draw of the address. */
   lottery: unknown;
+  /** The draw the details screen's address names; its record is fetched when not handed. */
+  lotteryId: unknown;
   /** Makes a draw the chosen one and opens its details. */
   onSelectLottery: unknown;
   /** The address the registration form reported, for the code screen. */
@@ -43,6 +46,8 @@ export interface Handed {
   onRegister: unknown;
   /** Makes a decided draw the chosen one and opens its check. */
   onCheckLottery: unknown;
+  /** The referral code a link into the app brought, for the registration form. */
+  referralCode: unknown;
 }
 type HandedName = keyof Handed;
 
@@ -56,6 +61,8 @@ type Unhanded<P> = Exclude<RequiredName<P>, 'isDarkMode' | 'onBack' | LinkName<P
 
 type RowOf<P, Name extends string> = {
   path: string;
+  /** The screen's name in the window's title (a browser's tab and history). */
+  title: TranslationKey;
   /** Every callback of the screen, and where it leads. */
   links: { [K in LinkName<P>]: Target<Name> };
   /** What the controller hands the screen beside the links, each named by its prop. */
@@ -67,6 +74,7 @@ export interface ScreenRow<Name extends string = string> {
   screen: ComponentType<never> & Partial<Pick<LazyScreen<object>, 'preload'>>;
   /** The screen's web address (for the addresses and links built on the table). */
   path: string;
+  title: TranslationKey;
   back?: Target<Name>;
   links: Readonly<Record<string, Target<Name>>>;
   handed: Readonly<Partial<Record<HandedName, true>>>;
@@ -106,6 +114,7 @@ function later<Name extends keyof LaterCode>(name: Name) {
 export const SCREENS = screenTable({
   Home: row(HomeScreen)({
     path: '/',
+    title: 'home',
     needsSignIn: false,
     bar: 'shown',
     links: { onViewAll: 'AllLotteries' },
@@ -113,6 +122,7 @@ export const SCREENS = screenTable({
   }),
   AllLotteries: row(later('AllLotteriesScreen'))({
     path: '/draws',
+    title: 'allLotteries',
     needsSignIn: true,
     bar: 'hidden',
     back: 'Home',
@@ -122,23 +132,26 @@ export const SCREENS = screenTable({
   // Back leads home, also when the draw was chosen on the list of all draws.
   LotteryDetails: row(later('LotteryDetailsScreen'))({
     path: '/draws/:id',
+    title: 'drawDetailsTitle',
     needsSignIn: true,
     bar: 'hidden',
     back: 'Home',
     links: { onCheckDraw: 'DrawCheck' },
-    handed: { lottery: true },
+    handed: { lottery: true, lotteryId: true },
   }),
   // Public, like the proof it checks. Back leads to the results, the list of every check.
   DrawCheck: row(later('DrawCheckScreen'))({
     path: '/draws/:id/check',
+    title: 'checkThisDraw',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Results',
     links: {},
-    handed: { lottery: true },
+    handed: { lottery: true, lotteryId: true },
   }),
   Results: row(later('ResultsScreen'))({
     path: '/results',
+    title: 'results',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Tickets',
@@ -147,14 +160,16 @@ export const SCREENS = screenTable({
   }),
   Tickets: row(later('TicketsScreen'))({
     path: '/tickets',
+    title: 'myTickets',
     needsSignIn: true,
     bar: 'whenSignedIn',
     links: { onGoToResults: 'Results' },
     handed: { onCheckLottery: true },
   }),
-  Transactions: row(later('TransactionsScreen'))({ path: '/payments', needsSignIn: false, bar: 'shown', links: {}, handed: {} }),
+  Transactions: row(later('TransactionsScreen'))({ path: '/payments', title: 'transactions', needsSignIn: false, bar: 'shown', links: {}, handed: {} }),
   Profile: row(later('ProfileScreen'))({
     path: '/profile',
+    title: 'profile',
     needsSignIn: true,
     bar: 'whenSignedIn',
     links: {
@@ -167,6 +182,7 @@ export const SCREENS = screenTable({
   }),
   EditProfile: row(later('EditProfileScreen'))({
     path: '/profile/edit',
+    title: 'editProfile',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Profile',
@@ -176,6 +192,7 @@ export const SCREENS = screenTable({
   // The bar stays over the gate too.
   Affiliate: row(later('AffiliateScreen'))({
     path: '/affiliate',
+    title: 'affiliate',
     needsSignIn: true,
     bar: 'shown',
     back: 'Profile',
@@ -184,6 +201,7 @@ export const SCREENS = screenTable({
   }),
   Settings: row(later('SettingsScreen'))({
     path: '/settings',
+    title: 'settings',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Profile',
@@ -197,6 +215,7 @@ export const SCREENS = screenTable({
   }),
   ContactUs: row(later('ContactUsScreen'))({
     path: '/contact',
+    title: 'contactUs',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Settings',
@@ -205,6 +224,7 @@ export const SCREENS = screenTable({
   }),
   ChangePassword: row(later('ChangePasswordScreen'))({
     path: '/profile/password',
+    title: 'changePassword',
     needsSignIn: false,
     bar: 'hidden',
     back: 'Settings',
@@ -213,8 +233,8 @@ export const SCREENS = screenTable({
   }),
   // The legal texts always lead back to the profile, wherever they were opened from: from the
   // registration form, that is the gate again.
-  Terms: row(later('TermsScreen'))({ path: '/terms', needsSignIn: false, bar: 'hidden', back: 'Profile', links: {}, handed: {} }),
-  Privacy: row(later('PrivacyScreen'))({ path: '/privacy', needsSignIn: false, bar: 'hidden', back: 'Profile', links: {}, handed: {} }),
+  Terms: row(later('TermsScreen'))({ path: '/terms', title: 'termsOfService', needsSignIn: false, bar: 'hidden', back: 'Profile', links: {}, handed: {} }),
+  Privacy: row(later('PrivacyScreen'))({ path: '/privacy', title: 'privacyPolicy', needsSignIn: false, bar: 'hidden', back: 'Profile', links: {}, handed: {} }),
 });
 
 /** Every screen the controller can show, by the name held in `activeTab`. */
@@ -233,12 +253,14 @@ function gateTable<const T extends { [K in keyof T]: ScreenRow<ScreenName> }>(ro
 export const GATE_SCREENS = gateTable({
   login: row(later('LoginScreen'))({
     path: '/login',
+    title: 'signInTitle',
     back: 'Home',
     links: { onLogin: null, onForgotPassword: { authStage: 'forgot_password' }, onGoToRegister: { authStage: 'register' } },
     handed: {},
   }),
   forgot_password: row(later('ForgotPasswordScreen'))({
     path: '/forgot-password',
+    title: 'forgotPasswordTitle',
     back: { authStage: 'login' },
     links: {},
     handed: {},
@@ -246,6 +268,7 @@ export const GATE_SCREENS = gateTable({
   // The registration's second stage, at the registration's address.
   otp: row(later('OTPScreen'))({
     path: '/register',
+    title: 'verifyEmailTitle',
     back: { registerStage: 'form' },
     links: { onVerify: null },
     handed: { email: true },
@@ -253,8 +276,9 @@ export const GATE_SCREENS = gateTable({
   // No back control: "Log In" leads to the login screen and starts a later registration afresh.
   register_form: row(later('RegisterScreen'))({
     path: '/register',
+    title: 'registerTitle',
     links: { onBackToLogin: { authStage: 'login', registerStage: 'form' }, onGoToTerms: 'Terms', onGoToPrivacy: 'Privacy' },
-    handed: { onRegister: true },
+    handed: { onRegister: true, referralCode: true },
   }),
 });
 
@@ -267,8 +291,14 @@ export interface ScreenTables {
 
 export const SCREEN_TABLES: ScreenTables = { screens: SCREENS, gate: GATE_SCREENS };
 
+/**
+ * How a callback leads: a back control goes back to where its target was shown before (or, when
+ * it was not, takes the place of the screen it leaves); a link opens its target anew.
+ */
+export type LeadKind = 'back' | 'link';
+
 /** Where each callback of a row leads, as the controller carries it out. */
-export type Lead = (target: Target<ScreenName>) => () => void;
+export type Lead = (target: Target<ScreenName>, kind: LeadKind) => () => void;
 
 /** The props the controller hands the screen of `row`: the palette, its callbacks, what it is handed. */
 export function screenProps(
@@ -276,8 +306,8 @@ export function screenProps(
   { isDarkMode, lead, handed }: { isDarkMode: boolean; lead: Lead; handed: Handed },
 ): Record<string, unknown> {
   const props: Record<string, unknown> = { isDarkMode };
-  if (row.back !== undefined) props.onBack = lead(row.back);
-  for (const [name, target] of Object.entries(row.links)) props[name] = lead(target);
+  if (row.back !== undefined) props.onBack = lead(row.back, 'back');
+  for (const [name, target] of Object.entries(row.links)) props[name] = lead(target, 'link');
   for (const name of Object.keys(row.handed) as HandedName[]) props[name] = handed[name];
   return props;
 }

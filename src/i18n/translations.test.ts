@@ -21,7 +21,9 @@ const KEY_ORDER = [
   'rule1', 'rule2', 'rule3', 'soldOut', 'ticketsSoldOut', 'stayTuned', 'skillChallenge',
   'question', 'submitAnswer', 'skipForNow', 'correctAnswer', 'wrongAnswer', 'contactHelpTitle',
   'contactHelpSubtitle', 'contactTelegram', 'contactPhone', 'contactEmail', 'workingHours',
-  'workingDays', 'sundayClosed', 'connectionFailed', 'confirmingPayment', 'paymentNotCompletedTitle',
+  'workingDays', 'sundayClosed', 'drawDetailsTitle', 'signInTitle', 'registerTitle', 'verifyEmailTitle',
+  'forgotPasswordTitle', 'drawNotFoundTitle', 'drawNotFound', 'shareDraw', 'shareDrawMessage', 'linkCopiedTitle',
+  'linkCopied', 'shareFailedTitle', 'shareFailed', 'connectionFailed', 'confirmingPayment', 'paymentNotCompletedTitle',
   'paymentNotCompleted', 'paymentPendingTitle', 'paymentPending', 'paymentNotFoundTitle', 'paymentNotFound',
   'paymentUncheckedTitle', 'paymentUnchecked', 'paymentsFoundOne', 'paymentsFoundOther',
   'paymentTicketsOne', 'paymentTicketsOther', 'subTotalOne', 'subTotalOther', 'prizeWinnersOne',
@@ -85,8 +87,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 199 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(199);
+  it.each(LANGUAGES)('%s holds all 212 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(212);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

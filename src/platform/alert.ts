@@ -9,7 +9,8 @@ export interface AlertRequest {
 
 /** A modal alert with one dismiss button. */
 export function showAlert({ title, message, buttonText = 'OK', onDismiss }: AlertRequest): void {
-  Alert.alert(title, message, [{ text: buttonText, onPress: onDismiss }], { onDismiss });
+  // Cancelable: Android's back button closes it too, as it closes every sheet.
+  Alert.alert(title, message, [{ text: buttonText, onPress: onDismiss }], { cancelable: true, onDismiss });
 }
 
 /** On devices the system draws alerts; there is nothing for the app to host. */

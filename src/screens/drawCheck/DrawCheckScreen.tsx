@@ -10,6 +10,7 @@ import { joinList } from '../../i18n/listFormat';
 import { withValues } from '../../i18n/plural';
 import { openUrlWithoutAsking } from '../../platform/openUrl';
 import { ms, useAppTheme } from '../../theme';
+import { useAddressedLottery } from '../lotteryDetails/useAddressedLottery';
 import { CheckStepRow } from './CheckStepRow';
 import { STEP_LABELS } from './drawCheckSteps';
 import { useDrawCheck, type DrawCheckState } from './useDrawCheck';
@@ -17,14 +18,17 @@ import { useDrawCheck, type DrawCheckState } from './useDrawCheck';
 export interface DrawCheckScreenProps {
   isDarkMode: boolean;
   lottery?: Lottery;
+  /** The draw's id from the address, when no record came along (a reload, a shared address). */
+  lotteryId?: string;
   onBack: () => void;
 }
 
 const TOP: StatusBarGap = { extra: 8 };
 
 /** Checks a decided draw's proof on the device and shows each step and a plain summary. */
-export function DrawCheckScreen({ isDarkMode, lottery, onBack }: DrawCheckScreenProps) {
+export function DrawCheckScreen({ isDarkMode, lottery: handedLottery, lotteryId, onBack }: DrawCheckScreenProps) {
   const { t } = useLanguage();
+  const { lottery } = useAddressedLottery(handedLottery, lotteryId);
   return (
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('checkThisDraw'), onBack }}>
       {lottery ? <DrawCheck lottery={lottery} /> : null}

@@ -8,6 +8,7 @@ import type { CategoryId } from '../../components/categories';
 import { Hero } from '../../components/Hero';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { useKeptScroll } from '../../components/keptScroll';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
@@ -39,6 +40,8 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   const [category, setCategory] = useState<CategoryId>('all');
   const { lotteries, isLoading, isRefreshing, refresh } = useHomeLotteries();
   const topGap = useStatusBarGap(TOP);
+  // Coming back from a draw finds the list where it was left.
+  const keptScroll = useKeptScroll<Lottery>();
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleRefresh = useCallback(() => {
@@ -91,6 +94,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   return (
     <Screen isDarkMode={isDarkMode}>
       <FlatList
+        {...keptScroll}
         testID="home-list"
         data={isLoading ? undefined : lotteries}
         keyExtractor={keyOf}

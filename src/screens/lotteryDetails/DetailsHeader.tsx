@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { BackButton } from '../../components/BackButton';
@@ -14,6 +14,8 @@ interface Props {
   sponsorName: string;
   isSoldOut: boolean;
   onBack: () => void;
+  /** Shares the draw's address; absent until the draw is known. */
+  onShare?: () => void;
 }
 
 // The back button floats 40 from the top, lower where a notch or Dynamic Island reaches
@@ -22,7 +24,7 @@ const BACK_TOP = 40;
 const BELOW_STATUS_BAR: StatusBarGap = { extra: 10, fallback: 0 };
 const OVER_PICTURE = { fill: DETAILS_COLORS.backButton, arrow: COLORS.white };
 
-export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props) {
+export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack, onShare }: Props) {
   const { t } = useLanguage();
   const backTop = Math.max(BACK_TOP, useStatusBarGap(BELOW_STATUS_BAR));
   const source = lottery?.image_url ? { uri: lottery.image_url } : LOTTERY_DETAILS_PLACEHOLDER_IMAGE;
@@ -42,6 +44,17 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props
         overPicture={OVER_PICTURE}
         style={[styles.back, { top: backTop }]}
       />
+      {onShare ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('shareDraw')}
+          onPress={onShare}
+          hitSlop={4}
+          style={[styles.share, { top: backTop, backgroundColor: OVER_PICTURE.fill }]}
+        >
+          <Text style={styles.shareText}>{t('shareDraw')}</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.veil}>
         <View style={styles.badges}>
           {isSoldOut ? (
@@ -71,6 +84,19 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
+  },
+  share: {
+    position: 'absolute',
+    right: 16,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    justifyContent: 'center',
+  },
+  shareText: {
+    color: COLORS.white,
+    fontSize: ms(14),
+    fontWeight: '700',
   },
   veil: {
     backgroundColor: DETAILS_COLORS.veil,

@@ -5,6 +5,7 @@ import { Screen } from '../../components/Screen';
 import { CheckoutFooter } from './CheckoutFooter';
 import { DecidedDrawCheck } from './DecidedDrawCheck';
 import { DetailsHeader } from './DetailsHeader';
+import { DrawNotFound } from './DrawNotFound';
 import { showsChallenge } from './detailsState';
 import { gridSize } from './gridRows';
 import { ticketsCost } from './money';
@@ -14,14 +15,19 @@ import { PaymentCheckNotice } from './PaymentCheckNotice';
 import { PlayInfo } from './PlayInfo';
 import { PrizeList } from './PrizeList';
 import { SkillChallenge } from './SkillChallenge';
+import { useAddressedLottery } from './useAddressedLottery';
 import { useCheckout } from './useCheckout';
 import { useLotteryDetails } from './useLotteryDetails';
 import { usePaymentReturn } from './usePaymentReturn';
+import { useShareDraw } from './useShareDraw';
 import { useTicketSelection } from './useTicketSelection';
 
 export interface LotteryDetailsScreenProps {
   isDarkMode: boolean;
+  /** The draw chosen on a list; without it, the draw of `lotteryId` is fetched. */
   lottery?: Lottery;
+  /** The draw the screen's address names. */
+  lotteryId?: string;
   onBack: () => void;
   /** Opens the check of this draw, once it is decided. */
   onCheckDraw?: () => void;
@@ -30,7 +36,9 @@ export interface LotteryDetailsScreenProps {
 // A wrong answer may still play: the grid follows the verdict after this pause.
 export const VERDICT_PAUSE_MS = 1500;
 
-export function LotteryDetailsScreen({ isDarkMode, lottery, onBack, onCheckDraw }: LotteryDetailsScreenProps) {
+export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotteryId, onBack, onCheckDraw }: LotteryDetailsScreenProps) {
+  const { lottery, isMissing } = useAddressedLottery(handedLottery, lotteryId);
+  const handleShare = useShareDraw(lottery);
   const details = useLotteryDetails(lottery);
   const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
   const { handleCheckout, isCheckingOut } = useCheckout({
@@ -78,7 +86,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack, onCheckDraw 
   const header = useMemo(
     () => (
       <>
-        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} />
+        <DetailsHeader lottery={lottery} sponsorName={sponsorName} isSoldOut={isSoldOut} onBack={onBack} onShare={handleShare} />
         <DecidedDrawCheck lottery={lottery} onCheck={onCheckDraw} />
         <PrizeList
           prizes={prizes}
@@ -106,6 +114,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack, onCheckDraw 
       isSoldOut,
       onBack,
       onCheckDraw,
+      handleShare,
       prizes,
       isPrizesLoading,
       isPrizesExpanded,
@@ -126,6 +135,7 @@ export function LotteryDetailsScreen({ isDarkMode, lottery, onBack, onCheckDraw 
     [sponsorName, ticketPrice, footerHeight],
   );
 
+  if (isMissing) return <DrawNotFound isDarkMode={isDarkMode} onBack={onBack} />;
   return (
     <Screen isDarkMode={isDarkMode}>
       <NumberGrid

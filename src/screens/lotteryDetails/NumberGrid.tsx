@@ -3,11 +3,14 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   ActivityIndicator,
@@ -27,15 +30,20 @@ import { COLORS, SCREEN_WIDTH, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
   BLOCK_SIZE,
+  GRID_KEYS,
   ROW_SIZE,
   blockHeading,
+  firstFreeNumber,
   gridItemAt,
   gridItemCount,
   gridItemLayout,
+  nextGridNumber,
   numberLabel,
   numberState,
+  rowItemIndex,
   rowMask,
   type GridGeometry,
+  type GridKey,
   type NumberState,
 } from './gridRows';
 
@@ -54,6 +62,7 @@ export const GRID_GEOMETRY: GridGeometry = {
 };
 
 const HIT_SLOP = Math.floor(GAP / 2);
+const IS_WEB = Platform.OS === 'web';
 
 // On the web every View and Text is positioned with a z-index, so each one is a layer of its own
 // that the browser visits on every pointer event; with the window of rows a long grid keeps
@@ -87,6 +96,10 @@ interface GridContent {
   selectedNumbers: ReadonlySet<number>;
   /** Taps are not taken yet (the sponsor's question is loading): every square is disabled. */
   isLocked: boolean;
+  /** The grid's one Tab stop on the web, moved with the arrow keys. */
+  activeNumber: number | undefined;
+  /** Counts the keyboard's moves, so the square moved to takes the focus once it is drawn. */
+  keyMoves: number;
   header: ReactElement;
   footer: ReactElement;
 }
@@ -128,9 +141,12 @@ interface CellProps {
   state: NumberState;
   isLocked: boolean;
   onToggle: (number: number) => void;
+  isActive: boolean;
+  keyMoves: number;
+  keyboard: GridKeyboard;
 }
 
-const GridCell = memo(function GridCell({ number, state, isLocked, onToggle }: CellProps) {
+const GridCell = memo(function GridCell({ number, state, isLocked, onToggle, isActive, keyMoves, keyboard }: CellProps) {
   const { isDarkMode } = useAppTheme();
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
@@ -139,9 +155,17 @@ const GridCell = memo(function GridCell({ number, state, isLocked, onToggle }: C
   const look = isSelected ? cellLooks.selected : isTaken ? cellLooks.taken : isDarkMode ? cellLooks.availableDark : cellLooks.availableLight;
   const textLook = isSelected || isTaken ? cellLooks.whiteText : isDarkMode ? cellLooks.darkText : cellLooks.lightText;
   const digits = String(number).length;
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (isActive && keyboard.takeFocus(number)) ref.current?.focus();
+  }, [isActive, keyMoves, keyboard, number]);
   return (
     <Pressable
+      ref={ref}
       testID={`ticket-${number}`}
+      // On the web the grid is one Tab stop; the arrow keys move along it.
+      tabIndex={IS_WEB ? (isActive ? 0 : -1) : undefined}
+      onFocus={IS_WEB ? () => keyboard.onFocus(number) : undefined}
       accessibilityRole="button"
       accessibilityLabel={numberLabel(number, state)}
       accessibilityState={{ selected: isSelected, disabled: isDisabled }}
@@ -163,13 +187,18 @@ interface RowProps {
   count: number;
   isLastRow: boolean;
   onToggle: (number: number) => void;
+  keyboard: GridKeyboard;
 }
 
-const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle }: RowProps) {
+const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle, keyboard }: RowProps) {
   const { isDarkMode } = useAppTheme();
   const takenMask = useGridContent((content) => rowMask(first, count, content.takenNumbers));
   const selectedMask = useGridContent((content) => rowMask(first, count, content.selectedNumbers));
   const isLocked = useGridContent((content) => content.isLocked);
+  // Only the rows that hold the Tab stop, before and after a move, are drawn again.
+  const isInRow = (number: number | undefined) => number !== undefined && number >= first && number < first + count;
+  const activeNumber = useGridContent((content) => (isInRow(content.activeNumber) ? content.activeNumber : undefined));
+  const keyMoves = useGridContent((content) => (isInRow(content.activeNumber) ? content.keyMoves : 0));
   const cells: ReactElement[] = [];
   for (let i = 0; i < count; i += 1) {
     const bit = 1 << i;
@@ -180,11 +209,17 @@ const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle }: Row
         state={numberState((takenMask & bit) !== 0, (selectedMask & bit) !== 0)}
         isLocked={isLocked}
         onToggle={onToggle}
+        isActive={activeNumber === first + i}
+        keyMoves={keyMoves}
+        keyboard={keyboard}
       />,
     );
   }
   return (
-    <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.row, isLastRow && styles.lastRow]}>
+    <View
+      style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.row, isLastRow && styles.lastRow]}
+      {...(IS_WEB ? ({ onKeyDown: keyboard.onKeyDown } as object) : undefined)}
+    >
       {cells}
     </View>
   );
@@ -197,6 +232,80 @@ function GridHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void
 
 function GridFooter() {
   return useGridContent((content) => content.footer);
+}
+
+/** What the squares and rows hand the grid's keyboard: their focus, and the keys pressed on them. */
+interface GridKeyboard {
+  onFocus: (number: number) => void;
+  onKeyDown: (event: { key?: string; ctrlKey?: boolean; metaKey?: boolean; preventDefault?: () => void }) => void;
+  /** Whether the keyboard moved to `number` and it should take the focus now (once). */
+  takeFocus: (number: number) => boolean;
+}
+
+/**
+ * The grid's one Tab stop and its arrow keys: the stop stands on the number focused last (at
+ * first, the first free one); the arrows, Home and End, PageUp and PageDown move it, passing over
+ * numbers that cannot be chosen, and a row not drawn yet is scrolled to first.
+ */
+function useGridKeyboard({
+  size,
+  takenNumbers,
+  selectedNumbers,
+  listRef,
+}: {
+  size: number;
+  takenNumbers: ReadonlySet<number>;
+  selectedNumbers: ReadonlySet<number>;
+  listRef: RefObject<FlatList<number> | null>;
+}) {
+  const [focused, setFocused] = useState<{ number?: number; keyMoves: number }>({ keyMoves: 0 });
+  const isFree = useCallback(
+    (number: number) => !takenNumbers.has(number) || selectedNumbers.has(number),
+    [takenNumbers, selectedNumbers],
+  );
+  const firstFree = useMemo(() => (IS_WEB ? firstFreeNumber(size, isFree) : undefined), [size, isFree]);
+  const activeNumber =
+    IS_WEB && focused.number !== undefined && focused.number <= size && isFree(focused.number) ? focused.number : firstFree;
+  const pendingFocus = useRef<number | undefined>(undefined);
+  const latest = useRef({ activeNumber, size, isFree });
+  useLayoutEffect(() => {
+    latest.current = { activeNumber, size, isFree };
+  });
+
+  const keyboard = useMemo<GridKeyboard>(
+    () => ({
+      onFocus: (number) =>
+        setFocused((current) => (current.number === number ? current : { number, keyMoves: current.keyMoves })),
+      onKeyDown: (event) => {
+        const key = event.key as GridKey;
+        if (!GRID_KEYS.includes(key)) return;
+        // The keys move the focus, not the page.
+        event.preventDefault?.();
+        const { activeNumber: from, size: count, isFree: canChoose } = latest.current;
+        if (from === undefined) return;
+        const next = nextGridNumber(from, key, count, canChoose, Boolean(event.ctrlKey || event.metaKey));
+        if (next === undefined) return;
+        pendingFocus.current = next;
+        setFocused((current) => ({ number: next, keyMoves: current.keyMoves + 1 }));
+      },
+      takeFocus: (number) => {
+        if (pendingFocus.current !== number) return false;
+        pendingFocus.current = undefined;
+        return true;
+      },
+    }),
+    [],
+  );
+
+  // The squares' effects run first: when the square moved to is not drawn, its row is scrolled
+  // into the window, and the square takes the focus as it is drawn.
+  useEffect(() => {
+    const number = pendingFocus.current;
+    if (number === undefined) return;
+    listRef.current?.scrollToIndex({ index: rowItemIndex(number), viewPosition: 0.5, animated: false });
+  }, [focused.keyMoves, listRef]);
+
+  return { activeNumber, keyMoves: focused.keyMoves, keyboard };
 }
 
 interface NumberGridProps {
@@ -236,9 +345,12 @@ export function NumberGrid({
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
 
+  const listRef = useRef<FlatList<number>>(null);
+  const { activeNumber, keyMoves, keyboard } = useGridKeyboard({ size, takenNumbers, selectedNumbers, listRef });
+
   const content = useMemo(
-    () => ({ takenNumbers, selectedNumbers, isLocked, header, footer }),
-    [takenNumbers, selectedNumbers, isLocked, header, footer],
+    () => ({ takenNumbers, selectedNumbers, isLocked, activeNumber, keyMoves, header, footer }),
+    [takenNumbers, selectedNumbers, isLocked, activeNumber, keyMoves, header, footer],
   );
   const [contentStore] = useState(() => createGridContentStore(content));
   useLayoutEffect(() => contentStore.set(content), [contentStore, content]);
@@ -279,10 +391,11 @@ export function NumberGrid({
           count={item.count}
           isLastRow={item.isLastRow}
           onToggle={onToggleNumber}
+          keyboard={keyboard}
         />
       );
     },
-    [size, isLoading, isDarkMode, onToggleNumber, theme.text],
+    [size, isLoading, isDarkMode, onToggleNumber, theme.text, keyboard],
   );
 
   const listHeader = useMemo(() => <GridHeader onLayout={handleHeaderLayout} />, [handleHeaderLayout]);
@@ -292,6 +405,7 @@ export function NumberGrid({
   return (
     <GridContentContext.Provider value={contentStore}>
       <FlatList
+        ref={listRef}
         testID="lottery-details-list"
         data={data}
         renderItem={renderItem}

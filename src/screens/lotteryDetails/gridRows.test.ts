@@ -1,14 +1,18 @@
 import {
   blockHeading,
+  firstFreeNumber,
   gridBlocks,
   gridItemAt,
   gridItemCount,
   gridItemLayout,
   gridSize,
+  nextGridNumber,
   numberLabel,
   numberState,
+  rowItemIndex,
   rowMask,
   type GridGeometry,
+  type GridKey,
 } from './gridRows';
 
 const geometry: GridGeometry = { headingHeight: 40, rowHeight: 36, panelBottom: 12, loadingHeight: 80 };
@@ -83,5 +87,61 @@ describe('row flags', () => {
   ] as const)('taken %p and selected %p is %p', (isTaken, isSelected, state, label) => {
     expect(numberState(isTaken, isSelected)).toBe(state);
     expect(numberLabel(42, state)).toBe(label);
+  });
+});
+
+describe('moving along the grid with the keyboard', () => {
+  const soldOf = (...numbers: number[]) => {
+    const sold = new Set(numbers);
+    return (number: number) => !sold.has(number);
+  };
+  const allFree = () => true;
+
+  it.each<[string, number, GridKey, number | undefined, boolean?]>([
+    ['a step right', 12, 'ArrowRight', 13],
+    ['a step left', 12, 'ArrowLeft', 11],
+    ['a row down', 12, 'ArrowDown', 22],
+    ['a row up', 12, 'ArrowUp', 2],
+    ['a block down', 12, 'PageDown', 112],
+    ['a block up', 112, 'PageUp', 12],
+    ['the start of the row', 17, 'Home', 11],
+    ['the end of the row', 12, 'End', 20],
+    ['the first number, with Ctrl', 217, 'Home', 1, true],
+    ['the last number, with Ctrl', 12, 'End', 250, true],
+    ['right from the end of a row: the next row', 20, 'ArrowRight', 21],
+    ['nowhere past the last number', 250, 'ArrowRight', undefined],
+    ['nowhere above the first row', 5, 'ArrowUp', undefined],
+    ['nowhere a block down from the last block', 212, 'PageDown', undefined],
+    ['the end of a short last row', 243, 'End', 250],
+  ])('%s', (_case, from, key, to, withCtrl = false) => {
+    expect(nextGridNumber(from, key, 250, allFree, withCtrl)).toBe(to);
+  });
+
+  it.each<[string, number, GridKey, number[], number | undefined]>([
+    ['passes over sold numbers to the side', 12, 'ArrowRight', [13, 14], 15],
+    ['passes over a sold number below', 3, 'ArrowDown', [13], 23],
+    ['stops at the first free number from the row\'s start', 17, 'Home', [11, 12], 13],
+    ['stops at the last free number before the row\'s end', 12, 'End', [20, 19], 18],
+    ['has nowhere to go when every number that way is sold', 98, 'ArrowRight', [99, 100], undefined],
+  ])('%s', (_case, from, key, sold, to) => {
+    expect(nextGridNumber(from, key, 100, soldOf(...sold))).toBe(to);
+  });
+
+  it('finds the grid\'s first free number for its Tab stop', () => {
+    expect(firstFreeNumber(100, soldOf(1, 2, 3))).toBe(4);
+    expect(firstFreeNumber(3, soldOf(1, 2, 3))).toBeUndefined();
+  });
+
+  it.each([
+    [1, 1],
+    [10, 1],
+    [11, 2],
+    [100, 10],
+    [101, 12],
+    [250, 27],
+  ])('finds number %i in list item %i', (number, index) => {
+    expect(rowItemIndex(number)).toBe(index);
+    const item = gridItemAt(250, false, index);
+    expect(item.kind === 'row' && number >= item.first && number < item.first + item.count).toBe(true);
   });
 });

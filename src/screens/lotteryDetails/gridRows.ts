@@ -137,3 +137,59 @@ export function numberLabel(number: number, state: NumberState): string {
       return `Ticket ${number}, selected, taken`;
   }
 }
+
+/** The index of the list item that holds `number`'s row, once the numbers are shown. */
+export function rowItemIndex(number: number): number {
+  const blockIndex = Math.floor((number - 1) / BLOCK_SIZE);
+  const rowInBlock = Math.floor(((number - 1) % BLOCK_SIZE) / ROW_SIZE);
+  return blockIndex * itemsPerFullBlock(false) + 1 + rowInBlock;
+}
+
+/** The keys that move along the grid, as the browser names them. */
+export type GridKey = 'ArrowRight' | 'ArrowLeft' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'PageDown' | 'PageUp';
+
+export const GRID_KEYS: readonly GridKey[] = ['ArrowRight', 'ArrowLeft', 'ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDown', 'PageUp'];
+
+const STEPS: Record<GridKey, number> = {
+  ArrowRight: 1,
+  ArrowLeft: -1,
+  ArrowDown: ROW_SIZE,
+  ArrowUp: -ROW_SIZE,
+  PageDown: BLOCK_SIZE,
+  PageUp: -BLOCK_SIZE,
+  Home: -1,
+  End: 1,
+};
+
+/**
+ * The number the keyboard moves to from `current`: a step to the side, a row up or down, a block
+ * of 100 up or down, or the start or end of the row (with Ctrl, of the grid). Numbers that cannot
+ * be chosen are passed over in the direction of the move; undefined where no free number lies
+ * that way, and the focus stays.
+ */
+export function nextGridNumber(
+  current: number,
+  key: GridKey,
+  size: number,
+  isFree: (number: number) => boolean,
+  withCtrl = false,
+): number | undefined {
+  const isIn = (number: number) => number >= 1 && number <= size;
+  if (key === 'Home' || key === 'End') {
+    const rowStart = Math.floor((current - 1) / ROW_SIZE) * ROW_SIZE + 1;
+    const edge = key === 'Home' ? (withCtrl ? 1 : rowStart) : withCtrl ? size : Math.min(rowStart + ROW_SIZE - 1, size);
+    // From the edge back towards where the focus is: the first free number.
+    const inward = key === 'Home' ? 1 : -1;
+    for (let number = edge; number !== current; number += inward) if (isFree(number)) return number;
+    return undefined;
+  }
+  const step = STEPS[key];
+  for (let number = current + step; isIn(number); number += step) if (isFree(number)) return number;
+  return undefined;
+}
+
+/** The first number that can be chosen, where the grid's one Tab stop stands at first. */
+export function firstFreeNumber(size: number, isFree: (number: number) => boolean): number | undefined {
+  for (let number = 1; number <= size; number += 1) if (isFree(number)) return number;
+  return undefined;
+}

@@ -18,6 +18,8 @@ export interface RegisterScreenProps {
   onBackToLogin: () => void;
   onGoToTerms: () => void;
   onGoToPrivacy: () => void;
+  /** A referral code brought by a link into the app, filled in for the user. */
+  referralCode?: string;
 }
 
 const DARK_PICKER_THEME: CountryPickerTheme = { backgroundColor: '#18181B', textColor: '#F8FAFC', fontSize: 16 };
@@ -26,9 +28,16 @@ const UNTICKED_BOX_BORDER = { light: '#D2C5AC', dark: '#3F3F46' } as const;
 // 10 more) and scrolls it away.
 const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 
-export function RegisterScreen({ isDarkMode, onRegister, onBackToLogin, onGoToTerms, onGoToPrivacy }: RegisterScreenProps) {
+export function RegisterScreen({
+  isDarkMode,
+  onRegister,
+  onBackToLogin,
+  onGoToTerms,
+  onGoToPrivacy,
+  referralCode,
+}: RegisterScreenProps) {
   const theme = getTheme(isDarkMode);
-  const register = useRegisterForm(onRegister);
+  const register = useRegisterForm(onRegister, referralCode);
   const { form, errors } = register;
   const topGap = useStatusBarGap(TOP);
 

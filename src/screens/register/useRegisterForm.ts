@@ -38,12 +38,13 @@ export function registerRequest(form: RegisterForm, callingCode: string): Regist
   };
 }
 
-export function useRegisterForm(onRegister: (email: string) => void) {
+/** `referralCode`: a code a link into the app brought, filled in at the start (upper-cased like a typed one). */
+export function useRegisterForm(onRegister: (email: string) => void, referralCode?: string) {
   const [register, { isLoading }] = useRegisterMutation();
   const { t } = useLanguage();
   const [countryCode, setCountryCode] = useState(PREFERRED_COUNTRY_CODE);
   const [callingCode, setCallingCode] = useState(PREFERRED_CALLING_CODE);
-  const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
+  const [form, setForm] = useState<RegisterForm>(() => ({ ...EMPTY_FORM, referralCode: referralCode?.toUpperCase() ?? '' }));
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const isMounted = useMountedRef();

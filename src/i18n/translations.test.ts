@@ -31,7 +31,8 @@ const KEY_ORDER = [
   'freeNumbersLeftOther', 'noFreeNumbers', 'holdLimitOne', 'holdLimitOther', 'timeLeft', 'daysOne',
   'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
   'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
-  'needsConnection', 'catSaved', 'saveDraw',
+  'needsConnection', 'catSaved', 'saveDraw', 'saveDrawTitled', 'ticketsTaken', 'savedDraws', 'noSavedDraws',
+  'savedDrawsHint',
 ];
 
 const COUNT = '{count}';
@@ -85,8 +86,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 155 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(155);
+  it.each(LANGUAGES)('%s holds all 160 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(160);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

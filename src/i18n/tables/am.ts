@@ -182,4 +182,9 @@ export const am: TranslationRow = {
   needsConnection: 'ይህ የኢንተርኔት ግንኙነት ይፈልጋል። ይገናኙና እንደገና ይሞክሩ።',
   catSaved: '⭐ የተቀመጡ',
   saveDraw: 'ዕጣውን አስቀምጥ',
+  saveDrawTitled: 'ዕጣውን አስቀምጥ፦ {title}',
+  ticketsTaken: 'ከ{total} {sold} ተይዟል',
+  savedDraws: 'የተቀመጡ ዕጣዎች',
+  noSavedDraws: 'እስካሁን የተቀመጠ ዕጣ የለም',
+  savedDrawsHint: 'እዚህ ለማስቀመጥ በዕጣው ላይ ☆ን ይንኩ።',
 };

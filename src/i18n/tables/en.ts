@@ -227,6 +227,11 @@ export const en = {
   needsConnection: 'This needs an internet connection. Connect and try again.',
   catSaved: '⭐ Saved',
   saveDraw: 'Save draw',
+  saveDrawTitled: 'Save draw: {title}',
+  ticketsTaken: '{sold} of {total} taken',
+  savedDraws: 'Saved draws',
+  noSavedDraws: 'No saved draws yet',
+  savedDrawsHint: 'Tap ☆ on a draw to keep it here.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -182,4 +182,9 @@ export const om: TranslationRow = {
   needsConnection: "Kun walqunnamtii interneetii barbaada. Walqunnamaatii irra deebi'aa yaalaa.",
   catSaved: '⭐ Kan Kuufaman',
   saveDraw: 'Carraa kuusi',
+  saveDrawTitled: 'Carraa kuusi: {title}',
+  ticketsTaken: '{total} keessaa {sold} qabameera',
+  savedDraws: 'Carraawwan Kuufaman',
+  noSavedDraws: 'Ammaaf carraan kuufame hin jiru',
+  savedDrawsHint: 'Asitti kuusuuf carraa irratti ☆ tuqi.',
 };

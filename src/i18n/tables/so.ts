@@ -182,4 +182,9 @@ export const so: TranslationRow = {
   needsConnection: 'Tani waxay u baahan tahay internet. Ku xidh oo mar kale isku day.',
   catSaved: '⭐ La Kaydiyay',
   saveDraw: 'Kaydi bakhtiyaanasiibka',
+  saveDrawTitled: 'Kaydi bakhtiyaanasiibka: {title}',
+  ticketsTaken: '{sold} ka mid ah {total} ayaa la qabsaday',
+  savedDraws: 'Bakhtiyaanasiibyada la kaydiyay',
+  noSavedDraws: 'Weli bakhtiyaanasiib lama kaydin',
+  savedDrawsHint: 'Ku taabo ☆ bakhtiyaanasiib si aad halkan ugu kaydiso.',
 };

@@ -182,4 +182,9 @@ export const ti: TranslationRow = {
   needsConnection: 'እዚ ናይ ኢንተርነት ርክብ የድልዮ። ተራኺብኩም ደጊምኩም ፈትኑ።',
   catSaved: '⭐ ዝተዓቀቡ',
   saveDraw: 'ዕጫ ዓቅብ',
+  saveDrawTitled: 'ዕጫ ዓቅብ፦ {title}',
+  ticketsTaken: 'ካብ {total} {sold} ተታሒዙ',
+  savedDraws: 'ዝተዓቀቡ ዕጫታት',
+  noSavedDraws: 'ክሳብ ሕጂ ዝተዓቀበ ዕጫ የለን',
+  savedDrawsHint: 'ኣብዚ ንምዕቃብ ኣብ ዕጫ ☆ ጠውቑ።',
 };

@@ -21,7 +21,7 @@ function DrawRow({ lottery }: { lottery: Lottery }) {
   return (
     <View>
       <Text>{lottery.title}</Text>
-      <SaveDrawToggle isSaved={isSaved} onToggle={handleToggleSaved} isDarkMode={false} />
+      <SaveDrawToggle isSaved={isSaved} onToggle={handleToggleSaved} title={lottery.title} />
     </View>
   );
 }
@@ -39,7 +39,7 @@ function SavedList() {
   );
 }
 
-const toggles = () => screen.getAllByRole('togglebutton', { name: 'Save draw' });
+const toggles = () => screen.getAllByRole('togglebutton', { name: /^Save draw: / });
 
 async function renderList(preferences = createMemoryPreferenceStore()) {
   const store = createAppStore(createMemoryCredentialStore(), { preferences });
@@ -47,6 +47,15 @@ async function renderList(preferences = createMemoryPreferenceStore()) {
 }
 
 describe('saving draws', () => {
+  it('names each ☆ after its draw', async () => {
+    await renderList();
+    expect(toggles().map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+      'Save draw: Morning Draw',
+      'Save draw: Weekly Car',
+      'Save draw: Gold Week',
+    ]);
+  });
+
   it('a ☆ saves its draw and says so; a second tap unsaves it', async () => {
     await renderList();
     expect(toggles().map((toggle) => toggle.props.accessibilityState.checked)).toEqual([false, false, false]);

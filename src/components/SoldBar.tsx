@@ -2,19 +2,20 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { ticketsSoldText, type TicketsSold } from '../play/ticketsSold';
-import { getTheme, ms } from '../theme';
+import { ticketsSoldText, type SoldWording, type TicketsSold } from '../play/ticketsSold';
+import { ms, useAppTheme } from '../theme';
 
 interface Props {
   ticketsSold: TicketsSold;
-  isDarkMode: boolean;
+  /** "sold" for paid tickets alone, "taken" where numbers held by open checkouts count too. */
+  wording?: SoldWording;
 }
 
 /** "N of M sold" over a bar filled to the sold share; read out as one progress bar. */
-export const SoldBar = memo(function SoldBar({ ticketsSold, isDarkMode }: Props) {
+export const SoldBar = memo(function SoldBar({ ticketsSold, wording = 'sold' }: Props) {
   const { language } = useLanguage();
-  const theme = getTheme(isDarkMode);
-  const text = ticketsSoldText(language, ticketsSold);
+  const { theme } = useAppTheme();
+  const text = ticketsSoldText(language, ticketsSold, wording);
   return (
     <View
       accessible

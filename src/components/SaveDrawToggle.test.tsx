@@ -8,7 +8,8 @@ import { createAppStore, logOut, setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { SaveDrawToggle } from './SaveDrawToggle';
+import { contrastRatio, overlay } from '../theme/contrast';
+import { SaveDrawToggle, STAR_OVER_PICTURE } from './SaveDrawToggle';
 
 const DRAWS: Lottery[] = [
   { id: 1, title: 'Morning Draw' },
@@ -87,5 +88,16 @@ describe('saving draws', () => {
   it('starts with none saved when the kept list is damaged', async () => {
     await renderList(createMemoryPreferenceStore({ 'dravio.savedDraws': '[2, "gold' }));
     expect(screen.getByText('Saved: none')).toBeTruthy();
+  });
+});
+
+describe('a ☆ over a picture', () => {
+  // Over a white picture its disc is at its palest.
+  const palestDisc = overlay(STAR_OVER_PICTURE.fill, '#FFFFFF');
+  it.each([
+    ['the unsaved ☆', STAR_OVER_PICTURE.star],
+    ['the saved ★', STAR_OVER_PICTURE.savedStar],
+  ])('%s reads at 3 : 1 or more on its disc', (_star, colour) => {
+    expect(contrastRatio(colour, palestDisc)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -15,7 +15,8 @@ interface Props {
   isOverPicture?: boolean;
 }
 
-const OVER_PICTURE = { fill: 'rgba(0, 0, 0, 0.45)', star: COLORS.white, savedStar: COLORS.primary } as const;
+/** Over a picture: black at 60 %, dark enough under the ★'s yellow over the palest picture. */
+export const STAR_OVER_PICTURE = { fill: '#00000099', star: COLORS.white, savedStar: COLORS.primary } as const;
 
 /**
  * ☆ / ★: keeps a draw in the saved list or takes it out. One name ("Save draw") with its state,
@@ -27,8 +28,8 @@ export const SaveDrawToggle = memo(function SaveDrawToggle({ isSaved, onToggle, 
   const label = title ? withValues(t('saveDrawTitled'), { title }) : t('saveDraw');
   const starColor = isOverPicture
     ? isSaved
-      ? OVER_PICTURE.savedStar
-      : OVER_PICTURE.star
+      ? STAR_OVER_PICTURE.savedStar
+      : STAR_OVER_PICTURE.star
     : isSaved
       ? theme.primaryText
       : theme.textDim;
@@ -42,7 +43,7 @@ export const SaveDrawToggle = memo(function SaveDrawToggle({ isSaved, onToggle, 
       onPress={() => onToggle()}
       style={({ pressed }) => [
         styles.toggle,
-        isOverPicture && [styles.overPicture, { backgroundColor: OVER_PICTURE.fill }],
+        isOverPicture && [styles.overPicture, { backgroundColor: STAR_OVER_PICTURE.fill }],
         pressed && styles.pressed,
       ]}
     >

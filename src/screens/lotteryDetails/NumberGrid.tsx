@@ -3,11 +3,14 @@ import {
   memo,
   useCallback,
   useContext,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +22,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -38,6 +43,7 @@ import {
   type GridGeometry,
   type NumberState,
 } from './gridRows';
+import { revealOffset } from './gridReveal';
 
 // Ten squares across the window with gaps of 5; on a phone that is about 30 wide, less than
 // the 44 of a comfortable target, so each square also takes the gap around it as hit area.
@@ -199,7 +205,20 @@ function GridFooter() {
   return useGridContent((content) => content.footer);
 }
 
+export interface NumberGridHandle {
+  /**
+   * Scrolls the row of `number` into sight, unless it is in sight already; `bottomInset` is the
+   * height of what floats over the list's bottom edge.
+   */
+  revealNumber: (number: number, bottomInset: number) => void;
+}
+
+// Farther than this many list heights away, a row is jumped to: a smooth scroll across a large
+// draw would draw every block on the way.
+const SMOOTH_SCROLL_SCREENS = 3;
+
 interface NumberGridProps {
+  ref?: Ref<NumberGridHandle>;
   /** How many numbers the draw offers. */
   size: number;
   /** False while the question card or the sold-out panel stands in for the numbers. */
@@ -219,6 +238,7 @@ interface NumberGridProps {
  * below it as its footer, and the numbers as rows of ten in between, laid out by arithmetic.
  */
 export function NumberGrid({
+  ref,
   size,
   showsNumbers,
   isLoading,
@@ -235,6 +255,29 @@ export function NumberGrid({
   const handleHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
+
+  // Where the list stands, read when a row is to be brought into sight; kept without redrawing.
+  const listRef = useRef<FlatList<number>>(null);
+  const view = useRef({ offset: 0, height: 0 });
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.offset = event.nativeEvent.contentOffset.y;
+  }, []);
+  const handleListLayout = useCallback((event: LayoutChangeEvent) => {
+    view.current.height = event.nativeEvent.layout.height;
+  }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      revealNumber(number, bottomInset) {
+        const { offset, height } = view.current;
+        const target = revealOffset(size, number, GRID_GEOMETRY, headerHeight, { offset, height, bottomInset });
+        if (target === undefined) return;
+        const animated = Math.abs(target - offset) <= SMOOTH_SCROLL_SCREENS * height;
+        listRef.current?.scrollToOffset({ offset: target, animated });
+      },
+    }),
+    [size, headerHeight],
+  );
 
   const content = useMemo(
     () => ({ takenNumbers, selectedNumbers, isLocked, header, footer }),
@@ -292,6 +335,7 @@ export function NumberGrid({
   return (
     <GridContentContext.Provider value={contentStore}>
       <FlatList
+        ref={listRef}
         testID="lottery-details-list"
         data={data}
         renderItem={renderItem}
@@ -302,6 +346,8 @@ export function NumberGrid({
         windowSize={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
         ListHeaderComponent={listHeader}
         ListFooterComponent={listFooter}
+        onScroll={handleScroll}
+        onLayout={handleListLayout}
         style={listStyle}
       />
     </GridContentContext.Provider>

@@ -9,10 +9,13 @@ import { Heading } from '../../components/Heading';
 import type { CategoryId } from '../../components/categories';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useFrameFocus } from '../../components/useFrameFocus';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
 import { buildSearchIndex, shownLotteries } from './shownLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
@@ -38,6 +41,7 @@ const keyOfPosition = (_lottery: Lottery, index: number) => String(index);
 // while the first answer is awaited the placeholders stand lower, under the back button.
 const TOP: StatusBarGap = { extra: 12 };
 const LOADING_TOP: StatusBarGap = { extra: 60 };
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getAllLotteries'];
 
 export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
   const { t, tCount } = useLanguage();
@@ -46,6 +50,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   const [category, setCategory] = useState<CategoryId>('all');
   const { data, isLoading, isFetching, refetch } = useGetAllLotteriesQuery();
   const topGap = useStatusBarGap(TOP);
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const lotteries = data?.lotteries ?? NO_LOTTERIES;
   const searchIndex = useMemo(() => buildSearchIndex(lotteries), [lotteries]);
@@ -115,6 +120,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
             ) : null}
           </View>
         </View>
+        {offlineSince !== undefined ? <OfflineNotice savedAt={offlineSince} onRetry={handleRefresh} /> : null}
         <View>
           <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
             {t('activeDraws')}
@@ -124,7 +130,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         {chips}
       </View>
     ),
-    [backButton, chips, countText, handleClearSearch, searchColors, searchFocus, searchText, t, theme],
+    [backButton, chips, countText, handleClearSearch, handleRefresh, offlineSince, searchColors, searchFocus, searchText, t, theme],
   );
 
   if (isLoading) {

@@ -8,9 +8,12 @@ import type { CategoryId } from '../../components/categories';
 import { Hero } from '../../components/Hero';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
 import { useHomeLotteries } from './useHomeLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
@@ -32,13 +35,16 @@ const keyOf = (lottery: Lottery) => String(lottery.id);
 
 // The gap scrolls away with the list's head.
 const TOP: StatusBarGap = { extra: 20 };
+// What the screen shows that the device keeps: the winners above, and the list of either kind.
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getPublicWinners', 'getPublicLotteries', 'getAllLotteries'];
 
 export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const [category, setCategory] = useState<CategoryId>('all');
-  const { lotteries, isLoading, isRefreshing, refresh } = useHomeLotteries();
+  const { lotteries, isLoading, isRefreshing, refresh, retry } = useHomeLotteries();
   const topGap = useStatusBarGap(TOP);
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleRefresh = useCallback(() => {
@@ -54,6 +60,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   const header = useMemo(
     () => (
       <View style={styles.header}>
+        {offlineSince !== undefined ? <OfflineNotice savedAt={offlineSince} onRetry={retry} /> : null}
         <Hero />
         <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
         <View style={styles.sectionHeader}>
@@ -75,7 +82,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         </View>
       </View>
     ),
-    [category, handleViewAll, t, theme],
+    [category, handleViewAll, offlineSince, retry, t, theme],
   );
 
   const emptyArea = isLoading ? (

@@ -6,7 +6,7 @@ import type { Lottery } from '../../api/records';
 import { BackButton } from '../../components/BackButton';
 import { CategoryChips } from '../../components/CategoryChips';
 import { Heading } from '../../components/Heading';
-import type { CategoryId } from '../../components/categories';
+import { ALL_DRAWS_CATEGORIES, type CategoryId } from '../../components/categories';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
 import { OfflineNotice } from '../../components/OfflineNotice';
@@ -14,6 +14,7 @@ import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useFrameFocus } from '../../components/useFrameFocus';
 import { useLanguage } from '../../i18n';
+import { useSavedDrawsOf } from '../../play/useSavedDrawsOf';
 import type { KeptEndpoint } from '../../store/keptEntries';
 import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
@@ -53,8 +54,15 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const lotteries = data?.lotteries ?? NO_LOTTERIES;
+  const isSavedShown = category === 'saved';
+  const savedLotteries = useSavedDrawsOf(lotteries);
   const searchIndex = useMemo(() => buildSearchIndex(lotteries), [lotteries]);
-  const shown = useMemo(() => shownLotteries(searchIndex, searchText, category), [searchIndex, searchText, category]);
+  // Built only while the chip is chosen: a ☆ tapped elsewhere costs nothing here.
+  const savedIndex = useMemo(() => (isSavedShown ? buildSearchIndex(savedLotteries) : undefined), [isSavedShown, savedLotteries]);
+  const shown = useMemo(
+    () => shownLotteries(savedIndex ?? searchIndex, searchText, category),
+    [savedIndex, searchIndex, searchText, category],
+  );
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleBack = useStableCallback(onBack);
@@ -75,7 +83,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
   const backButton = useMemo(() => <BackButton shape="circle" arrowSize={ms(20)} hitSlop={10} onPress={handleBack} />, [handleBack]);
   const chips = useMemo(
-    () => <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
+    () => <CategoryChips categories={ALL_DRAWS_CATEGORIES} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
     [category],
   );
 
@@ -153,7 +161,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         keyExtractor={keyOfPosition}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyList hasSearchText={searchText !== ''} />}
+        ListEmptyComponent={<EmptyList hasSearchText={searchText !== ''} isSavedShown={isSavedShown} />}
         contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         // Each keystroke can swap every shown card: a small render window (the cards on screen and
         // one screen below) keeps a keystroke's frame short.
@@ -176,15 +184,17 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   );
 }
 
-function EmptyList({ hasSearchText }: { hasSearchText: boolean }) {
+function EmptyList({ hasSearchText, isSavedShown }: { hasSearchText: boolean; isSavedShown: boolean }) {
   const { t } = useLanguage();
   const { theme } = useAppTheme();
+  // Nothing saved yet says how to save one; a search that finds none of them hints as any search.
+  const isNothingSaved = isSavedShown && !hasSearchText;
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyIcon}>🎰</Text>
-      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t('noLotteriesFound')}</Text>
+      <Text style={[styles.emptyIcon, { color: theme.textDim }]}>{isNothingSaved ? '☆' : '🎰'}</Text>
+      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t(isNothingSaved ? 'noSavedDraws' : 'noLotteriesFound')}</Text>
       <Text style={[styles.emptyHint, { color: theme.textDim }]}>
-        {t(hasSearchText ? 'tryDifferentSearch' : 'checkBackSoon')}
+        {t(isNothingSaved ? 'savedDrawsHint' : hasSearchText ? 'tryDifferentSearch' : 'checkBackSoon')}
       </Text>
     </View>
   );
@@ -260,8 +270,10 @@ const styles = StyleSheet.create({
   emptyTitle: {
     fontSize: ms(17),
     fontWeight: '700',
+    textAlign: 'center',
   },
   emptyHint: {
     fontSize: ms(14),
+    textAlign: 'center',
   },
 });

@@ -15,6 +15,7 @@ import { useLanguage } from '../../i18n';
 import type { KeptEndpoint } from '../../store/keptEntries';
 import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
+import { SavedDrawsRow } from './SavedDrawsRow';
 import { useHomeLotteries } from './useHomeLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
 
@@ -62,6 +63,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
       <View style={styles.header}>
         {offlineSince !== undefined ? <OfflineNotice savedAt={offlineSince} onRetry={retry} /> : null}
         <Hero />
+        <SavedDrawsRow lotteries={lotteries} onSelect={handleSelectLottery} edgeInset={CONTENT_INSET} />
         <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitles}>
@@ -82,7 +84,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         </View>
       </View>
     ),
-    [category, handleViewAll, offlineSince, retry, t, theme],
+    [category, handleSelectLottery, handleViewAll, lotteries, offlineSince, retry, t, theme],
   );
 
   const emptyArea = isLoading ? (

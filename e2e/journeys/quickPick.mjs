@@ -25,6 +25,12 @@ export default {
     // Enabled once the grid knows which numbers are taken.
     await app.locator('[aria-label$=", available"]').first().waitFor();
 
+    // The share taken is a progress bar whose value a screen reader can read.
+    const taken = app.getByRole('progressbar', { name: /^\d+ of 300 taken$/ });
+    const takenBefore = Number(await taken.getAttribute('aria-valuenow'));
+    assert.equal(await taken.getAttribute('aria-valuemax'), '300');
+    assert.equal(await taken.getAttribute('aria-valuetext'), `${takenBefore} of 300 taken`);
+
     log('quick pick: three random free numbers');
     await quickPick.click();
     await app.getByText('SUB-TOTAL (3 TICKETS)').waitFor();
@@ -52,6 +58,7 @@ export default {
     await confirmation.getByRole('button', { name: 'OK' }).click();
     await app.getByText('SUB-TOTAL (0 TICKETS)').waitFor();
     for (const number of picked) await gridSquare(app, number, 'taken').waitFor();
+    await app.getByRole('progressbar', { name: `${takenBefore + 3} of 300 taken` }).waitFor();
 
     log('tickets: the draw with those numbers');
     await app.getByRole('button', { name: 'Back' }).click();

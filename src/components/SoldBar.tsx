@@ -11,6 +11,15 @@ interface Props {
   wording?: SoldWording;
 }
 
+// react-native-web drops accessibilityValue: the browser reads the bar's value from these.
+const webValueOf = (ticketsSold: TicketsSold, text: string) =>
+  ({
+    'aria-valuemin': 0,
+    'aria-valuemax': ticketsSold.total,
+    'aria-valuenow': ticketsSold.sold,
+    'aria-valuetext': text,
+  }) as object;
+
 /** "N of M sold" over a bar filled to the sold share; read out as one progress bar. */
 export const SoldBar = memo(function SoldBar({ ticketsSold, wording = 'sold' }: Props) {
   const { language } = useLanguage();
@@ -22,6 +31,7 @@ export const SoldBar = memo(function SoldBar({ ticketsSold, wording = 'sold' }: 
       accessibilityRole="progressbar"
       accessibilityLabel={text}
       accessibilityValue={{ min: 0, max: ticketsSold.total, now: ticketsSold.sold, text }}
+      {...webValueOf(ticketsSold, text)}
       style={styles.frame}
     >
       <Text style={[styles.text, { color: theme.textDim }]}>{text}</Text>

@@ -11,6 +11,8 @@ const SOLD_OUT_DRAW = 'Weekly Laptop Draw';
 const SEARCH_TEXT = 'Weekly';
 // Starred on Home: the question's draw and the one that closes first.
 const SAVED_DRAWS = [QUESTION_DRAW, 'Daily Cash Rush'];
+// Among the first cards of every draw, on the smallest window too.
+const UNSAVED_DRAW = 'Daily Smart TV Draw';
 const BANK = 'Awash Bank';
 // The splash alone lasts six seconds, and the first screen's code arrives after it.
 const FIRST_SCREEN_LIMIT_MS = 30_000;
@@ -162,7 +164,7 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await cardOf(page, QUESTION_DRAW).waitFor();
   await shot('all-draws-saved');
   await button(t('catAll')).click();
-  await cardOf(page, SOLD_OUT_DRAW).waitFor();
+  await cardOf(page, UNSAVED_DRAW).waitFor();
   await search.fill(SEARCH_TEXT);
   await cardOf(page, QUESTION_DRAW).waitFor({ state: 'detached' });
   await cardOf(page, SOLD_OUT_DRAW).waitFor();

@@ -152,6 +152,10 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await cardOf(page, QUESTION_DRAW).waitFor();
   for (const title of SAVED_DRAWS) await page.getByRole('button', { name: t('saveDrawTitled').replace('{title}', title), exact: true }).click();
   await page.getByRole('heading', { name: t('savedDraws'), exact: true }).waitFor();
+  // The stars scrolled their cards into sight: back to the top, where the saved draws are.
+  const homeList = page.getByTestId('home-list');
+  await homeList.evaluate((list) => list.scrollTo(0, 0));
+  await page.waitForFunction((list) => list.scrollTop === 0, await homeList.elementHandle());
   await shot('home', { still: page.getByText('CONGRATULATIONS!').first() });
   await page.getByRole('button', { name: new RegExp(`^${escape(t('viewAll'))}`) }).click();
   const search = page.getByLabel(t('searchPlaceholder'), { exact: true });

@@ -1,13 +1,12 @@
-// A signed-in user has looked at Home, Tickets and Payment History when the service can no longer
-// be reached: after a reload the three screens show what the browser kept, each with the notice
-// of when it was saved. Once the network is back they refresh by themselves. After a logout the
-// browser's storage holds nothing of the user.
+// A signed-in user has looked at Home, Tickets and Payment History when the network goes: after a
+// reload the page still starts (its files kept by the service worker) and the three screens show
+// what the browser kept, each with the notice of when it was saved. Once the network is back they
+// refresh by themselves. After a logout the browser's storage holds nothing of the user.
 import assert from 'node:assert/strict';
 
 import { DEMO_EMAIL, FIRST_SCREEN_LIMIT_MS, openApp, openTab, signInAtGate } from '../lib/app.mjs';
 
 const NOTICE = /^You are offline — showing what was saved at /;
-const API = '**/api/v1/**';
 
 /** Everything the page's origin keeps: localStorage, and every IndexedDB database's records. */
 async function storedByBrowser(page) {
@@ -55,10 +54,12 @@ async function showPaymentHistory(page) {
 const notice = (page) => page.getByText(NOTICE);
 
 export default {
-  title: 'Home, Tickets and Payment History show what was kept when the service cannot be reached, and nothing is left after a logout',
+  title: 'offline, a reload starts the app and Home, Tickets and Payment History show what was kept; nothing is left after a logout',
   async run({ session, origin, log, audit }) {
-    const context = await session.newContext();
+    const context = await session.newContext({ serviceWorkers: 'allow' });
     const app = await openApp(context, origin);
+    // The worker that keeps the page's files is in charge of the page before the network goes.
+    await app.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     log('online: sign in, then Tickets and Payment History');
     await openTab(app, 'Tickets');
@@ -68,10 +69,11 @@ export default {
     await openTab(app, 'Home');
     await app.getByRole('button', { name: /ETB Daily Cash Rush/ }).first().waitFor();
 
-    log('the service out of reach: a reload shows what was kept, with the notice');
+    log('offline: a reload starts the app from the kept files and shows what was kept, with the notice');
     session.expectNetworkFailures('net::ERR_INTERNET_DISCONNECTED');
-    await context.route(API, (route) => route.abort('internetdisconnected'));
-    await app.reload();
+    await context.setOffline(true);
+    const page = await app.reload();
+    assert.ok(page?.fromServiceWorker(), 'the page did not come from the service worker');
     await app.getByRole('button', { name: 'View All' }).waitFor({ timeout: FIRST_SCREEN_LIMIT_MS });
     await notice(app).waitFor();
     await app.getByRole('button', { name: /ETB Daily Cash Rush/ }).first().waitFor();
@@ -84,8 +86,6 @@ export default {
     await audit(app, 'Payment History: offline');
 
     log('the network back: the screen refreshes by itself');
-    await context.unroute(API);
-    await context.setOffline(true);
     await context.setOffline(false);
     await notice(app).waitFor({ state: 'detached' });
     await app.getByText('11 total payments found').waitFor();

@@ -73,9 +73,12 @@ export function createSession({ browser, origin }) {
   return {
     origin,
 
-    /** A phone-sized browser context (its own cookies and storage: one user's device). */
-    async newContext({ name = `context ${contexts.length + 1}`, clipboard = false } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+    /**
+     * A phone-sized browser context (its own cookies and storage: one user's device). The page's
+     * service worker is blocked unless `serviceWorkers` is 'allow'.
+     */
+    async newContext({ name = `context ${contexts.length + 1}`, clipboard = false, serviceWorkers = 'block' } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers });
       if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
       context.on('page', (page) => watchPage(page, name));
       contexts.push(context);

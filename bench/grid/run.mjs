@@ -4,7 +4,8 @@
 // round) and measures on each: the tap on the draw's card to the first painted grid row; taps on
 // numbers to their repaint in the selected state; a wheel scroll of the grid a step a frame (frame
 // p95, frames over 50 ms, long tasks), then a jump to its end until the last number is drawn; and
-// the JS heap after a collection once the screen is open and once the grid was scrolled to its end.
+// the JS heap after a collection once the screen is open and once the grid was scrolled to its end;
+// last, taps on the quick pick's "3" to the repaint of the first number it added, scrolled to.
 // The 100-ticket draw is the baseline: each figure is a ratio to it, round by round.
 //
 //   npm run bench:grid                       build the web app, then measure
@@ -15,7 +16,7 @@ import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
 import { CPU_SLOWDOWN, openBenchPage, openLoopbackContext, signInToAllDraws, tap, throttleCpu } from '../lib/browser.mjs';
-import { formatTable, gridRows } from '../lib/goals.mjs';
+import { fmt, formatTable, gridRows, row, withRange } from '../lib/goals.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { numberOption, roundsOption } from '../lib/options.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
@@ -33,6 +34,9 @@ export const TAKEN_SHARE = 0.6;
 const WARM_UP_ROUNDS = 1;
 const WARM_UP_TAPS = 2;
 const MEASURED_TAPS = 10;
+// Two picks of three after the twelve taps: 18 numbers, within the 20 a user may hold of a draw.
+const QUICK_PICKS = 2;
+const QUICK_PICK_LABEL = 'Add 3 random numbers';
 const RUN_LIMIT_MS = 12 * 60_000;
 const STEP_LIMIT_MS = 30_000;
 const IDLE_MS = 60;
@@ -87,6 +91,57 @@ function installTapTimer() {
     },
     true,
   );
+}
+
+/**
+ * In the page: one sample per pointer-down on the quick pick's button, until the first number of
+ * its message ("Added 17, 42 and 63") is drawn as selected, wherever the grid scrolled to show it.
+ */
+function installQuickPickTimer(label) {
+  window.__picks = [];
+  if (window.__isPickTimerInstalled) return;
+  window.__isPickTimerInstalled = true;
+  const message = () => document.querySelector('[aria-live="polite"]')?.textContent ?? '';
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest(`[aria-label="${label}"]`) : null;
+      if (!button) return;
+      const before = message();
+      const sample = { start: event.timeStamp };
+      window.__picks.push(sample);
+      const isDrawn = () => {
+        const text = message();
+        const first = text === before ? undefined : /\d+/.exec(text)?.[0];
+        if (first === undefined) return false;
+        sample.number = Number(first);
+        return document.querySelector(`[data-testid="ticket-${first}"]`)?.getAttribute('aria-label') === `Ticket ${first}, selected`;
+      };
+      const observer = new MutationObserver(() => {
+        if (!isDrawn()) return;
+        observer.disconnect();
+        window.__afterPaint((now) => (sample.painted = now - sample.start));
+      });
+      observer.observe(document.body, { attributes: true, childList: true, characterData: true, subtree: true });
+    },
+    true,
+  );
+}
+
+async function quickPicks(page, count) {
+  await page.evaluate(installQuickPickTimer, QUICK_PICK_LABEL);
+  const button = page.getByRole('button', { name: QUICK_PICK_LABEL, exact: true });
+  await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await settle(page);
+  for (let index = 0; index < count; index += 1) {
+    await tap(page, button, STEP_LIMIT_MS);
+    await page.waitForFunction((done) => window.__picks.filter((sample) => sample.painted !== undefined).length > done, index, { timeout: STEP_LIMIT_MS });
+    await page.waitForTimeout(IDLE_MS);
+    // Back to the button: the pick scrolled the grid to its first number.
+    await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await settle(page);
+  }
+  return page.evaluate(() => window.__picks.map((sample) => sample.painted));
 }
 
 const MB = 1024 * 1024;
@@ -147,7 +202,10 @@ async function measureDraw(page, cdp, grid, { frames, endLimitMs }) {
     const end = await jumpToEnd(page, { lastSelector: cellSelector(grid.size), limitMs: endLimitMs });
     await settle(page);
     const heapAfterEnd = await heapAfterCollection(cdp);
-    return { open, taps, tapP95: summarise(taps).p95, scroll, end, heapAfterOpen, heapAfterEnd };
+    const picks = await quickPicks(page, QUICK_PICKS);
+    // The screen really took the picks: three more numbers each.
+    await page.getByText(`SUB-TOTAL (${numbers.length + 3 * QUICK_PICKS} TICKETS)`).waitFor({ timeout: STEP_LIMIT_MS });
+    return { open, taps, tapP95: summarise(taps).p95, scroll, end, heapAfterOpen, heapAfterEnd, picks, pickMedian: summarise(picks).median };
   } finally {
     await throttleCpu(cdp, 1);
   }
@@ -187,6 +245,8 @@ function sizeReport(rounds) {
     endReachedRounds: rounds.filter((r) => r.end.isReached).length,
     heapAfterOpenMB: pick((r) => r.heapAfterOpen),
     heapAfterEndMB: pick((r) => r.heapAfterEnd),
+    quickPickToPaintMedianMs: pick((r) => r.pickMedian),
+    quickPickToPaintMs: summarise(rounds.flatMap((r) => r.picks)),
   };
 }
 
@@ -228,6 +288,7 @@ export async function measureGrid(buildDir = BUILD_DIR, argv = process.argv) {
         tapToPaintP95: ratio((r) => r.tapP95),
         scrollFrameP95: ratio((r) => r.scroll.frameP95Ms),
         heapAfterEnd: ratio((r) => r.heapAfterEnd),
+        quickPickToPaint: ratio((r) => r.pickMedian),
       },
       samples: measured,
     };
@@ -239,6 +300,20 @@ export async function measureGrid(buildDir = BUILD_DIR, argv = process.argv) {
   }
 }
 
+const thousands = (value) => value.toLocaleString('en-US');
+
+/** The quick pick's row, beside the shared rows of the grid. */
+export function quickPickRows(grid) {
+  const big = grid.sizes[grid.measured].quickPickToPaintMedianMs;
+  const small = grid.sizes[grid.baseline].quickPickToPaintMedianMs;
+  return [
+    row(
+      `Quick pick of 3 → first number repainted in sight, median, ${thousands(grid.measured)} : ${thousands(grid.baseline)} tickets`,
+      `${withRange(big)} : ${withRange(small)}; ratio ${withRange(grid.ratios.quickPickToPaint, fmt.times)}`,
+    ),
+  ];
+}
+
 async function main() {
   if (!hasChromium()) {
     log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
@@ -248,7 +323,7 @@ async function main() {
   await buildWebApp(BUILD_DIR);
   const report = await measureGrid(BUILD_DIR);
   log('');
-  log(formatTable(gridRows(report)));
+  log(formatTable([...gridRows(report), ...quickPickRows(report)]));
   log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 

@@ -6,7 +6,7 @@
 import { throttling } from 'lighthouse/core/config/constants.js';
 
 import { openLoopbackContext } from '../lib/browser.mjs';
-import { overRounds, summarise } from '../lib/stats.mjs';
+import { overRounds, pairedRatio, summarise } from '../lib/stats.mjs';
 import { mainThreadTasks, markOf, TRACE_CATEGORIES } from '../lib/trace.mjs';
 
 const STEP_LIMIT_MS = 60_000;
@@ -66,7 +66,7 @@ async function openPage(browser, { cpuRate, network }) {
       uploadThroughput: (network.uploadThroughputKbps * 1024) / 8,
     });
   }
-  return { context, page, errors };
+  return { context, page, cdp, errors };
 }
 
 /** First paint and first contentful paint of one fresh page. */
@@ -109,9 +109,52 @@ function tasksAroundMarks(traceEvents) {
   };
 }
 
-async function startOnce(browser, url, profile) {
-  const { context, page, errors } = await openPage(browser, profile);
+/** Whether the browser keeps the draws and winners a visitor's home screen showed. */
+function hasKeptHomeAnswers() {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('dravio-kept');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const names = [...db.objectStoreNames];
+      if (names.length === 0) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const reading = db.transaction(names[0]).objectStore(names[0]).getAllKeys();
+      reading.onerror = () => resolve(false);
+      reading.onsuccess = () => {
+        const keys = reading.result.map(String);
+        db.close();
+        resolve(keys.includes('dravio.kept.getPublicLotteries') && keys.includes('dravio.kept.getPublicWinners'));
+      };
+    };
+  });
+}
+
+const KEPT_LIMIT_MS = 10_000;
+
+/**
+ * A visitor's earlier start on this browser: the home screen shown once, until its answers are
+ * kept; then the HTTP cache is emptied, so the measured start fetches the same scripts as a
+ * fresh browser and differs from it only in what the app kept.
+ */
+async function visitOnce(page, cdp, url) {
+  await page.goto(url, { waitUntil: 'load', timeout: STEP_LIMIT_MS });
+  await page.waitForFunction(() => typeof window.__startMarks.homeUsable === 'number', null, { timeout: STEP_LIMIT_MS, polling: 100 });
+  const deadline = Date.now() + KEPT_LIMIT_MS;
+  while (!(await page.evaluate(hasKeptHomeAnswers))) {
+    if (Date.now() > deadline) throw new Error('the home screen\'s answers were not kept');
+    await page.waitForTimeout(100);
+  }
+  await cdp.send('Network.clearBrowserCache');
+}
+
+async function startOnce(browser, url, profile, { withKept = false } = {}) {
+  const { context, page, cdp, errors } = await openPage(browser, profile);
   try {
+    if (withKept) await visitOnce(page, cdp, url);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace;
     try {
@@ -152,6 +195,34 @@ async function startOnce(browser, url, profile) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What the kept answers do to a start: rounds alternate between a fresh browser and a returning
+ * visitor's (its kept draws and winners read and shown before the service answers), on `profile`.
+ * Ratios are the returning visitor's figure over the fresh browser's, round by round.
+ */
+export async function measureKeptStart(browser, url, { profile, rounds }) {
+  const fresh = [];
+  const kept = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? [false, true] : [true, false];
+    for (const withKept of order) (withKept ? kept : fresh).push(await startOnce(browser, url, profile, { withKept }));
+  }
+  const figures = (samples) => ({
+    homeRenderedAtMs: overRounds(samples.map((sample) => sample.homeRenderedAtMs)),
+    homeUsableAtMs: overRounds(samples.map((sample) => sample.homeUsableAtMs)),
+    homeRenderTaskMs: overRounds(samples.map((sample) => sample.homeRenderTaskMs)),
+    jsBeforeHomeBytes: summarise(samples.map((sample) => sample.jsBeforeHomeBytes)),
+  });
+  const ratio = (key) => pairedRatio(kept.map((sample) => sample[key]), fresh.map((sample) => sample[key]));
+  return {
+    cpuRate: profile.cpuRate,
+    rounds,
+    fresh: figures(fresh),
+    kept: figures(kept),
+    ratios: { homeRendered: ratio('homeRenderedAtMs'), homeUsable: ratio('homeUsableAtMs'), homeRenderTask: ratio('homeRenderTaskMs') },
+  };
 }
 
 /**

@@ -12,17 +12,17 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { measureGrid } from '../grid/run.mjs';
+import { measureGrid, quickPickRows } from '../grid/run.mjs';
 import { isMainModule } from '../lib/mainModule.mjs';
 import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
 import { CPU_SLOWDOWN } from '../lib/browser.mjs';
-import { formatTable, gridRows, startRows, webRows } from '../lib/goals.mjs';
+import { fmt, formatTable, gridRows, row, section, startRows, webRows, withRange } from '../lib/goals.mjs';
 import { roundsOption } from '../lib/options.mjs';
 import { overRounds, pairedRatio } from '../lib/stats.mjs';
 import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { MOBILE_PROFILE, firstPaintSample, measureStart } from './pageFigures.mjs';
+import { MOBILE_PROFILE, firstPaintSample, measureKeptStart, measureStart } from './pageFigures.mjs';
 import { startService } from '../../tools/devService.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
@@ -46,6 +46,7 @@ export async function measureWeb(buildDir = WEB_BUILD_DIR, argv = process.argv) 
     const browser = await launchChromium();
     let firstPaint;
     let start;
+    let keptStart;
     try {
       // Rounds alternate between the two pages, so a slow spell of the machine hits both alike.
       const samples = { ours: [], stock: [] };
@@ -66,12 +67,14 @@ export async function measureWeb(buildDir = WEB_BUILD_DIR, argv = process.argv) 
       log('web: first paint done');
       start = await measureStart(browser, `${ours.origin}/`, { profile: { cpuRate: CPU_SLOWDOWN, network: MOBILE_PROFILE }, rounds });
       log('web: start-up done');
+      keptStart = await measureKeptStart(browser, `${ours.origin}/`, { profile: { cpuRate: CPU_SLOWDOWN, network: MOBILE_PROFILE }, rounds });
+      log('web: start-up with kept answers done');
     } finally {
       await browser.close();
     }
     const lighthouse = { pause: await runLighthouse(`${ours.origin}/`, { rounds, pauseAfterLoadMs: PAUSE_TO_HOME_MS }) };
     log('web: Lighthouse done');
-    return { date: new Date().toISOString(), rounds, delivery, firstPaint, start, lighthouse };
+    return { date: new Date().toISOString(), rounds, delivery, firstPaint, start, keptStart, lighthouse };
   } finally {
     await ours.stop();
     await stock.stop();
@@ -94,12 +97,25 @@ export function ensureChromium() {
   return false;
 }
 
+/** What the answers kept for a start without network cost a returning visitor's start. */
+export function keptStartRows(web) {
+  const kept = web?.keptStart;
+  if (!kept) return [];
+  const pair = (key, format = fmt.ms) => `${withRange(kept.kept[key], format)} : ${withRange(kept.fresh[key], format)}`;
+  return [
+    section(`Start-up with the kept draws and winners : a fresh browser, CPU ×${kept.cpuRate}, same network, ${kept.rounds} rounds`),
+    row('Home first rendered after navigation', `${pair('homeRenderedAtMs', fmt.s)}; ratio ${withRange(kept.ratios.homeRendered, fmt.times)}`),
+    row('Home usable after navigation', `${pair('homeUsableAtMs', fmt.s)}; ratio ${withRange(kept.ratios.homeUsable, fmt.times)}`),
+    row('The task that first renders home', `${pair('homeRenderTaskMs')}; ratio ${withRange(kept.ratios.homeRenderTask, fmt.times)}`),
+  ];
+}
+
 async function main() {
   if (!ensureChromium()) return;
   await buildWebApp(WEB_BUILD_DIR);
   const reports = await measureBrowserSuite(WEB_BUILD_DIR);
   log('');
-  log(formatTable([...startRows(reports.web), ...gridRows(reports.grid), ...webRows(reports)]));
+  log(formatTable([...startRows(reports.web), ...keptStartRows(reports.web), ...gridRows(reports.grid), ...quickPickRows(reports.grid), ...webRows(reports)]));
   log(`written to ${path.relative(REPO, RESULT_FILE)}`);
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { VIEWPORT } from '../../tools/browser/chromium.mjs';
 
 const LOAD_FAILURE = /^Failed to load resource: the server responded with a status of (\d{3})\b/;
+const NETWORK_FAILURE = /^Failed to load resource: (net::ERR_[A-Z_]+)$/;
 
 /**
  * Chromium writes "Failed to load resource: the server responded with a status of 403
@@ -30,6 +31,7 @@ export function createSession({ browser, origin }) {
   const consoleErrors = [];
   const refusals = [];
   const expected = [];
+  const expectedNetworkErrors = new Set();
   const apiRequests = [];
   const pending = new Set();
   const pageNames = new WeakMap();
@@ -71,9 +73,12 @@ export function createSession({ browser, origin }) {
   return {
     origin,
 
-    /** A phone-sized browser context (its own cookies and storage: one user's device). */
-    async newContext({ name = `context ${contexts.length + 1}`, clipboard = false } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+    /**
+     * A phone-sized browser context (its own cookies and storage: one user's device). The page's
+     * service worker is blocked unless `serviceWorkers` is 'allow'.
+     */
+    async newContext({ name = `context ${contexts.length + 1}`, clipboard = false, serviceWorkers = 'block' } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', serviceWorkers });
       if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
       context.on('page', (page) => watchPage(page, name));
       contexts.push(context);
@@ -83,6 +88,14 @@ export function createSession({ browser, origin }) {
     /** Accepts one refused answer (or `times` of them) that the journey provokes on purpose. */
     expectRefusal({ method, path: pathname, status, times = 1 }) {
       expected.push({ method, path: pathname, status, times, left: times });
+    },
+
+    /**
+     * Accepts the line Chromium writes for every API request that failed with `error` (such as
+     * net::ERR_INTERNET_DISCONNECTED), for a journey that cuts the service off on purpose.
+     */
+    expectNetworkFailures(error) {
+      expectedNetworkErrors.add(error);
     },
 
     /** The API requests `page` sent from `since` (a `Date.now()` value) on. */
@@ -106,6 +119,8 @@ export function createSession({ browser, origin }) {
         else problems.push(`unexpected answer ${answer.status} to ${answer.method} ${answer.path} on ${answer.page}${answer.message ? `: "${answer.message}"` : ''}`);
       }
       for (const entry of consoleErrors) {
+        const networkError = NETWORK_FAILURE.exec(entry.text)?.[1];
+        if (networkError && expectedNetworkErrors.has(networkError) && entry.url.startsWith(`${origin}/api/`)) continue;
         const status = Number(LOAD_FAILURE.exec(entry.text)?.[1]);
         const index = accepted.findIndex((answer) => answer.url === entry.url && answer.status === status);
         if (index >= 0) accepted.splice(index, 1);

@@ -123,11 +123,14 @@ function waitForStill(locator) {
   );
 }
 
-/** Fonts loaded, every picture in the page decoded, no spinner left, and two frames drawn. */
+/**
+ * Fonts loaded, every picture in the page decoded, no spinner left, and two frames drawn. A bar
+ * with a value (the tickets sold) is no spinner: it stays.
+ */
 async function settle(page, { waitForImages = true, allowProgress = false }) {
   if (!allowProgress) {
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[role="progressbar"]')].every((spinner) => {
+      [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].every((spinner) => {
         const { width, height } = spinner.getBoundingClientRect();
         return width === 0 || height === 0 || spinner.closest('[aria-hidden="true"]') !== null;
       }),

@@ -9,6 +9,10 @@ const QUESTION_DRAW = 'Daily Coffee Draw';
 const WRONG_ANSWER = 'Afar';
 const SOLD_OUT_DRAW = 'Weekly Laptop Draw';
 const SEARCH_TEXT = 'Weekly';
+// Starred on Home: the question's draw and the one that closes first.
+const SAVED_DRAWS = [QUESTION_DRAW, 'Daily Cash Rush'];
+// Among the first cards of every draw, on the smallest window too.
+const UNSAVED_DRAW = 'Daily Smart TV Draw';
 const BANK = 'Awash Bank';
 // The splash alone lasts six seconds, and the first screen's code arrives after it.
 const FIRST_SCREEN_LIMIT_MS = 30_000;
@@ -161,12 +165,25 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   log('home and all draws');
   await page.getByRole('tab', { name: t('home') }).click();
   await cardOf(page, QUESTION_DRAW).waitFor();
+  for (const title of SAVED_DRAWS) await page.getByRole('button', { name: t('saveDrawTitled').replace('{title}', title), exact: true }).click();
+  await page.getByRole('heading', { name: t('savedDraws'), exact: true }).waitFor();
+  // The stars scrolled their cards into sight: back to the top, where the saved draws are.
+  const homeList = page.getByTestId('home-list');
+  await homeList.evaluate((list) => list.scrollTo(0, 0));
+  await page.waitForFunction((list) => list.scrollTop === 0, await homeList.elementHandle());
   await shot('home', { still: page.getByText('CONGRATULATIONS!').first() });
   await page.getByRole('button', { name: new RegExp(`^${escape(t('viewAll'))}`) }).click();
   const search = page.getByLabel(t('searchPlaceholder'), { exact: true });
   await search.waitFor();
   await cardOf(page, QUESTION_DRAW).waitFor();
   await shot('all-draws');
+  await button(t('catSaved')).click();
+  await page.getByRole('button', { name: t('catSaved'), exact: true, pressed: true }).waitFor();
+  await cardOf(page, SOLD_OUT_DRAW).waitFor({ state: 'detached' });
+  await cardOf(page, QUESTION_DRAW).waitFor();
+  await shot('all-draws-saved');
+  await button(t('catAll')).click();
+  await cardOf(page, UNSAVED_DRAW).waitFor();
   await search.fill(SEARCH_TEXT);
   await cardOf(page, QUESTION_DRAW).waitFor({ state: 'detached' });
   await cardOf(page, SOLD_OUT_DRAW).waitFor();
@@ -201,6 +218,17 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await page.getByText(t.count('subTotal', 0), { exact: true }).waitFor();
   await shot('details-payment-successful', { still: alertNamed(page, 'Payment Successful') });
   await button('OK').click();
+  await button(t.count('quickPickAdd', 3)).click();
+  await page.getByText(t.count('subTotal', 3), { exact: true }).waitFor();
+  await page.getByText(new RegExp(`^${escape(t('quickPickAdded')).replace('\\{numbers\\}', '.+')}$`)).waitFor();
+  await scrollNearTop(text('Choose your number'));
+  await shot('details-quick-pick');
+  log('details: without a network');
+  await context.setOffline(true);
+  await text(t('needsConnection')).waitFor();
+  await shot('details-offline');
+  await context.setOffline(false);
+  await text(t('needsConnection')).waitFor({ state: 'detached' });
   await button('Back').click();
 
   log('sign out, then the gate');

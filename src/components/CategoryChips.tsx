@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { COLORS, ms, useAppTheme } from '../theme';
-import { CATEGORIES, type CategoryId } from './categories';
+import { CATEGORIES, type Category, type CategoryId } from './categories';
 import { pressedState } from './pressedState';
 
 interface Props {
@@ -14,10 +14,11 @@ interface Props {
    * at the padding, and the first chip still lines up with the content.
    */
   edgeInset?: number;
+  categories?: readonly Category[];
 }
 
 /** The horizontal row of category chips; the marked one is yellow. */
-export function CategoryChips({ selected, onSelect, edgeInset = 0 }: Props) {
+export function CategoryChips({ selected, onSelect, edgeInset = 0, categories = CATEGORIES }: Props) {
   const { t } = useLanguage();
   const { theme } = useAppTheme();
   return (
@@ -27,7 +28,7 @@ export function CategoryChips({ selected, onSelect, edgeInset = 0 }: Props) {
       style={{ marginHorizontal: -edgeInset }}
       contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
     >
-      {CATEGORIES.map((category) => {
+      {categories.map((category) => {
         const isSelected = category.id === selected;
         const label = t(category.labelKey);
         return (

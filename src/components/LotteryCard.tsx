@@ -3,9 +3,13 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { Lottery } from '../api/records';
 import { useLanguage } from '../i18n';
+import { ticketsSoldOf, ticketsSoldText } from '../play/ticketsSold';
+import { useTimeLeft } from '../play/useTimeLeft';
 import { ms, useAppTheme } from '../theme';
+import { CLOSES_TODAY_COLORS } from './closesTodayColors';
 import { lotteryCardLabel, priceBandText } from './lotteryCardText';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
+import { SoldBar } from './SoldBar';
 
 export interface LotteryCardProps {
   item: Lottery;
@@ -25,12 +29,21 @@ const NOTICE_COLORS = {
 /**
  * One draw as a tappable card. The whole card is one touch target (the "Try Your Luck"
  * line included), so every tap calls `onPress` exactly once. Its name is its visible text, in
- * the order drawn, so what a screen reader says holds what a voice user reads.
+ * the order drawn, so what a screen reader says holds what a voice user reads. Under the picture
+ * row: the time left (from the one shared clock) and, where the list answer counts them, the
+ * tickets sold.
  */
 export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryCardProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { theme, isDarkMode } = useAppTheme();
   const notice = isDarkMode ? NOTICE_COLORS.dark : NOTICE_COLORS.light;
+  const timeLeft = useTimeLeft(item.endTime);
+  const isClosingToday = timeLeft?.state === 'closesToday';
+  const sold = ticketsSoldOf(item.soldTickets, item.total_ticket);
+  const facts = [timeLeft?.text, isClosingToday ? t('closesToday') : undefined, sold && ticketsSoldText(language, sold)].filter(
+    (fact): fact is string => fact !== undefined,
+  );
+  const pill = isDarkMode ? CLOSES_TODAY_COLORS.dark : CLOSES_TODAY_COLORS.light;
   const picture = item.image_url ? { uri: item.image_url } : LOTTERY_PLACEHOLDER_IMAGE;
   // The press event stays inside: callers get a call without arguments.
   const handlePress = useCallback(() => onPress(), [onPress]);
@@ -41,7 +54,7 @@ export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryC
       accessibilityRole="button"
       // In a browser the name is the card's own text, which assistive technology reads as the
       // visible text; an aria-label would be compared with that text run together.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : lotteryCardLabel(item, linkText, `${NOTICE_ICON} ${CASH_PRIZE_NOTICE}`)}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : lotteryCardLabel(item, linkText, `${NOTICE_ICON} ${CASH_PRIZE_NOTICE}`, facts)}
       onPress={handlePress}
       style={({ pressed }) => [
         styles.card,
@@ -66,6 +79,19 @@ export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryC
           <Text style={[styles.link, { color: theme.primaryText }]}>{linkText}</Text>
         </View>
       </View>
+      {timeLeft || sold ? (
+        <View style={styles.facts}>
+          {timeLeft ? (
+            <View style={styles.timeRow}>
+              <Text style={[styles.timeText, { color: theme.textDim }]}>{timeLeft.text}</Text>
+              {isClosingToday ? (
+                <Text style={[styles.pill, { backgroundColor: pill.background, color: pill.text }]}>{t('closesToday')}</Text>
+              ) : null}
+            </View>
+          ) : null}
+          {sold ? <SoldBar ticketsSold={sold} /> : null}
+        </View>
+      ) : null}
       <View style={[styles.notice, { backgroundColor: notice.background, borderTopColor: theme.border }]}>
         <Text style={styles.noticeIcon}>{NOTICE_ICON}</Text>
         <Text style={[styles.noticeText, { color: notice.text }]}>{CASH_PRIZE_NOTICE}</Text>
@@ -131,6 +157,32 @@ const styles = StyleSheet.create({
     fontSize: ms(13),
     fontWeight: '700',
     marginTop: 'auto',
+  },
+  facts: {
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  timeText: {
+    fontSize: ms(12),
+    fontWeight: '700',
+  },
+  // One line height for every script, as on the details badges.
+  pill: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    overflow: 'hidden',
+    fontSize: ms(11),
+    lineHeight: ms(16),
+    fontWeight: '800',
   },
   notice: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { useNow } from '../play/useTimeLeft';
-import { getTheme, ms } from '../theme';
+import { ms, useAppTheme } from '../theme';
 import { offlineNoticeText } from './offlineNoticeText';
 
 interface Props {
@@ -10,17 +10,16 @@ interface Props {
   savedAt: number;
   /** Asks the service again. */
   onRetry: () => void;
-  isDarkMode: boolean;
 }
 
 // "Today" is looked at again each minute, so a notice left open past midnight gains its date.
 const EVERY_MINUTE = () => 60_000;
 
 /** A quiet line over a screen shown from what the device kept, with a retry. */
-export function OfflineNotice({ savedAt, onRetry, isDarkMode }: Props) {
+export function OfflineNotice({ savedAt, onRetry }: Props) {
   const { language, dates, t } = useLanguage();
   const now = useNow(EVERY_MINUTE);
-  const theme = getTheme(isDarkMode);
+  const { theme } = useAppTheme();
   return (
     <View style={[styles.notice, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <Text accessibilityLiveRegion="polite" style={[styles.text, { color: theme.textDim }]}>

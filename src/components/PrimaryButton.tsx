@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Te
 
 import { COLORS, ms, vs } from '../theme';
 
-interface Props {
+export interface PrimaryButtonProps {
   title: string;
   onPress: () => void;
   /** While busy the button shows a spinner (or `busyText`), dims to 70 % and ignores taps. */
@@ -35,7 +35,7 @@ export function PrimaryButton({
   style,
   textStyle,
   spinnerColor = COLORS.light.buttonText,
-}: Props) {
+}: PrimaryButtonProps) {
   const isInactive = isBusy || disabled;
   return (
     <Pressable

@@ -8,7 +8,8 @@ import { createAppStore, logOut, setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { SaveDrawToggle } from './SaveDrawToggle';
+import { contrastRatio, overlay } from '../theme/contrast';
+import { SaveDrawToggle, STAR_OVER_PICTURE } from './SaveDrawToggle';
 
 const DRAWS: Lottery[] = [
   { id: 1, title: 'Morning Draw' },
@@ -21,7 +22,7 @@ function DrawRow({ lottery }: { lottery: Lottery }) {
   return (
     <View>
       <Text>{lottery.title}</Text>
-      <SaveDrawToggle isSaved={isSaved} onToggle={handleToggleSaved} isDarkMode={false} />
+      <SaveDrawToggle isSaved={isSaved} onToggle={handleToggleSaved} title={lottery.title} />
     </View>
   );
 }
@@ -39,7 +40,7 @@ function SavedList() {
   );
 }
 
-const toggles = () => screen.getAllByRole('togglebutton', { name: 'Save draw' });
+const toggles = () => screen.getAllByRole('togglebutton', { name: /^Save draw: / });
 
 async function renderList(preferences = createMemoryPreferenceStore()) {
   const store = createAppStore(createMemoryCredentialStore(), { preferences });
@@ -47,6 +48,15 @@ async function renderList(preferences = createMemoryPreferenceStore()) {
 }
 
 describe('saving draws', () => {
+  it('names each ☆ after its draw', async () => {
+    await renderList();
+    expect(toggles().map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+      'Save draw: Morning Draw',
+      'Save draw: Weekly Car',
+      'Save draw: Gold Week',
+    ]);
+  });
+
   it('a ☆ saves its draw and says so; a second tap unsaves it', async () => {
     await renderList();
     expect(toggles().map((toggle) => toggle.props.accessibilityState.checked)).toEqual([false, false, false]);
@@ -78,5 +88,16 @@ describe('saving draws', () => {
   it('starts with none saved when the kept list is damaged', async () => {
     await renderList(createMemoryPreferenceStore({ 'dravio.savedDraws': '[2, "gold' }));
     expect(screen.getByText('Saved: none')).toBeTruthy();
+  });
+});
+
+describe('a ☆ over a picture', () => {
+  // Over a white picture its disc is at its palest.
+  const palestDisc = overlay(STAR_OVER_PICTURE.fill, '#FFFFFF');
+  it.each([
+    ['the unsaved ☆', STAR_OVER_PICTURE.star],
+    ['the saved ★', STAR_OVER_PICTURE.savedStar],
+  ])('%s reads at 3 : 1 or more on its disc', (_star, colour) => {
+    expect(contrastRatio(colour, palestDisc)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../i18n';
 
-export type CategoryId = 'all' | 'daily' | 'weekly' | 'monthly';
+export type CategoryId = 'all' | 'daily' | 'weekly' | 'monthly' | 'saved';
 
 export interface Category {
   id: CategoryId;
@@ -13,3 +13,6 @@ export const CATEGORIES: readonly Category[] = [
   { id: 'weekly', labelKey: 'catWeekly' },
   { id: 'monthly', labelKey: 'catMonthly' },
 ];
+
+/** The all-draws screen's chips: the categories, then the draws saved on this device. */
+export const ALL_DRAWS_CATEGORIES: readonly Category[] = [...CATEGORIES, { id: 'saved', labelKey: 'catSaved' }];

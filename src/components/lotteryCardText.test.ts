@@ -15,4 +15,10 @@ describe('card texts', () => {
     expect(priceBandText(lottery)).toBe(band);
     expect(lotteryCardLabel(lottery, LINK, NOTICE)).toBe(label);
   });
+
+  it('puts the time left and the sold count between the link and the notice, as they are drawn', () => {
+    expect(lotteryCardLabel({ id: 1, title: 'Car Draw', ticket_price: 50 }, LINK, NOTICE, ['5 hours left', 'Closes today', '3 of 10 sold'])).toBe(
+      '50 ETB Car Draw Try Your Luck → 5 hours left Closes today 3 of 10 sold ⚠️ Notice',
+    );
+  });
 });

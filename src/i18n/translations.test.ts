@@ -34,6 +34,8 @@ const KEY_ORDER = [
   'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
   'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
   'needsConnection', 'catSaved', 'saveDraw', 'checkThisDraw', 'checkingDraw', 'checkFair', 'checkFailed', 'checkPartly', 'checkNotDecided', 'checkNoProof', 'checkLoadFailed', 'stepRule', 'stepCommitment', 'stepCommitmentSeen', 'stepTicketsDigest', 'stepBeaconRound', 'stepBeaconSignature', 'stepBeaconRandomness', 'stepWinners', 'stepOwnTickets', 'stepOwnResults', 'statusPassed', 'statusFailed', 'statusNotCheckable', 'reasonMissing', 'reasonMismatch', 'reasonUnknownRule', 'reasonDuplicateNumbers', 'reasonWrongRanks', 'reasonRoundNotPublished', 'reasonOtherChain', 'reasonBadSignature', 'reasonUnknownBeacon', 'reasonDevelopmentBeacon', 'reasonNotSeenWhileOpen', 'reasonNoOwnTickets', 'reasonNotAmongSold', 'reasonResultsDiffer', 'drandRound', 'openDrandRound', 'developmentBeaconRound', 'results', 'resultsSubtitle', 'noResults', 'checkedHere', 'checkFailedHere', 'seeResults',
+  'saveDrawTitled', 'ticketsTaken', 'savedDraws', 'noSavedDraws',
+  'savedDrawsHint',
 ];
 
 const COUNT = '{count}';
@@ -87,8 +89,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 212 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(212);
+  it.each(LANGUAGES)('%s holds all 217 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(217);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { LanguageProvider } from '../i18n';
 import { createMemoryPreferenceStore, noDeviceLanguages } from '../test/memoryPreferenceStore';
 import { createClock, type Clock, type Timers, type Visibility } from './clock';
-import { useTimeLeft } from './useTimeLeft';
+import { useIsClosed, useTimeLeft } from './useTimeLeft';
 
 /** The app in front of the user or not, switched by the test. */
 function createVisibility(): Visibility & { set(visible: boolean): void } {
@@ -49,6 +49,12 @@ const endIn = (seconds: number) => new Date(START + seconds * 1000).toISOString(
 function Countdown({ endTime, clock, label }: { endTime: unknown; clock: Clock; label: string }) {
   const timeLeft = useTimeLeft(endTime, clock);
   return <Text>{`${label}: ${timeLeft?.text ?? 'nothing'}`}</Text>;
+}
+
+/** Counts its own drawings, to show that only the close itself redraws it. */
+function ClosedFlag({ endTime, clock, onDraw }: { endTime: unknown; clock: Clock; onDraw: () => void }) {
+  onDraw();
+  return <Text>{useIsClosed(endTime, clock) ? 'closed' : 'open'}</Text>;
 }
 
 // The language alone around the countdowns: the store would add timers of its own to the count.
@@ -169,5 +175,31 @@ describe('countdowns on screen', () => {
     expect(screen.getByText('Draw: 2 minutes left')).toBeTruthy();
     await act(async () => visibility.set(true));
     expect(screen.getByText('Draw: 1 minute 15 seconds left')).toBeTruthy();
+  });
+});
+
+describe('a closing draw', () => {
+  it('turns closed at its end, redrawn then and not at every tick before it', async () => {
+    const clock = createClock(createVisibility());
+    const onDraw = jest.fn();
+    await renderInLanguage(<ClosedFlag endTime={endIn(5)} clock={clock} onDraw={onDraw} />);
+    expect(screen.getByText('open')).toBeTruthy();
+    const drawnAtStart = onDraw.mock.calls.length;
+
+    await advance(4000);
+    expect(screen.getByText('open')).toBeTruthy();
+    expect(onDraw).toHaveBeenCalledTimes(drawnAtStart);
+    await advance(1000);
+    expect(screen.getByText('closed')).toBeTruthy();
+    expect(onDraw).toHaveBeenCalledTimes(drawnAtStart + 1);
+  });
+
+  it.each([
+    ['ended already', endIn(-60), 'closed'],
+    ['without an end', undefined, 'open'],
+    ['with an unreadable end', 'soon', 'open'],
+  ])('reads a draw %s as %s', async (_case, endTime, shown) => {
+    await renderInLanguage(<ClosedFlag endTime={endTime} clock={createClock(createVisibility())} onDraw={() => undefined} />);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -7,7 +7,9 @@ export interface Visibility {
 }
 
 export const appVisibility: Visibility = {
-  isVisible: () => AppState.currentState === 'active',
+  // Only the background stops the clock: iOS's "inactive" (a banner or the app switcher over it)
+  // still shows the app, and a state not reported yet at start is no reason to show stale times.
+  isVisible: () => AppState.currentState !== 'background',
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription?.remove();
@@ -44,7 +46,10 @@ const globalTimers: Timers = {
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
-export function createClock(visibility: Visibility = appVisibility, now: () => number = Date.now, timers: Timers = globalTimers): Clock {
+// The time is asked of Date at each call, not of the Date.now there was when the clock was made.
+const systemNow = () => Date.now();
+
+export function createClock(visibility: Visibility = appVisibility, now: () => number = systemNow, timers: Timers = globalTimers): Clock {
   const subscribers = new Set<Subscriber>();
   let timer: unknown;
   let stopWatching: (() => void) | undefined;

@@ -31,4 +31,14 @@ describe('tickets sold', () => {
   ])('%s reads %d of %d as %p', (language, sold, total, text) => {
     expect(ticketsSoldText(language, ticketsSoldOf(sold, total)!)).toBe(text);
   });
+
+  it.each<[LanguageCode, string]>([
+    ['en', '45 of 250 taken'],
+    ['am', 'ከ250 45 ተይዟል'],
+    ['ti', 'ካብ 250 45 ተታሒዙ'],
+    ['om', '250 keessaa 45 qabameera'],
+    ['so', '45 ka mid ah 250 ayaa la qabsaday'],
+  ])('%s says "taken" where held numbers are counted too: %p', (language, text) => {
+    expect(ticketsSoldText(language, ticketsSoldOf(45, 250)!, 'taken')).toBe(text);
+  });
 });

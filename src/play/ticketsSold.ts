@@ -30,9 +30,17 @@ export function takenInDraw(taken: ReadonlySet<number>, total: number | undefine
   return count;
 }
 
-/** "1,234 of 100,000 sold", in the language's words and grouping. */
-export function ticketsSoldText(language: LanguageCode, { sold, total }: TicketsSold): string {
-  return withValues(translate(language, 'ticketsSold'), {
+/**
+ * Sold counts only paid tickets; taken also counts the numbers held by checkouts still open, which
+ * is what a draw's taken numbers hold.
+ */
+export type SoldWording = 'sold' | 'taken';
+
+const WORDING_KEYS = { sold: 'ticketsSold', taken: 'ticketsTaken' } as const;
+
+/** "1,234 of 100,000 sold" (or "taken"), in the language's words and grouping. */
+export function ticketsSoldText(language: LanguageCode, { sold, total }: TicketsSold, wording: SoldWording = 'sold'): string {
+  return withValues(translate(language, WORDING_KEYS[wording]), {
     sold: groupedNumber(language, sold),
     total: groupedNumber(language, total),
   });

@@ -39,7 +39,7 @@ function DrawsList() {
   const offlineSince = useOfflineSince(DRAWS);
   return (
     <View>
-      {offlineSince !== undefined && <OfflineNotice savedAt={offlineSince} onRetry={refetch} isDarkMode={false} />}
+      {offlineSince !== undefined && <OfflineNotice savedAt={offlineSince} onRetry={refetch} />}
       {data?.lotteries.map((lottery) => <Text key={lottery.id}>{lottery.title}</Text>)}
     </View>
   );

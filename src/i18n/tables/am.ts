@@ -239,4 +239,9 @@ export const am: TranslationRow = {
   checkedHere: 'በዚህ መሣሪያ ተረጋግጧል',
   checkFailedHere: 'ማረጋገጫው በዚህ መሣሪያ አልተሳካም',
   seeResults: 'የእያንዳንዱ የተወሰነ ዕጣ ውጤቶች',
+  saveDrawTitled: 'ዕጣውን አስቀምጥ፦ {title}',
+  ticketsTaken: 'ከ{total} {sold} ተይዟል',
+  savedDraws: 'የተቀመጡ ዕጣዎች',
+  noSavedDraws: 'እስካሁን የተቀመጠ ዕጣ የለም',
+  savedDrawsHint: 'እዚህ ለማስቀመጥ በዕጣው ላይ ☆ን ይንኩ።',
 };

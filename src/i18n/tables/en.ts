@@ -284,6 +284,11 @@ export const en = {
   checkedHere: 'Checked on this device',
   checkFailedHere: 'The check failed on this device',
   seeResults: 'Results of every decided draw',
+  saveDrawTitled: 'Save draw: {title}',
+  ticketsTaken: '{sold} of {total} taken',
+  savedDraws: 'Saved draws',
+  noSavedDraws: 'No saved draws yet',
+  savedDrawsHint: 'Tap ☆ on a draw to keep it here.',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -239,4 +239,9 @@ export const om: TranslationRow = {
   checkedHere: "Meeshaa kana irratti mirkanaa'e",
   checkFailedHere: 'Mirkaneessi meeshaa kana irratti kufe',
   seeResults: "Bu'aa mo'icha murteeffame hundaa",
+  saveDrawTitled: 'Carraa kuusi: {title}',
+  ticketsTaken: '{total} keessaa {sold} qabameera',
+  savedDraws: 'Carraawwan Kuufaman',
+  noSavedDraws: 'Ammaaf carraan kuufame hin jiru',
+  savedDrawsHint: 'Asitti kuusuuf carraa irratti ☆ tuqi.',
 };

@@ -239,4 +239,9 @@ export const so: TranslationRow = {
   checkedHere: 'Qalabkan ayaa lagu hubiyey',
   checkFailedHere: 'Hubintu way ku fashilantay qalabkan',
   seeResults: "Natiijooyinka bakhtiyaanasiib kasta oo la go'aamiyey",
+  saveDrawTitled: 'Kaydi bakhtiyaanasiibka: {title}',
+  ticketsTaken: '{sold} ka mid ah {total} ayaa la qabsaday',
+  savedDraws: 'Bakhtiyaanasiibyada la kaydiyay',
+  noSavedDraws: 'Weli bakhtiyaanasiib lama kaydin',
+  savedDrawsHint: 'Ku taabo ☆ bakhtiyaanasiib si aad halkan ugu kaydiso.',
 };

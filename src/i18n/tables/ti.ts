@@ -239,4 +239,9 @@ export const ti: TranslationRow = {
   checkedHere: 'ኣብዚ መሳርሒ ተረጋጊጹ',
   checkFailedHere: 'ምርግጋጽ ኣብዚ መሳርሒ ፈሺሉ',
   seeResults: 'ውጽኢታት ናይ ነፍሲ ወከፍ ዝተወሰነ ዕጫ',
+  saveDrawTitled: 'ዕጫ ዓቅብ፦ {title}',
+  ticketsTaken: 'ካብ {total} {sold} ተታሒዙ',
+  savedDraws: 'ዝተዓቀቡ ዕጫታት',
+  noSavedDraws: 'ክሳብ ሕጂ ዝተዓቀበ ዕጫ የለን',
+  savedDrawsHint: 'ኣብዚ ንምዕቃብ ኣብ ዕጫ ☆ ጠውቑ።',
 };

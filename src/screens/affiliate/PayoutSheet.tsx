@@ -13,7 +13,7 @@ import {
 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { useLanguage } from '../../i18n';
 import { COLORS, ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
@@ -139,7 +139,7 @@ export function PayoutSheet(props: Props) {
                   />
                 </>
               )}
-              <PrimaryButton
+              <OnlineButton
                 title={t('saveChanges')}
                 onPress={props.onSave}
                 isBusy={isSaving}

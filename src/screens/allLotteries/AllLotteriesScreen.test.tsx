@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCredentials, type AppStore } from '../../store';
+import { SAVED_DRAWS_KEY } from '../../store/savedDrawsSlice';
+import { createAppStore } from '../../store/store';
+import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
+import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { startTestServer, type TestServer, type Reply } from '../../test/testServer';
 import { AllLotteriesScreen } from './AllLotteriesScreen';
@@ -153,5 +157,55 @@ describe('AllLotteriesScreen', () => {
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(shownTitles()).toEqual(['Gold Draw']);
     expect(server.requestsTo('GET /lottery/all')).toHaveLength(2);
+  });
+});
+
+describe('the Saved chip', () => {
+  let preferences: ReturnType<typeof createMemoryPreferenceStore>;
+
+  /** A device that kept these draws saved, signed in. */
+  function deviceWithSaved(ids: number[]) {
+    preferences = createMemoryPreferenceStore(ids.length > 0 ? { [SAVED_DRAWS_KEY]: JSON.stringify(ids) } : {});
+    store = createAppStore(createMemoryCredentialStore(), { preferences });
+    store.dispatch(setCredentials({ accessToken: 't' }));
+  }
+  const savedChip = () => screen.getByRole('button', { name: '⭐ Saved' });
+  const star = (title: string) => screen.getByRole('togglebutton', { name: `Save draw: ${title}` });
+
+  it('shows the draws starred on their cards, soonest closing first, and drops one unstarred there', async () => {
+    deviceWithSaved([]);
+    await renderAnswered();
+    await fireEvent.press(star('car of the year'));
+    await fireEvent.press(star('Phone Draw'));
+    await fireEvent.press(savedChip());
+    expect(screen.getByRole('button', { name: '⭐ Saved', selected: true })).toBeTruthy();
+    expect(shownTitles()).toEqual(['Phone Draw', 'car of the year']);
+    expect(screen.getByText('2 lotteries available')).toBeTruthy();
+
+    await fireEvent.press(star('Phone Draw'));
+    expect(shownTitles()).toEqual(['car of the year']);
+    expect(screen.getByText('1 lottery available')).toBeTruthy();
+    expect(JSON.parse(preferences.values.get(SAVED_DRAWS_KEY) ?? '')).toEqual([1]);
+  });
+
+  it('shows the draws saved before the app started, leaving out any the list no longer holds', async () => {
+    deviceWithSaved([3, 99]);
+    await renderAnswered();
+    await fireEvent.press(savedChip());
+    expect(shownTitles()).toEqual(['Gold Draw']);
+    await type('car');
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText('Try a different search term.')).toBeTruthy();
+  });
+
+  it('with nothing saved, says how to save a draw', async () => {
+    deviceWithSaved([]);
+    await renderAnswered();
+    await fireEvent.press(savedChip());
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText('No saved draws yet')).toBeTruthy();
+    expect(screen.getByText('Tap ☆ on a draw to keep it here.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '🎰 All Draws' }));
+    expect(shownTitles()).toEqual(['car of the year', 'Phone Draw', 'Gold Draw']);
   });
 });

@@ -6,13 +6,17 @@ import type { Lottery } from '../../api/records';
 import { BackButton } from '../../components/BackButton';
 import { CategoryChips } from '../../components/CategoryChips';
 import { Heading } from '../../components/Heading';
-import type { CategoryId } from '../../components/categories';
+import { ALL_DRAWS_CATEGORIES, type CategoryId } from '../../components/categories';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useFrameFocus } from '../../components/useFrameFocus';
 import { useLanguage } from '../../i18n';
+import { useSavedDrawsOf } from '../../play/useSavedDrawsOf';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
 import { buildSearchIndex, shownLotteries } from './shownLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
@@ -38,6 +42,7 @@ const keyOfPosition = (_lottery: Lottery, index: number) => String(index);
 // while the first answer is awaited the placeholders stand lower, under the back button.
 const TOP: StatusBarGap = { extra: 12 };
 const LOADING_TOP: StatusBarGap = { extra: 60 };
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getAllLotteries'];
 
 export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllLotteriesScreenProps) {
   const { t, tCount } = useLanguage();
@@ -46,10 +51,18 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   const [category, setCategory] = useState<CategoryId>('all');
   const { data, isLoading, isFetching, refetch } = useGetAllLotteriesQuery();
   const topGap = useStatusBarGap(TOP);
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const lotteries = data?.lotteries ?? NO_LOTTERIES;
+  const isSavedShown = category === 'saved';
+  const savedLotteries = useSavedDrawsOf(lotteries);
   const searchIndex = useMemo(() => buildSearchIndex(lotteries), [lotteries]);
-  const shown = useMemo(() => shownLotteries(searchIndex, searchText, category), [searchIndex, searchText, category]);
+  // Built only while the chip is chosen: a ☆ tapped elsewhere costs nothing here.
+  const savedIndex = useMemo(() => (isSavedShown ? buildSearchIndex(savedLotteries) : undefined), [isSavedShown, savedLotteries]);
+  const shown = useMemo(
+    () => shownLotteries(savedIndex ?? searchIndex, searchText, category),
+    [savedIndex, searchIndex, searchText, category],
+  );
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleBack = useStableCallback(onBack);
@@ -70,7 +83,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   // Kept as the same elements while only the count changes, so a keystroke does not redraw them.
   const backButton = useMemo(() => <BackButton shape="circle" arrowSize={ms(20)} hitSlop={10} onPress={handleBack} />, [handleBack]);
   const chips = useMemo(
-    () => <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
+    () => <CategoryChips categories={ALL_DRAWS_CATEGORIES} selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />,
     [category],
   );
 
@@ -115,6 +128,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
             ) : null}
           </View>
         </View>
+        {offlineSince !== undefined ? <OfflineNotice savedAt={offlineSince} onRetry={handleRefresh} /> : null}
         <View>
           <Heading level={1} style={[styles.sectionTitle, { color: theme.text }]}>
             {t('activeDraws')}
@@ -124,7 +138,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         {chips}
       </View>
     ),
-    [backButton, chips, countText, handleClearSearch, searchColors, searchFocus, searchText, t, theme],
+    [backButton, chips, countText, handleClearSearch, handleRefresh, offlineSince, searchColors, searchFocus, searchText, t, theme],
   );
 
   if (isLoading) {
@@ -147,7 +161,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
         keyExtractor={keyOfPosition}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyList hasSearchText={searchText !== ''} />}
+        ListEmptyComponent={<EmptyList hasSearchText={searchText !== ''} isSavedShown={isSavedShown} />}
         contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         // Each keystroke can swap every shown card: a small render window (the cards on screen and
         // one screen below) keeps a keystroke's frame short.
@@ -170,15 +184,17 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
   );
 }
 
-function EmptyList({ hasSearchText }: { hasSearchText: boolean }) {
+function EmptyList({ hasSearchText, isSavedShown }: { hasSearchText: boolean; isSavedShown: boolean }) {
   const { t } = useLanguage();
   const { theme } = useAppTheme();
+  // Nothing saved yet says how to save one; a search that finds none of them hints as any search.
+  const isNothingSaved = isSavedShown && !hasSearchText;
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyIcon}>🎰</Text>
-      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t('noLotteriesFound')}</Text>
+      <Text style={[styles.emptyIcon, { color: theme.textDim }]}>{isNothingSaved ? '☆' : '🎰'}</Text>
+      <Text style={[styles.emptyTitle, { color: theme.text }]}>{t(isNothingSaved ? 'noSavedDraws' : 'noLotteriesFound')}</Text>
       <Text style={[styles.emptyHint, { color: theme.textDim }]}>
-        {t(hasSearchText ? 'tryDifferentSearch' : 'checkBackSoon')}
+        {t(isNothingSaved ? 'savedDrawsHint' : hasSearchText ? 'tryDifferentSearch' : 'checkBackSoon')}
       </Text>
     </View>
   );
@@ -254,8 +270,10 @@ const styles = StyleSheet.create({
   emptyTitle: {
     fontSize: ms(17),
     fontWeight: '700',
+    textAlign: 'center',
   },
   emptyHint: {
     fontSize: ms(14),
+    textAlign: 'center',
   },
 });

@@ -1,7 +1,7 @@
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Heading } from '../../components/Heading';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
@@ -59,7 +59,7 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           ))}
 
           <Animated.View style={[styles.buttonBox, { transform: [{ scale: form.buttonScale }] }]}>
-            <PrimaryButton
+            <OnlineButton
               title={t('updatePassword')}
               accessibilityLabel={form.isBusy ? 'Updating…' : t('updatePassword')}
               onPress={form.handleUpdate}

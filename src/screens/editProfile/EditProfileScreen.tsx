@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LogoAvatar } from '../../components/LogoAvatar';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
@@ -50,7 +50,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           textContentType="telephoneNumber"
         />
         <ReadOnlyField label={t('emailReadOnly')} value={form.email} />
-        <PrimaryButton
+        <OnlineButton
           title={t('saveChanges')}
           onPress={form.handleUpdate}
           isBusy={form.isBusy}

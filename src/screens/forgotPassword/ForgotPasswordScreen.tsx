@@ -2,6 +2,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
+import { OnlineButton } from '../../components/OnlineButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { getTheme } from '../../theme';
@@ -81,7 +82,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               onChangeText={form.setEmail}
               error={form.message}
             />
-            <PrimaryButton
+            <OnlineButton
               title="Send Reset Link"
               busyText="Sending..."
               onPress={form.handleSendLink}

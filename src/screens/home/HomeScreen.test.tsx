@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setCredentials, type AppStore } from '../../store';
+import { SAVED_DRAWS_KEY } from '../../store/savedDrawsSlice';
+import { createAppStore } from '../../store/store';
+import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
+import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
@@ -205,5 +209,53 @@ describe('HomeScreen header', () => {
     expect(screen.getByLabelText('2.5k+ Total Winners')).toBeTruthy();
     expect(screen.getByLabelText('$50k Given Away')).toBeTruthy();
     expect(await screen.findByText('Public Car Draw')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen saved draws', () => {
+  const DAY = 24 * 60 * 60_000;
+  // Half an hour past three days: "3 days left" for the whole half hour a run could take.
+  const inThreeDays = () => new Date(Date.now() + 3 * DAY + 30 * 60_000).toISOString();
+  const closedDraw = { id: 4, title: 'Closed Gold Draw', ticket_price: 10, endTime: '2020-01-01T00:00:00Z' };
+
+  function deviceWithSaved(ids: number[]) {
+    const preferences = createMemoryPreferenceStore(ids.length > 0 ? { [SAVED_DRAWS_KEY]: JSON.stringify(ids) } : {});
+    store = createAppStore(createMemoryCredentialStore(), { preferences });
+  }
+  const savedHeading = () => screen.queryByRole('header', { name: 'Saved draws' });
+  const star = (title: string) => screen.getByRole('togglebutton', { name: `Save draw: ${title}` });
+
+  it('shows no section while nothing is saved, and the draw of a starred card with its time left at once', async () => {
+    deviceWithSaved([]);
+    server.on('GET /lottery/public-all', { body: { lotteries: [{ ...publicDraw, endTime: inThreeDays() }, closedDraw] } });
+    const { onSelectLottery } = await renderHome();
+    await screen.findByText('Public Car Draw');
+    expect(savedHeading()).toBeNull();
+
+    await fireEvent.press(star('Public Car Draw'));
+    expect(savedHeading()).toBeTruthy();
+    const tile = screen.getByRole('button', { name: 'Public Car Draw, 3 days left' });
+    await fireEvent.press(tile);
+    expect(onSelectLottery).toHaveBeenCalledWith(expect.objectContaining({ id: 1, title: 'Public Car Draw' }));
+
+    await fireEvent.press(star('Public Car Draw'));
+    expect(savedHeading()).toBeNull();
+  });
+
+  it('shows the draws saved before the start that the list holds, a closed one as closed', async () => {
+    deviceWithSaved([4, 1, 99]);
+    server.on('GET /lottery/public-all', { body: { lotteries: [{ ...publicDraw, endTime: inThreeDays() }, closedDraw] } });
+    await renderHome();
+    expect(await screen.findByRole('button', { name: 'Public Car Draw, 3 days left' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Closed Gold Draw, Closed' })).toBeTruthy();
+  });
+
+  it('a saved draw whose end cannot be read shows its title alone', async () => {
+    deviceWithSaved([1]);
+    server.on('GET /lottery/public-all', { body: { lotteries: [{ ...publicDraw, endTime: 'next week' }] } });
+    await renderHome();
+    const tile = await screen.findByLabelText('Public Car Draw');
+    expect(within(tile).getByText('Public Car Draw')).toBeTruthy();
+    expect(within(tile).queryByText(/left|Closed/)).toBeNull();
   });
 });

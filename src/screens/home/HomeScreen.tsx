@@ -9,10 +9,14 @@ import { Hero } from '../../components/Hero';
 import { LotteryListCell } from '../../components/LotteryListCell';
 import { LotterySkeleton } from '../../components/LotterySkeleton';
 import { useKeptScroll } from '../../components/keptScroll';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms, useAppTheme } from '../../theme';
+import { SavedDrawsRow } from './SavedDrawsRow';
 import { useHomeLotteries } from './useHomeLotteries';
 import { useStableCallback } from '../../hooks/useStableCallback';
 
@@ -33,15 +37,18 @@ const keyOf = (lottery: Lottery) => String(lottery.id);
 
 // The gap scrolls away with the list's head.
 const TOP: StatusBarGap = { extra: 20 };
+// What the screen shows that the device keeps: the winners above, and the list of either kind.
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getPublicWinners', 'getPublicLotteries', 'getAllLotteries'];
 
 export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
   const [category, setCategory] = useState<CategoryId>('all');
-  const { lotteries, isLoading, isRefreshing, refresh } = useHomeLotteries();
+  const { lotteries, isLoading, isRefreshing, refresh, retry } = useHomeLotteries();
   const topGap = useStatusBarGap(TOP);
   // Coming back from a draw finds the list where it was left.
   const keptScroll = useKeptScroll<Lottery>();
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleSelectLottery = useStableCallback(onSelectLottery);
   const handleRefresh = useCallback(() => {
@@ -57,7 +64,9 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
   const header = useMemo(
     () => (
       <View style={styles.header}>
+        {offlineSince !== undefined ? <OfflineNotice savedAt={offlineSince} onRetry={retry} /> : null}
         <Hero />
+        <SavedDrawsRow lotteries={lotteries} onSelect={handleSelectLottery} edgeInset={CONTENT_INSET} />
         <CategoryChips selected={category} onSelect={setCategory} edgeInset={CONTENT_INSET} />
         <View style={styles.sectionHeader}>
           <View style={styles.sectionTitles}>
@@ -78,7 +87,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
         </View>
       </View>
     ),
-    [category, handleViewAll, t, theme],
+    [category, handleSelectLottery, handleViewAll, lotteries, offlineSince, retry, t, theme],
   );
 
   const emptyArea = isLoading ? (

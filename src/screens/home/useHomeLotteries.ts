@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lotteryApiSlice, useGetAllLotteriesQuery, useGetPublicLotteriesQuery } from '../../api/lotteryApiSlice';
+import { winnerApiSlice } from '../../api/winnerApiSlice';
 import { selectIsAuthenticated, useAppDispatch, useAppSelector } from '../../store';
 import { chooseHomeList, type LotteryListState } from './homeLotteries';
 
@@ -53,5 +54,11 @@ export function useHomeLotteries() {
     }
   }, [dispatch]);
 
-  return { lotteries, isLoading, isRefreshing, refresh };
+  // The notice's retry asks for everything the screen shows, the winners above the list too.
+  const retry = useCallback(() => {
+    void dispatch(winnerApiSlice.endpoints.getPublicWinners.initiate(undefined, REFETCH));
+    void refresh();
+  }, [dispatch, refresh]);
+
+  return { lotteries, isLoading, isRefreshing, refresh, retry };
 }

@@ -4,7 +4,7 @@ import { FormField } from '../../components/FormField';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
 import { PasswordToggle } from '../../components/PasswordToggle';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
@@ -71,7 +71,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           ) : null}
 
           <Animated.View style={{ transform: [{ scale: form.buttonScale }] }}>
-            <PrimaryButton
+            <OnlineButton
               title="Sign In"
               onPress={form.handleLogin}
               isBusy={form.isBusy}

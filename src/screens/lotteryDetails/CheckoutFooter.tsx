@@ -12,6 +12,10 @@ interface Props {
   selection: readonly number[];
   subTotal: number;
   isSoldOut: boolean;
+  /** The draw closed while its details were open: nothing can be bought any more. */
+  isClosed: boolean;
+  /** Without a network a checkout cannot be opened; the footer says so instead of trying. */
+  isOffline: boolean;
   isCheckingOut: boolean;
   onPay: () => void;
   /** Reports the drawn height, so the content can end with room for it. */
@@ -24,11 +28,13 @@ const IS_COMPACT = SCREEN_HEIGHT < 700;
 // The room under the button, above the home indicator on a phone that has one.
 const END_SPACE = { regular: 20, compact: 12 } as const;
 
-export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, onPay, onHeight }: Props) {
+export function CheckoutFooter({ selection, subTotal, isSoldOut, isClosed, isOffline, isCheckingOut, onPay, onHeight }: Props) {
   const { t, tCount } = useLanguage();
   const { theme, isDarkMode } = useAppTheme();
   const { bottom } = useSafeInsets();
-  const isEmpty = selection.length === 0;
+  // A closed draw or no network is drawn like an empty selection: nothing can be paid for now.
+  const isUnpayable = selection.length === 0 || isClosed || isOffline;
+  const notice = isSoldOut ? undefined : isClosed ? t('drawClosedNotice') : isOffline ? t('needsConnection') : undefined;
   const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
   const discs = footerDiscs(selection);
   const payButton = (
@@ -40,15 +46,15 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
       // While the checkout request runs, a white spinner stands in for the text, undimmed.
       spinnerColor={COLORS.white}
       dimsWhileBusy={false}
-      disabled={isEmpty || isSoldOut}
+      disabled={isUnpayable || isSoldOut}
       style={[
         IS_COMPACT && styles.payCompact,
-        isEmpty && { backgroundColor: isDarkMode ? theme.disabled : DETAILS_COLORS.payEmpty },
+        isUnpayable && { backgroundColor: isDarkMode ? theme.disabled : DETAILS_COLORS.payEmpty },
         isSoldOut && styles.paySoldOut,
       ]}
       textStyle={[
         IS_COMPACT && styles.payTextCompact,
-        isSoldOut ? styles.paySoldOutText : { color: isEmpty && isDarkMode ? theme.textDim : DETAILS_COLORS.payText },
+        isSoldOut ? styles.paySoldOutText : { color: isUnpayable && isDarkMode ? theme.textDim : DETAILS_COLORS.payText },
       ]}
     />
   );
@@ -65,6 +71,11 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isCheckingOut, 
         },
       ]}
     >
+      {notice ? (
+        <Text accessibilityRole="alert" style={[styles.notice, { color: theme.text }]}>
+          {notice}
+        </Text>
+      ) : null}
       <View style={[styles.summary, IS_COMPACT && styles.summaryCompact]}>
         <View style={IS_COMPACT && styles.totalCompact}>
           <Text style={[styles.label, { color: theme.textDim }]}>{tCount('subTotal', selection.length)}</Text>
@@ -112,6 +123,11 @@ const styles = StyleSheet.create({
   footerCompact: {
     paddingHorizontal: 16,
     paddingTop: 10,
+  },
+  notice: {
+    fontSize: ms(13),
+    fontWeight: '600',
+    textAlign: 'center',
   },
   summary: {
     flexDirection: 'row',

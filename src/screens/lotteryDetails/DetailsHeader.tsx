@@ -2,10 +2,14 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { Lottery } from '../../api/records';
 import { BackButton } from '../../components/BackButton';
+import { CLOSES_TODAY_COLORS } from '../../components/closesTodayColors';
 import { Heading } from '../../components/Heading';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
+import { SaveDrawToggle } from '../../components/SaveDrawToggle';
 import { useLanguage } from '../../i18n';
+import { useSavedDraw } from '../../play/useSavedDraw';
+import { useTimeLeft } from '../../play/useTimeLeft';
 import { COLORS, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 
@@ -23,11 +27,17 @@ interface Props {
 const BACK_TOP = 40;
 const BELOW_STATUS_BAR: StatusBarGap = { extra: 10, fallback: 0 };
 const OVER_PICTURE = { fill: DETAILS_COLORS.backButton, arrow: COLORS.white };
+const BACK_LEFT = 16;
+const BACK_SIZE = 44;
+// The ☆ (36 across) beside the back button, centred on its line.
+const STAR_SIZE = 36;
 
 export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack, onShare }: Props) {
   const { t } = useLanguage();
   const backTop = Math.max(BACK_TOP, useStatusBarGap(BELOW_STATUS_BAR));
   const source = lottery?.image_url ? { uri: lottery.image_url } : LOTTERY_DETAILS_PLACEHOLDER_IMAGE;
+  const timeLeft = useTimeLeft(lottery?.endTime);
+  const isClosed = timeLeft?.state === 'closed';
   return (
     <ImageBackground
       testID="details-header-image"
@@ -55,10 +65,13 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack, onShare
           <Text style={styles.shareText}>{t('shareDraw')}</Text>
         </Pressable>
       ) : null}
+      {lottery ? <HeaderSaveToggle lottery={lottery} top={backTop + (BACK_SIZE - STAR_SIZE) / 2} /> : null}
       <View style={styles.veil}>
         <View style={styles.badges}>
           {isSoldOut ? (
             <Text style={[styles.badge, styles.soldOutBadge]}>{t('soldOut').toUpperCase()}</Text>
+          ) : isClosed ? (
+            <Text style={[styles.badge, styles.closedBadge]}>{t('drawClosed').toUpperCase()}</Text>
           ) : (
             <Text style={[styles.badge, styles.liveBadge]}>LIVE NOW</Text>
           )}
@@ -68,8 +81,25 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack, onShare
           {lottery?.title ?? ''}
         </Heading>
         <Text style={styles.sponsor}>{`Sponsored by ${sponsorName}`}</Text>
+        {timeLeft && !isClosed ? (
+          <View style={styles.timeRow}>
+            <Text style={styles.timeLeft}>{timeLeft.text}</Text>
+            {timeLeft.state === 'closesToday' ? (
+              <Text style={[styles.badge, styles.closesTodayBadge]}>{t('closesToday')}</Text>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </ImageBackground>
+  );
+}
+
+function HeaderSaveToggle({ lottery, top }: { lottery: Lottery; top: number }) {
+  const { isSaved, handleToggleSaved } = useSavedDraw(lottery.id);
+  return (
+    <View style={[styles.star, { top }]}>
+      <SaveDrawToggle isSaved={isSaved} onToggle={handleToggleSaved} title={lottery.title} isOverPicture />
+    </View>
   );
 }
 
@@ -83,7 +113,11 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
-    left: 16,
+    left: BACK_LEFT,
+  },
+  star: {
+    position: 'absolute',
+    left: BACK_LEFT + BACK_SIZE + 10,
   },
   share: {
     position: 'absolute',
@@ -129,6 +163,14 @@ const styles = StyleSheet.create({
     color: COLORS.white,
     backgroundColor: DETAILS_COLORS.soldOutRed,
   },
+  closedBadge: {
+    color: COLORS.white,
+    backgroundColor: DETAILS_COLORS.closedBadge,
+  },
+  closesTodayBadge: {
+    color: CLOSES_TODAY_COLORS.light.text,
+    backgroundColor: CLOSES_TODAY_COLORS.light.background,
+  },
   priceBadge: {
     color: COLORS.white,
     backgroundColor: DETAILS_COLORS.priceBadge,
@@ -141,5 +183,18 @@ const styles = StyleSheet.create({
   sponsor: {
     color: DETAILS_COLORS.sponsorText,
     fontSize: ms(14),
+  },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+    marginTop: 2,
+  },
+  timeLeft: {
+    color: COLORS.white,
+    fontSize: ms(14),
+    fontWeight: '800',
   },
 });

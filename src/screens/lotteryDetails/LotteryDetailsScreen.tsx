@@ -1,7 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { Screen } from '../../components/Screen';
+import { takenInDraw, ticketsSoldOf } from '../../play/ticketsSold';
+import { useQuickPick } from '../../play/useQuickPick';
+import { useIsClosed } from '../../play/useTimeLeft';
+import { useIsOffline } from '../../store/useOfflineSince';
 import { CheckoutFooter } from './CheckoutFooter';
 import { DecidedDrawCheck } from './DecidedDrawCheck';
 import { DetailsHeader } from './DetailsHeader';
@@ -9,7 +14,7 @@ import { DrawNotFound } from './DrawNotFound';
 import { showsChallenge } from './detailsState';
 import { gridSize } from './gridRows';
 import { ticketsCost } from './money';
-import { NumberGrid } from './NumberGrid';
+import { NumberGrid, type NumberGridHandle } from './NumberGrid';
 import { NumberSection } from './NumberSection';
 import { PaymentCheckNotice } from './PaymentCheckNotice';
 import { PlayInfo } from './PlayInfo';
@@ -40,7 +45,9 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
   const { lottery, isMissing } = useAddressedLottery(handedLottery, lotteryId);
   const handleShare = useShareDraw(lottery);
   const details = useLotteryDetails(lottery);
-  const { selection, handleToggleNumber, clearSelection } = useTicketSelection(details.isQuestionLoading);
+  const { selection, handleToggleNumber, addNumbers, clearSelection } = useTicketSelection(details.isQuestionLoading);
+  const isClosed = useIsClosed(lottery?.endTime);
+  const isOffline = useIsOffline();
   const { handleCheckout, isCheckingOut } = useCheckout({
     lottery,
     selection: selection.list,
@@ -79,7 +86,33 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
 
   const question = details.question;
   const isChallengeShown = question !== undefined && showsChallenge(true, isChallengeDone, details.isSoldOut);
-  const { sponsorName, isSoldOut, prizes, isPrizesLoading } = details;
+  const { sponsorName, isSoldOut, prizes, isPrizesLoading, takenNumbers, isAvailabilityLoading } = details;
+  const size = gridSize(lottery?.total_ticket);
+
+  // Counted from the same taken numbers the grid marks, so the bar moves with every new answer.
+  const totalTicket = lottery?.total_ticket;
+  const ticketsTaken = useMemo(
+    () => (isAvailabilityLoading ? undefined : ticketsSoldOf(takenInDraw(takenNumbers, totalTicket), totalTicket)),
+    [isAvailabilityLoading, takenNumbers, totalTicket],
+  );
+
+  // The list ends with room for the floating footer, however tall the footer is drawn.
+  const [footerHeight, setFooterHeight] = useState(0);
+  const gridRef = useRef<NumberGridHandle>(null);
+  const { handleQuickPick, message: quickPickMessage } = useQuickPick({
+    total: size,
+    taken: takenNumbers,
+    chosen: selection.set,
+    onPicked: (numbers) => {
+      addNumbers(numbers);
+      gridRef.current?.revealNumber(numbers[0], footerHeight);
+    },
+  });
+  // Android and the web read the message out from its live region; iOS is told it.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && quickPickMessage !== '') AccessibilityInfo.announceForAccessibility(quickPickMessage);
+  }, [quickPickMessage]);
+  const isQuickPickDisabled = details.isQuestionLoading || isAvailabilityLoading || isClosed;
 
   // Nothing above or below the grid depends on the selection, so a tap on a number leaves them
   // as they are and redraws only the grid's row and the footer.
@@ -104,7 +137,13 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
             onSkip={handleSkip}
           />
         ) : (
-          <NumberSection isSoldOut={isSoldOut} />
+          <NumberSection
+            isSoldOut={isSoldOut}
+            ticketsTaken={ticketsTaken}
+            onQuickPick={handleQuickPick}
+            isQuickPickDisabled={isQuickPickDisabled}
+            quickPickMessage={quickPickMessage}
+          />
         )}
       </>
     ),
@@ -125,11 +164,13 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
       isAnswerSubmitted,
       handleAnswerSubmit,
       handleSkip,
+      ticketsTaken,
+      handleQuickPick,
+      isQuickPickDisabled,
+      quickPickMessage,
     ],
   );
   const ticketPrice = lottery?.ticket_price;
-  // The list ends with room for the floating footer, however tall the footer is drawn.
-  const [footerHeight, setFooterHeight] = useState(0);
   const footer = useMemo(
     () => <PlayInfo sponsorName={sponsorName} ticketPrice={ticketPrice} endSpace={footerHeight} />,
     [sponsorName, ticketPrice, footerHeight],
@@ -139,7 +180,8 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
   return (
     <Screen isDarkMode={isDarkMode}>
       <NumberGrid
-        size={gridSize(lottery?.total_ticket)}
+        ref={gridRef}
+        size={size}
         showsNumbers={!isChallengeShown && !details.isSoldOut}
         isLoading={details.isAvailabilityLoading}
         takenNumbers={details.takenNumbers}
@@ -153,6 +195,8 @@ export function LotteryDetailsScreen({ isDarkMode, lottery: handedLottery, lotte
         selection={selection.list}
         subTotal={ticketsCost(lottery?.ticket_price, selection.list.length)}
         isSoldOut={details.isSoldOut}
+        isClosed={isClosed}
+        isOffline={isOffline}
         // While a payment is being confirmed, a second payment for the same numbers waits.
         isCheckingOut={isCheckingOut || isConfirming}
         onPay={() => void handleCheckout()}

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -11,6 +12,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type RefObject,
+  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +24,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -46,6 +50,7 @@ import {
   type GridKey,
   type NumberState,
 } from './gridRows';
+import { revealOffset } from './gridReveal';
 
 // Ten squares across the window with gaps of 5; on a phone that is about 30 wide, less than
 // the 44 of a comfortable target, so each square also takes the gap around it as hit area.
@@ -307,8 +312,20 @@ function useGridKeyboard({
 
   return { activeNumber, keyMoves: focused.keyMoves, keyboard };
 }
+export interface NumberGridHandle {
+  /**
+   * Scrolls the row of `number` into sight, unless it is in sight already; `bottomInset` is the
+   * height of what floats over the list's bottom edge.
+   */
+  revealNumber: (number: number, bottomInset: number) => void;
+}
+
+// Farther than this many list heights away, a row is jumped to: a smooth scroll across a large
+// draw would draw every block on the way.
+const SMOOTH_SCROLL_SCREENS = 3;
 
 interface NumberGridProps {
+  ref?: Ref<NumberGridHandle>;
   /** How many numbers the draw offers. */
   size: number;
   /** False while the question card or the sold-out panel stands in for the numbers. */
@@ -328,6 +345,7 @@ interface NumberGridProps {
  * below it as its footer, and the numbers as rows of ten in between, laid out by arithmetic.
  */
 export function NumberGrid({
+  ref,
   size,
   showsNumbers,
   isLoading,
@@ -345,8 +363,29 @@ export function NumberGrid({
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
 
+  // Where the list stands, read when a row is to be brought into sight; kept without redrawing.
   const listRef = useRef<FlatList<number>>(null);
   const { activeNumber, keyMoves, keyboard } = useGridKeyboard({ size, takenNumbers, selectedNumbers, listRef });
+  const view = useRef({ offset: 0, height: 0 });
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.offset = event.nativeEvent.contentOffset.y;
+  }, []);
+  const handleListLayout = useCallback((event: LayoutChangeEvent) => {
+    view.current.height = event.nativeEvent.layout.height;
+  }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      revealNumber(number, bottomInset) {
+        const { offset, height } = view.current;
+        const target = revealOffset(size, number, GRID_GEOMETRY, headerHeight, { offset, height, bottomInset });
+        if (target === undefined) return;
+        const animated = Math.abs(target - offset) <= SMOOTH_SCROLL_SCREENS * height;
+        listRef.current?.scrollToOffset({ offset: target, animated });
+      },
+    }),
+    [size, headerHeight],
+  );
 
   const content = useMemo(
     () => ({ takenNumbers, selectedNumbers, isLocked, activeNumber, keyMoves, header, footer }),
@@ -416,6 +455,8 @@ export function NumberGrid({
         windowSize={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
         ListHeaderComponent={listHeader}
         ListFooterComponent={listFooter}
+        onScroll={handleScroll}
+        onLayout={handleListLayout}
         style={listStyle}
       />
     </GridContentContext.Provider>

@@ -1,16 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../../components/Heading';
+import { SoldBar } from '../../components/SoldBar';
 import { useLanguage } from '../../i18n';
+import type { TicketsSold } from '../../play/ticketsSold';
 import { ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
+import { QuickPickControls } from './QuickPickControls';
 
 interface Props {
   isSoldOut: boolean;
+  /** How many of the draw's numbers are taken (sold or held by an open checkout); none while they load. */
+  ticketsTaken?: TicketsSold;
+  onQuickPick: (count: number) => void;
+  isQuickPickDisabled: boolean;
+  /** What the last quick pick added, and why not more: said by screen readers as it changes. */
+  quickPickMessage: string;
 }
 
-/** The title over the grid with its legend, or the sold-out notice and panel in its place. */
-export function NumberSection({ isSoldOut }: Props) {
+/**
+ * The title over the grid with the quick pick beside it (under it where the row is too narrow),
+ * the legend and the share of numbers taken; or the sold-out notice and panel in their place.
+ */
+export function NumberSection({ isSoldOut, ticketsTaken, onQuickPick, isQuickPickDisabled, quickPickMessage }: Props) {
   const { t } = useLanguage();
   const { theme, isDarkMode } = useAppTheme();
   if (isSoldOut) {
@@ -35,13 +47,30 @@ export function NumberSection({ isSoldOut }: Props) {
   };
   return (
     <View style={styles.section}>
-      <Heading level={2} style={[styles.title, { color: theme.text }]}>
-        Choose your number
-      </Heading>
-      <View style={styles.legend}>
-        <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
-        <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />
-        <LegendDot label="SELECTED" look={styles.selectedDot} color={theme.textDim} />
+      <View style={styles.titleRow}>
+        <Heading level={2} style={[styles.title, { color: theme.text }]}>
+          Choose your number
+        </Heading>
+        <QuickPickControls onQuickPick={onQuickPick} isDisabled={isQuickPickDisabled} />
+      </View>
+      <View>
+        <View style={styles.legend}>
+          <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
+          <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />
+          <LegendDot label="SELECTED" look={styles.selectedDot} color={theme.textDim} />
+        </View>
+        {ticketsTaken ? (
+          <View style={styles.takenBar}>
+            <SoldBar ticketsSold={ticketsTaken} wording="taken" />
+          </View>
+        ) : null}
+        {/* Always there, so that screen readers know the region before its first message. */}
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.quickPickMessage, quickPickMessage !== '' && styles.quickPickMessageShown, { color: theme.text }]}
+        >
+          {quickPickMessage}
+        </Text>
       </View>
     </View>
   );
@@ -62,9 +91,27 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     gap: 8,
   },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 8,
+  },
   title: {
     fontSize: ms(18),
     fontWeight: '800',
+  },
+  takenBar: {
+    marginTop: 12,
+  },
+  quickPickMessage: {
+    fontSize: ms(13),
+    fontWeight: '600',
+  },
+  quickPickMessageShown: {
+    marginTop: 8,
   },
   subtitle: {
     fontSize: ms(14),

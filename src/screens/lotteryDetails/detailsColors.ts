@@ -17,6 +17,8 @@ export const DETAILS_COLORS = {
   payText: '#705700',
   payEmpty: '#E5E2E1',
   paySoldOut: '#374151',
+  // The header's badge of a draw that has closed: white on slate, like the sold-out button.
+  closedBadge: '#374151',
   // Opaque: the numbers of the grid scroll under the footer and would read through it.
   footerLight: '#FFFFFF',
   footerDark: '#1E293B',

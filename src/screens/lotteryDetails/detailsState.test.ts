@@ -1,6 +1,7 @@
 import type { Prize } from '../../api/records';
 import { COLORS, contrastRatio } from '../../theme';
 import {
+  addNumbers,
   EMPTY_SELECTION,
   footerDiscs,
   hasMorePrizes,
@@ -20,6 +21,27 @@ describe('selection', () => {
     expect(selection.list).toEqual([7, 12]);
     expect([...selection.set]).toEqual([7, 12]);
     expect(EMPTY_SELECTION.list).toEqual([]);
+  });
+});
+
+describe('adding picked numbers', () => {
+  it.each<[string, number[], number[], number[]]>([
+    ['after the tapped ones, in the order given', [7, 3], [17, 42, 63], [7, 3, 17, 42, 63]],
+    ['without a number chosen already', [42], [17, 42, 63], [42, 17, 63]],
+    ['each once', [], [5, 5, 9], [5, 9]],
+    ['to an empty selection', [], [8], [8]],
+  ])('adds %s', (_case, chosen, picked, expected) => {
+    let selection = EMPTY_SELECTION;
+    for (const n of chosen) selection = toggleNumber(selection, n);
+    const next = addNumbers(selection, picked);
+    expect(next.list).toEqual(expected);
+    expect([...next.set].sort((a, b) => a - b)).toEqual([...expected].sort((a, b) => a - b));
+  });
+
+  it('keeps the same selection when nothing is new, so nothing is drawn again', () => {
+    const selection = toggleNumber(EMPTY_SELECTION, 4);
+    expect(addNumbers(selection, [4])).toBe(selection);
+    expect(addNumbers(selection, [])).toBe(selection);
   });
 });
 

@@ -16,6 +16,13 @@ export function toggleNumber(selection: Selection, number: number): Selection {
   return { list: [...selection.list, number], set };
 }
 
+/** Appends the numbers not chosen yet, in the order given; the selection itself when none is new. */
+export function addNumbers(selection: Selection, numbers: readonly number[]): Selection {
+  const added = numbers.filter((number, index) => !selection.set.has(number) && numbers.indexOf(number) === index);
+  if (added.length === 0) return selection;
+  return { list: [...selection.list, ...added], set: new Set([...selection.set, ...added]) };
+}
+
 /**
  * Sold out once as many numbers are taken as the draw has (0 when it does not say);
  * never while the availability is still loading.

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { EMPTY_SELECTION, toggleNumber, type Selection } from './detailsState';
+import { addNumbers as withNumbers, EMPTY_SELECTION, toggleNumber, type Selection } from './detailsState';
 
 /**
  * The chosen numbers. `handleToggleNumber` keeps one identity for the screen's life, so the
@@ -19,7 +19,13 @@ export function useTicketSelection(isLocked: boolean) {
     setSelection((current) => toggleNumber(current, number));
   }, []);
 
+  /** Adds picked numbers after the chosen ones (a quick pick); ignored while locked, like taps. */
+  const addNumbers = useCallback((numbers: readonly number[]) => {
+    if (isLockedRef.current) return;
+    setSelection((current) => withNumbers(current, numbers));
+  }, []);
+
   const clearSelection = useCallback(() => setSelection(EMPTY_SELECTION), []);
 
-  return { selection, handleToggleNumber, clearSelection };
+  return { selection, handleToggleNumber, addNumbers, clearSelection };
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { BackButton } from '../../components/BackButton';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, type Theme } from '../../theme';
@@ -109,7 +109,7 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
           <FormMessage text={verification.message} color={theme.error} style={styles.message} />
         ) : null}
 
-        <PrimaryButton
+        <OnlineButton
           title="Verify & Continue"
           onPress={verification.handleVerify}
           isBusy={verification.isVerifying}

@@ -4,9 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useGetMeQuery } from '../../api/userApiSlice';
 import { Heading } from '../../components/Heading';
 import { LogoAvatar } from '../../components/LogoAvatar';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { COLORS, getTheme } from '../../theme';
 import { displayName } from './displayName';
 import { ProfileMenu, type ProfileMenuEntry } from './ProfileMenu';
@@ -24,11 +27,13 @@ export interface ProfileScreenProps {
 const BOTTOM_BAR_SPACE = 120;
 // The gap scrolls away with the content.
 const TOP: StatusBarGap = { extra: 24 };
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMe'];
 
 export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTransactions, onGoToAffiliate }: ProfileScreenProps) {
   const { t } = useLanguage();
   const theme = getTheme(isDarkMode);
-  const { data, isLoading } = useGetMeQuery();
+  const { data, isLoading, refetch } = useGetMeQuery();
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
   const handleLogout = useLogout();
   const topGap = useStatusBarGap(TOP);
 
@@ -57,6 +62,11 @@ export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTr
         contentContainerStyle={[styles.content, { paddingTop: topGap }]}
         showsVerticalScrollIndicator={false}
       >
+        {offlineSince !== undefined ? (
+          <View style={styles.notice}>
+            <OfflineNotice savedAt={offlineSince} onRetry={() => void refetch()} />
+          </View>
+        ) : null}
         <View style={styles.identity}>
           <LogoAvatar size={110} />
           <Heading level={1} style={[styles.name, { color: theme.text }]}>
@@ -88,6 +98,9 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 20,
     paddingBottom: BOTTOM_BAR_SPACE,
+  },
+  notice: {
+    marginBottom: 20,
   },
   identity: {
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { FormField } from '../../components/FormField';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
 import { PasswordToggle } from '../../components/PasswordToggle';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
@@ -149,7 +149,7 @@ export function RegisterScreen({
 
           {errors.general ? <FormMessage text={errors.general} color={theme.error} style={styles.generalMessage} /> : null}
 
-          <PrimaryButton
+          <OnlineButton
             title="Create Account"
             onPress={register.handleRegister}
             isBusy={register.isBusy}

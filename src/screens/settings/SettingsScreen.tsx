@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '../../components/Screen';
+import { APP_VERSION } from '../../config';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { hasDateChoices, useLanguage, type CalendarChoice, type ClockChoice, type LanguageCode } from '../../i18n';
 import { getTheme } from '../../theme';
@@ -23,7 +24,6 @@ export interface SettingsScreenProps {
   onGoToContactUs: () => void;
 }
 
-const APP_VERSION = '1.0.0';
 const TOP: StatusBarGap = { extra: 8 };
 
 type OpenSheet = 'language' | 'calendar' | 'clock' | undefined;

@@ -5,9 +5,12 @@ import type { Lottery } from '../../api/records';
 import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
 import { CheckDrawButton } from '../../components/CheckDrawButton';
 import { Heading } from '../../components/Heading';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms } from '../../theme';
 import { TicketCard } from './TicketCard';
 import { groupTickets, isCheckable, type TicketGroup } from './ticketGroups';
@@ -24,6 +27,7 @@ export interface TicketsScreenProps {
 
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTickets'];
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: TicketsScreenProps) {
@@ -33,6 +37,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
   // A failed fetch leaves the last answer in place, so a failed pull keeps the cards shown.
   const { data, isLoading, isFetching, refetch } = useGetMyTicketsQuery();
   const groups = useMemo(() => groupTickets(data?.tickets), [data]);
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleRefresh = useCallback(() => {
     void refetch();
@@ -62,6 +67,11 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
         {t('myTickets')}
       </Heading>
       {onGoToResults ? <ResultsRow onPress={onGoToResults} /> : null}
+      {offlineSince !== undefined ? (
+        <View style={styles.notice}>
+          <OfflineNotice savedAt={offlineSince} onRetry={handleRefresh} />
+        </View>
+      ) : null}
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
@@ -103,6 +113,10 @@ const styles = StyleSheet.create({
   title: {
     fontSize: ms(28),
     fontWeight: '900',
+    paddingHorizontal: 20,
+    marginBottom: 16,
+  },
+  notice: {
     paddingHorizontal: 20,
     marginBottom: 16,
   },

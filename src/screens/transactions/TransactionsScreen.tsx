@@ -3,9 +3,12 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 
 import type { Payment } from '../../api/records';
 import { Heading } from '../../components/Heading';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import type { KeptEndpoint } from '../../store/keptEntries';
+import { useOfflineSince } from '../../store/useOfflineSince';
 import { COLORS, getTheme, ms } from '../../theme';
 import { PaymentCard } from './PaymentCard';
 import { usePaymentHistory } from './usePaymentHistory';
@@ -17,12 +20,14 @@ export interface TransactionsScreenProps {
 const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
 const TOP: StatusBarGap = { extra: 16 };
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPayments'];
 
 /** The signed-in user's payments, newest as the service orders them, with their status. */
 export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
   const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
   const { payments, isLoading, isRefreshing, drawnAt, refresh } = usePaymentHistory();
+  const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleRefresh = useCallback(() => {
     void refresh();
@@ -48,6 +53,11 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
           {t('transactions')}
         </Heading>
         <Text style={[styles.count, { color: theme.textDim }]}>{tCount('paymentsFound', payments.length)}</Text>
+        {offlineSince !== undefined ? (
+          <View style={styles.notice}>
+            <OfflineNotice savedAt={offlineSince} onRetry={handleRefresh} />
+          </View>
+        ) : null}
       </View>
       <FlatList
         testID="transactions-list"
@@ -96,6 +106,9 @@ const styles = StyleSheet.create({
   },
   count: {
     fontSize: ms(14),
+  },
+  notice: {
+    marginTop: 12,
   },
   content: {
     flexGrow: 1,

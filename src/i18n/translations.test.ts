@@ -32,6 +32,16 @@ const KEY_ORDER = [
   'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
   'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
   'needsConnection', 'catSaved', 'saveDraw',
+  // Shared controls and form fields
+  'back', 'logoLabel', 'showPassword', 'hidePassword', 'emailFieldLabel', 'emailFieldName', 'passwordFieldLabel', 'passwordFieldName', 'validEmailAddress', 'passwordMinSix',
+  // Sign-in screen
+  'loginTitle', 'loginSubtitle', 'forgotPasswordLink', 'signIn', 'newHere', 'createAccountLink', 'loginFailed',
+  // Registration screen
+  'registerTitle', 'fullNameFieldLabel', 'fullNameFieldName', 'fullNamePlaceholder', 'phoneFieldLabel', 'phoneFieldName', 'referralFieldLabel', 'referralFieldName', 'forExample', 'agreeLabel', 'agreePrefix', 'agreeTerms', 'agreeAnd', 'agreePrivacy', 'agreeEnd', 'createAccount', 'haveAccount', 'logInLink', 'fullNameRequired', 'validEmailRequired', 'validPhoneRequired', 'mustAgreeTerms', 'registrationFailed', 'countryLabel', 'countryListHint', 'selectCountry', 'closeCountryList', 'close', 'searchCountries', 'searchCountriesPlaceholder', 'allLettersChip', 'allLetters', 'letterChip', 'noCountryMatches',
+  // Code screen
+  'verificationTitle', 'verifyEmailTitle', 'codeSent', 'changeEmailLabel', 'changeEmail', 'codeDigit', 'noCodeReceived', 'resendPossibleIn', 'resendCode', 'verifyAndContinue', 'incompleteCode', 'invalidCode', 'resendFailed',
+  // Forgotten-password screen
+  'checkEmailTitle', 'resetLinkSent', 'checkSpam', 'backToLogin', 'tryAnotherEmail', 'resetPasswordTitle', 'resetPasswordIntro', 'sendResetLink', 'sending', 'somethingWentWrong',
 ];
 
 const COUNT = '{count}';
@@ -85,8 +95,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 155 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(155);
+  it.each(LANGUAGES)('%s holds all 229 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(229);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

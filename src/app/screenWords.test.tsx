@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
@@ -100,11 +100,13 @@ const NAMES = [
 const ALLOWED = [...SERVICE_DATA, ...NAMES].sort((a, b) => b.length - a.length);
 
 const E_MAIL_ADDRESS = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
+// A payment's short reference ("#3A9BC2"), the last characters of the gateway's own.
+const PAYMENT_REFERENCE = /#[A-Z0-9-]+/g;
 const LATIN_WORDS = /[A-Za-z][A-Za-z'’.-]*(?:\s+[A-Za-z][A-Za-z'’.-]*)*/g;
 
 /** The runs of Latin-script words in `text` once the allowed names are taken out. */
 export function latinRunsOf(text: string): string[] {
-  let rest = text.replace(E_MAIL_ADDRESS, ' ');
+  let rest = text.replace(E_MAIL_ADDRESS, ' ').replace(PAYMENT_REFERENCE, ' ');
   for (const name of ALLOWED) rest = rest.split(name).join(' ');
   return (rest.match(LATIN_WORDS) ?? []).filter((run) => /[A-Za-z]{2,}/.test(run));
 }
@@ -151,7 +153,31 @@ const SCANNED: Partial<Record<ScreenName | GateScreen, string>> = {
   register_form: am.registerTitle,
   otp: 'new.user@example.et',
   forgot_password: am.resetPasswordTitle,
+  Home: 'Lucky Seven',
+  AllLotteries: 'Lucky Seven',
+  LotteryDetails: 'Toyota Vitz',
+  Tickets: 'Gold Week',
+  Transactions: 'Phone Day',
+  Profile: 'abebe@example.et',
+  EditProfile: am.editProfile,
+  Affiliate: 'DEMO42',
+  Settings: am.settings,
+  ContactUs: am.contactUs,
+  ChangePassword: am.changePassword,
+  Terms: am.termsOfService,
+  Privacy: am.privacyPolicy,
 };
+
+// What the user does next on a screen, to bring out its other parts (the grid, the other tabs).
+const THEN: Partial<Record<ScreenName | GateScreen, () => Promise<void>>> = {
+  LotteryDetails: async () => {
+    await fireEvent.press(await screen.findByRole('button', { name: am.skipForNow }));
+    await fireEvent.press(await screen.findByTestId('ticket-5'));
+    expect(await screen.findByText(am.chooseNumber)).toBeOnTheScreen();
+  },
+};
+
+const englishOnScreen = () => shownTexts().flatMap((text) => latinRunsOf(text).map((run) => `${run}  (in "${text}")`));
 
 describe('every screen in Amharic', () => {
   let server: TestServer;
@@ -198,12 +224,18 @@ describe('every screen in Amharic', () => {
     expect(latinRunsOf('ትኬት 7, available')).toEqual(['available']);
     expect(latinRunsOf('#12 • 01:40')).toEqual([]);
     expect(latinRunsOf('ለምሳሌ፦ you@example.com')).toEqual([]);
+    expect(latinRunsOf('2 ትኬቶች • #3A9BC2')).toEqual([]);
   });
 
   it.each(Object.entries(SCANNED))('%s shows no English text of its own', async (name, ready) => {
     await showInAmharic(name);
-    expect(await screen.findByText(ready, { exact: false })).toBeOnTheScreen();
-    const english = shownTexts().flatMap((text) => latinRunsOf(text).map((run) => `${run}  (in "${text}")`));
+    expect((await screen.findAllByText(ready, { exact: false }))[0]).toBeOnTheScreen();
+    const english = englishOnScreen();
+    const then = THEN[name as ScreenName | GateScreen];
+    if (then) {
+      await then();
+      english.push(...englishOnScreen());
+    }
     expect(english).toEqual([]);
   });
 });

@@ -42,6 +42,10 @@ const KEY_ORDER = [
   'verificationTitle', 'verifyEmailTitle', 'codeSent', 'changeEmailLabel', 'changeEmail', 'codeDigit', 'noCodeReceived', 'resendPossibleIn', 'resendCode', 'verifyAndContinue', 'incompleteCode', 'invalidCode', 'resendFailed',
   // Forgotten-password screen
   'checkEmailTitle', 'resetLinkSent', 'checkSpam', 'backToLogin', 'tryAnotherEmail', 'resetPasswordTitle', 'resetPasswordIntro', 'sendResetLink', 'sending', 'somethingWentWrong',
+  // Alerts
+  'ok', 'errorTitle', 'successTitle',
+  // Draw details screen
+  'liveNow', 'sponsoredBy', 'partner', 'prizeBreakdown', 'showLess', 'platinumTier', 'estimatedValue', 'purchaseTerms', 'chooseNumber', 'legendTaken', 'legendAvailable', 'legendSelected', 'gridBlock', 'ticketAvailable', 'ticketTaken', 'ticketSelected', 'ticketSelectedTaken', 'pay', 'lastChosen', 'paymentSuccessTitle', 'paymentSuccess', 'paymentInitFailed', 'profileNotFound', 'paymentGatewayFailed',
 ];
 
 const COUNT = '{count}';
@@ -95,8 +99,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 229 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(229);
+  it.each(LANGUAGES)('%s holds all 256 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(256);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

@@ -6,6 +6,7 @@ import { Heading } from '../../components/Heading';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { COLORS, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 
@@ -47,14 +48,14 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack }: Props
           {isSoldOut ? (
             <Text style={[styles.badge, styles.soldOutBadge]}>{t('soldOut').toUpperCase()}</Text>
           ) : (
-            <Text style={[styles.badge, styles.liveBadge]}>LIVE NOW</Text>
+            <Text style={[styles.badge, styles.liveBadge]}>{t('liveNow')}</Text>
           )}
           <Text style={[styles.badge, styles.priceBadge]}>{`${lottery?.ticket_price ?? ''} ETB`}</Text>
         </View>
         <Heading level={1} style={styles.title}>
           {lottery?.title ?? ''}
         </Heading>
-        <Text style={styles.sponsor}>{`Sponsored by ${sponsorName}`}</Text>
+        <Text style={styles.sponsor}>{withValues(t('sponsoredBy'), { name: sponsorName })}</Text>
       </View>
     </ImageBackground>
   );

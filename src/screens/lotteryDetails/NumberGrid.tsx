@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { pressedState } from '../../components/pressedState';
+import { useLanguage } from '../../i18n';
 import { COLORS, SCREEN_WIDTH, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
@@ -132,6 +133,7 @@ interface CellProps {
 
 const GridCell = memo(function GridCell({ number, state, isLocked, onToggle }: CellProps) {
   const { isDarkMode } = useAppTheme();
+  const { language } = useLanguage();
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
   // A chosen number that somebody else has taken meanwhile can still be let go.
@@ -143,7 +145,7 @@ const GridCell = memo(function GridCell({ number, state, isLocked, onToggle }: C
     <Pressable
       testID={`ticket-${number}`}
       accessibilityRole="button"
-      accessibilityLabel={numberLabel(number, state)}
+      accessibilityLabel={numberLabel(number, state, language)}
       accessibilityState={{ selected: isSelected, disabled: isDisabled }}
       {...pressedState(isSelected)}
       disabled={isDisabled}
@@ -230,6 +232,7 @@ export function NumberGrid({
   footer,
 }: NumberGridProps) {
   const { theme, isDarkMode } = useAppTheme();
+  const { language } = useLanguage();
   // Row offsets count from the top of the scroll content, so they include the header.
   const [headerHeight, setHeaderHeight] = useState(0);
   const handleHeaderLayout = useCallback((event: LayoutChangeEvent) => {
@@ -261,7 +264,7 @@ export function NumberGrid({
       if (item.kind === 'heading') {
         return (
           <View style={styles.heading}>
-            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block)}</Text>
+            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block, language)}</Text>
             <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
           </View>
         );
@@ -282,7 +285,7 @@ export function NumberGrid({
         />
       );
     },
-    [size, isLoading, isDarkMode, onToggleNumber, theme.text],
+    [size, isLoading, isDarkMode, onToggleNumber, theme.text, language],
   );
 
   const listHeader = useMemo(() => <GridHeader onLayout={handleHeaderLayout} />, [handleHeaderLayout]);

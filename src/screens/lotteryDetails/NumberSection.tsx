@@ -36,12 +36,12 @@ export function NumberSection({ isSoldOut }: Props) {
   return (
     <View style={styles.section}>
       <Heading level={2} style={[styles.title, { color: theme.text }]}>
-        Choose your number
+        {t('chooseNumber')}
       </Heading>
       <View style={styles.legend}>
-        <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
-        <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />
-        <LegendDot label="SELECTED" look={styles.selectedDot} color={theme.textDim} />
+        <LegendDot label={t('legendTaken')} look={styles.takenDot} color={theme.textDim} />
+        <LegendDot label={t('legendAvailable')} look={availableLook} color={theme.textDim} />
+        <LegendDot label={t('legendSelected')} look={styles.selectedDot} color={theme.textDim} />
       </View>
     </View>
   );

@@ -46,6 +46,8 @@ const KEY_ORDER = [
   'ok', 'errorTitle', 'successTitle',
   // Draw details screen
   'liveNow', 'sponsoredBy', 'partner', 'prizeBreakdown', 'showLess', 'platinumTier', 'estimatedValue', 'purchaseTerms', 'chooseNumber', 'legendTaken', 'legendAvailable', 'legendSelected', 'gridBlock', 'ticketAvailable', 'ticketTaken', 'ticketSelected', 'ticketSelectedTaken', 'pay', 'lastChosen', 'paymentSuccessTitle', 'paymentSuccess', 'paymentInitFailed', 'profileNotFound', 'paymentGatewayFailed',
+  // My tickets screen
+  'loading', 'ticketWinner', 'drawPending', 'notAWinner', 'paidAmount', 'ticketNumbers', 'wonNumber', 'prizesWonList', 'prizesWonBanner',
 ];
 
 const COUNT = '{count}';
@@ -99,8 +101,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 256 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(256);
+  it.each(LANGUAGES)('%s holds all 265 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(265);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

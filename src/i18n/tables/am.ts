@@ -290,4 +290,14 @@ export const am: TranslationRow = {
   paymentInitFailed: 'ክፍያውን መጀመር አልተቻለም',
   profileNotFound: 'የተጠቃሚው መገለጫ አልተገኘም። እባክዎ እንደገና ይግቡ።',
   paymentGatewayFailed: 'የክፍያ መግቢያውን መክፈት አልተቻለም።',
+  // My tickets screen
+  loading: 'በመጫን ላይ',
+  ticketWinner: 'አሸናፊ',
+  drawPending: 'ዕጣው ገና ነው',
+  notAWinner: 'አላሸነፈም',
+  paidAmount: 'የተከፈለ፦ {amount}',
+  ticketNumbers: 'ትኬቶች፦ {numbers}',
+  wonNumber: '{number} (አሸንፏል)',
+  prizesWonList: 'የተገኙ ሽልማቶች፦ {prizes}',
+  prizesWonBanner: '✨ የተገኙ ሽልማቶች ✨',
 };

@@ -335,6 +335,16 @@ export const en = {
   paymentInitFailed: 'Payment initialization failed',
   profileNotFound: 'User profile not found. Please log in again.',
   paymentGatewayFailed: 'Failed to initialize payment gateway.',
+  // My tickets screen
+  loading: 'Loading',
+  ticketWinner: 'WINNER',
+  drawPending: 'DRAW PENDING',
+  notAWinner: 'NOT A WINNER',
+  paidAmount: 'Paid: {amount}',
+  ticketNumbers: 'Tickets: {numbers}',
+  wonNumber: '{number} (won)',
+  prizesWonList: 'Prizes Won: {prizes}',
+  prizesWonBanner: '✨ Prizes Won ✨',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -290,4 +290,14 @@ export const om: TranslationRow = {
   paymentInitFailed: "Kaffaltii jalqabsiisuun hin danda'amne",
   profileNotFound: "Odeeffannoon fayyadamaa hin argamne. Maaloo irra deebi'aa seenaa.",
   paymentGatewayFailed: "Karra kaffaltii banuun hin danda'amne.",
+  // My tickets screen
+  loading: "Fe'amaa jira",
+  ticketWinner: "MO'ATAA",
+  drawPending: 'CARRAAN HIN BAANE',
+  notAWinner: "HIN MO'ANNE",
+  paidAmount: 'Kan kaffalame: {amount}',
+  ticketNumbers: 'Tikeetota: {numbers}',
+  wonNumber: "{number} (mo'ateera)",
+  prizesWonList: 'Badhaasa argame: {prizes}',
+  prizesWonBanner: '✨ Badhaasa Argame ✨',
 };

@@ -290,4 +290,14 @@ export const so: TranslationRow = {
   paymentInitFailed: 'Bilaabidda lacag bixinta way guuldarraysatay',
   profileNotFound: 'Xogta isticmaalaha lama helin. Fadlan mar kale gal.',
   paymentGatewayFailed: 'Albaabka lacag bixinta lama furi karin.',
+  // My tickets screen
+  loading: 'Waa la soo rarayaa',
+  ticketWinner: 'GUULEYSTE',
+  drawPending: 'WALI LAMA SOO SAARIN',
+  notAWinner: 'MA GUULEYSAN',
+  paidAmount: 'La bixiyay: {amount}',
+  ticketNumbers: 'Tigidhada: {numbers}',
+  wonNumber: '{number} (guuleystay)',
+  prizesWonList: 'Abaalmarinnada la helay: {prizes}',
+  prizesWonBanner: '✨ Abaalmarinnada La Helay ✨',
 };

@@ -290,4 +290,14 @@ export const ti: TranslationRow = {
   paymentInitFailed: 'ክፍሊት ምጅማር ኣይተኻእለን',
   profileNotFound: 'መግለጺ ተጠቃሚ ኣይተረኽበን። በጃኹም እንደገና እተዉ።',
   paymentGatewayFailed: 'ናይ ክፍሊት መእተዊ ምኽፋት ኣይተኻእለን።',
+  // My tickets screen
+  loading: 'ይጽዓን ኣሎ',
+  ticketWinner: 'ዓዋቲ',
+  drawPending: 'ዕጫ ገና እዩ',
+  notAWinner: 'ኣይተዓወተን',
+  paidAmount: 'ዝተኸፍለ፦ {amount}',
+  ticketNumbers: 'ትኬታት፦ {numbers}',
+  wonNumber: '{number} (ተዓዊቱ)',
+  prizesWonList: 'ዝተረኽቡ ሽልማታት፦ {prizes}',
+  prizesWonBanner: '✨ ዝተረኽቡ ሽልማታት ✨',
 };

@@ -43,7 +43,7 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
       </Heading>
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <FlatList

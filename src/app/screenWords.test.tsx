@@ -88,7 +88,7 @@ const SERVICE_ANSWERS = {
 // The service's data in the answers above, and the names that stay as they are in every language.
 const SERVICE_DATA = [
   'Lucky Seven', 'Seven prizes for seven days', 'Abyssinia Motors', 'Abebe Kebede', 'abebe@example.et',
-  'Hana Girma', 'Hana G.', '1ST PRIZE', 'Toyota Vitz', 'Which city is the capital?', 'Addis Ababa', 'Adama',
+  'Hana Girma', 'Hana', '1ST PRIZE', 'Toyota Vitz', 'Which city is the capital?', 'Addis Ababa', 'Adama',
   'Gold Week', 'Phone Day', 'chapa-tx-7f3a9bc2', 'telebirr', 'DEMO42', 'https://dravio.et/r/DEMO42', 'Sara Tesfaye',
   'new.user@example.et',
 ];
@@ -96,17 +96,21 @@ const SERVICE_DATA = [
 const NAMES = [
   'Dravio', 'DRAVIO', 'ETB', 'Chapa', 'Telebirr', 'Telegram', 'TikTok', 'YouTube', 'Ethiopia',
   'English', 'Afaan Oromoo', 'Soomaali', 'Amharic', 'Tigrinya',
+  // The copy button's word, which Amharic keeps in Latin letters as users know it from other apps.
+  am.copyLink,
 ];
 const ALLOWED = [...SERVICE_DATA, ...NAMES].sort((a, b) => b.length - a.length);
 
 const E_MAIL_ADDRESS = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
 // A payment's short reference ("#3A9BC2"), the last characters of the gateway's own.
 const PAYMENT_REFERENCE = /#[A-Z0-9-]+/g;
+// The support desk's Telegram handle.
+const HANDLE = /@\w+/g;
 const LATIN_WORDS = /[A-Za-z][A-Za-z'’.-]*(?:\s+[A-Za-z][A-Za-z'’.-]*)*/g;
 
 /** The runs of Latin-script words in `text` once the allowed names are taken out. */
 export function latinRunsOf(text: string): string[] {
-  let rest = text.replace(E_MAIL_ADDRESS, ' ').replace(PAYMENT_REFERENCE, ' ');
+  let rest = text.replace(E_MAIL_ADDRESS, ' ').replace(PAYMENT_REFERENCE, ' ').replace(HANDLE, ' ');
   for (const name of ALLOWED) rest = rest.split(name).join(' ');
   return (rest.match(LATIN_WORDS) ?? []).filter((run) => /[A-Za-z]{2,}/.test(run));
 }
@@ -174,6 +178,12 @@ const THEN: Partial<Record<ScreenName | GateScreen, () => Promise<void>>> = {
     await fireEvent.press(await screen.findByRole('button', { name: am.skipForNow }));
     await fireEvent.press(await screen.findByTestId('ticket-5'));
     expect(await screen.findByText(am.chooseNumber)).toBeOnTheScreen();
+  },
+  Affiliate: async () => {
+    await fireEvent.press(screen.getByRole('tab', { name: am.earnings }));
+    expect(await screen.findByText(am.commission)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: am.payouts }));
+    expect(await screen.findByText(am.withdrawal)).toBeOnTheScreen();
   },
 };
 

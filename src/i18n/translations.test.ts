@@ -48,6 +48,12 @@ const KEY_ORDER = [
   'liveNow', 'sponsoredBy', 'partner', 'prizeBreakdown', 'showLess', 'platinumTier', 'estimatedValue', 'purchaseTerms', 'chooseNumber', 'legendTaken', 'legendAvailable', 'legendSelected', 'gridBlock', 'ticketAvailable', 'ticketTaken', 'ticketSelected', 'ticketSelectedTaken', 'pay', 'lastChosen', 'paymentSuccessTitle', 'paymentSuccess', 'paymentInitFailed', 'profileNotFound', 'paymentGatewayFailed',
   // My tickets screen
   'loading', 'ticketWinner', 'drawPending', 'notAWinner', 'paidAmount', 'ticketNumbers', 'wonNumber', 'prizesWonList', 'prizesWonBanner',
+  // Status words
+  'statusCompleted', 'statusPending', 'statusFailed', 'statusTimedOut', 'statusUnknown', 'statusPaid',
+  // Payment history screen
+  'yourTickets', 'receipt', 'fallbackDrawTitle', 'fallbackPaymentMethod',
+  // Affiliate program screen
+  'payouts', 'loadingLink', 'noDataYet', 'anonymous', 'joinedOn', 'joined', 'commission', 'fromReferral', 'purchase', 'withdrawal', 'copyFailed', 'payoutSaved', 'payoutSaveFailed', 'required', 'selectBankPlaceholder', 'walletProvider', 'selectWalletPlaceholder', 'methodBank', 'methodWallet', 'selectBank', 'selectWallet',
 ];
 
 const COUNT = '{count}';
@@ -101,8 +107,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 265 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(265);
+  it.each(LANGUAGES)('%s holds all 296 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(296);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

@@ -56,6 +56,10 @@ const KEY_ORDER = [
   'payouts', 'loadingLink', 'noDataYet', 'anonymous', 'joinedOn', 'joined', 'commission', 'fromReferral', 'purchase', 'withdrawal', 'copyFailed', 'payoutSaved', 'payoutSaveFailed', 'required', 'selectBankPlaceholder', 'walletProvider', 'selectWalletPlaceholder', 'methodBank', 'methodWallet', 'selectBank', 'selectWallet',
   // Home screen: the hall of fame and the draws
   'hallOfFame', 'heroTicket', 'congratulationsBanner', 'congratulationsName', 'prizeStage', 'ticketSpoken', 'fallbackWinnerName', 'fallbackStage', 'fallbackPrizeName', 'fallbackLotteryName', 'sampleName1', 'sampleStage1', 'samplePrize1', 'sampleDraw1', 'sampleName2', 'sampleStage2', 'samplePrize2', 'sampleDraw2', 'sampleName3', 'sampleStage3', 'samplePrize3', 'sampleDraw3', 'noActiveDraws', 'clearSearch',
+  // Profile, edit profile and password change screens
+  'loadingProfile', 'fallbackUserName', 'profileUpdated', 'profileUpdateFailed', 'fullNameTooShort', 'phoneTooShort', 'passwordScreenSubtitle', 'showField', 'hideField', 'updating', 'updatingBusy', 'passwordHint', 'currentPasswordRequired', 'passwordMinEight', 'confirmPasswordRequired', 'passwordsDiffer', 'passwordUpdateFailed',
+  // Settings screen
+  'connectWithUs', 'socialEmail',
 ];
 
 const COUNT = '{count}';
@@ -109,8 +113,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 320 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(320);
+  it.each(LANGUAGES)('%s holds all 339 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(339);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

@@ -404,6 +404,27 @@ export const en = {
   sampleDraw3: 'Weekly Draw',
   noActiveDraws: 'No active draws found.',
   clearSearch: 'Clear search',
+  // Profile, edit profile and password change screens
+  loadingProfile: 'Loading profile',
+  fallbackUserName: 'DRAVIO User',
+  profileUpdated: 'Profile updated successfully',
+  profileUpdateFailed: 'Failed to update profile',
+  fullNameTooShort: 'Full name must be at least 3 characters',
+  phoneTooShort: 'Enter a valid phone number (at least 10 digits)',
+  passwordScreenSubtitle: 'Keep your account secure with a strong password',
+  showField: 'Show {label}',
+  hideField: 'Hide {label}',
+  updating: 'Updating…',
+  updatingBusy: 'UPDATING...',
+  passwordHint: 'Password must be at least 8 characters long and include a mix of letters, numbers, and symbols.',
+  currentPasswordRequired: 'Current password is required',
+  passwordMinEight: 'Password must be at least 8 characters',
+  confirmPasswordRequired: 'Please confirm your password',
+  passwordsDiffer: "Passwords don't match",
+  passwordUpdateFailed: 'Failed to update password. Please check your current password.',
+  // Settings screen
+  connectWithUs: 'Connect With Us',
+  socialEmail: 'Email',
 };
 
 export type TranslationKey = keyof typeof en;

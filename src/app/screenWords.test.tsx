@@ -9,6 +9,8 @@ import { setCredentials } from '../store';
 import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../test/testServer';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { ScreenCodeFailure, ScreenLoading } from './ScreenLoading';
 import { GATE_SCREENS, SCREENS, screenProps, type GateScreen, type ScreenName, type ScreenRow } from './screenTable';
 
 // Every screen drawn in Amharic with the service answering: any run of Latin letters it shows,
@@ -235,6 +237,22 @@ describe('every screen in Amharic', () => {
     expect(latinRunsOf('#12 • 01:40')).toEqual([]);
     expect(latinRunsOf('ለምሳሌ፦ you@example.com')).toEqual([]);
     expect(latinRunsOf('2 ትኬቶች • #3A9BC2')).toEqual([]);
+  });
+
+  it.each([
+    ['the splash screen', <SplashScreen key="splash" />, am.splashTagline],
+    ['a screen on its way', <ScreenLoading key="loading" />, undefined],
+    ['a screen whose code did not come', <ScreenCodeFailure key="failure" onRetry={jest.fn()} />, am.screenCodeFailed],
+  ] as const)('%s shows no English text of its own', async (_name, element, ready) => {
+    const preferences = createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: 'am' });
+    const view = await renderWithProviders(element, { preferences });
+    cleanup = async () => {
+      await view.unmount();
+      resetApi(view.store);
+    };
+    if (ready) expect(await screen.findByText(ready)).toBeOnTheScreen();
+    else expect(await screen.findByLabelText(am.loading)).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
   });
 
   it.each(Object.entries(SCANNED))('%s shows no English text of its own', async (name, ready) => {

@@ -60,6 +60,8 @@ const KEY_ORDER = [
   'loadingProfile', 'fallbackUserName', 'profileUpdated', 'profileUpdateFailed', 'fullNameTooShort', 'phoneTooShort', 'passwordScreenSubtitle', 'showField', 'hideField', 'updating', 'updatingBusy', 'passwordHint', 'currentPasswordRequired', 'passwordMinEight', 'confirmPasswordRequired', 'passwordsDiffer', 'passwordUpdateFailed',
   // Settings screen
   'connectWithUs', 'socialEmail',
+  // Start-up and screens still on their way
+  'splashTagline', 'splashStarting', 'screenCodeFailed', 'checkConnection', 'tryAgain', 'backToHome',
 ];
 
 const COUNT = '{count}';
@@ -113,8 +115,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 339 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(339);
+  it.each(LANGUAGES)('%s holds all 345 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(345);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

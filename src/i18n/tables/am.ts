@@ -380,4 +380,11 @@ export const am: TranslationRow = {
   // Settings screen
   connectWithUs: 'ከእኛ ጋር ይገናኙ',
   socialEmail: 'ኢሜይል',
+  // Start-up and screens still on their way
+  splashTagline: 'ዕድልዎ እዚህ ይጀምራል።',
+  splashStarting: 'ድራቪዮ እየተከፈተ ነው',
+  screenCodeFailed: 'ይህ ገጽ ሊከፈት አልቻለም',
+  checkConnection: 'ግንኙነትዎን ያረጋግጡና እንደገና ይሞክሩ።',
+  tryAgain: 'እንደገና ሞክር',
+  backToHome: 'ወደ መነሻ ተመለስ',
 };

@@ -425,6 +425,13 @@ export const en = {
   // Settings screen
   connectWithUs: 'Connect With Us',
   socialEmail: 'Email',
+  // Start-up and screens still on their way
+  splashTagline: 'Your luck starts here.',
+  splashStarting: 'Dravio is starting',
+  screenCodeFailed: 'This screen could not be opened',
+  checkConnection: 'Check your connection and try again.',
+  tryAgain: 'Try again',
+  backToHome: 'Back to home',
 };
 
 export type TranslationKey = keyof typeof en;

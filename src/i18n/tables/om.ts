@@ -380,4 +380,11 @@ export const om: TranslationRow = {
   // Settings screen
   connectWithUs: 'Nu Waliin Walqunnamaa',
   socialEmail: 'Imeelii',
+  // Start-up and screens still on their way
+  splashTagline: 'Carraan keessan asii jalqaba.',
+  splashStarting: 'Dravio banamaa jira',
+  screenCodeFailed: 'Fuulli kun banamuu hin dandeenye',
+  checkConnection: "Walqunnamtii keessan ilaalaatii irra deebi'aa yaalaa.",
+  tryAgain: "Irra deebi'ii yaali",
+  backToHome: "Gara ka'umsaatti deebi'i",
 };

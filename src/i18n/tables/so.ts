@@ -380,4 +380,11 @@ export const so: TranslationRow = {
   // Settings screen
   connectWithUs: 'Nala Soo Xiriir',
   socialEmail: 'Iimayl',
+  // Start-up and screens still on their way
+  splashTagline: 'Nasiibkaagu halkan buu ka bilaabmaa.',
+  splashStarting: 'Dravio waa uu furmayaa',
+  screenCodeFailed: 'Shaashaddan lama furi karin',
+  checkConnection: 'Hubi xiriirkaaga oo mar kale isku day.',
+  tryAgain: 'Isku day mar kale',
+  backToHome: 'Ku noqo hoyga',
 };

@@ -380,4 +380,11 @@ export const ti: TranslationRow = {
   // Settings screen
   connectWithUs: 'ምሳና ተራኸቡ',
   socialEmail: 'ኢመይል',
+  // Start-up and screens still on their way
+  splashTagline: 'ዕድልኩም ኣብዚ ይጅምር።',
+  splashStarting: 'ድራቪዮ ይኽፈት ኣሎ',
+  screenCodeFailed: 'እዚ ገጽ ክኽፈት ኣይከኣለን',
+  checkConnection: 'ርክብኩም ኣረጋግጹ እሞ እንደገና ፈትኑ።',
+  tryAgain: 'እንደገና ፈትን',
+  backToHome: 'ናብ መእተዊ ተመለስ',
 };

@@ -186,6 +186,23 @@ const THEN: Partial<Record<ScreenName | GateScreen, () => Promise<void>>> = {
     expect(await screen.findByText(am.commission)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: am.payouts }));
     expect(await screen.findByText(am.withdrawal)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: am.payoutSettings }));
+    await fireEvent.press(await screen.findByRole('button', { name: am.saveChanges }));
+    expect((await screen.findAllByText(am.required)).length).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('radio', { name: am.methodWallet }));
+    expect(await screen.findByText(am.walletProvider)).toBeOnTheScreen();
+  },
+  Settings: async () => {
+    await fireEvent.press(screen.getByRole('button', { name: `${am.language}, አማርኛ (Amharic)` }));
+    expect(await screen.findByText(am.selectLanguage)).toBeOnTheScreen();
+  },
+  register_form: async () => {
+    await fireEvent.press(screen.getByRole('button', { name: am.createAccount }));
+    expect(await screen.findByText(am.mustAgreeTerms)).toBeOnTheScreen();
+  },
+  login: async () => {
+    await fireEvent.press(screen.getByRole('button', { name: am.signIn }));
+    expect(await screen.findByText(am.validEmailAddress)).toBeOnTheScreen();
   },
 };
 
@@ -258,12 +275,11 @@ describe('every screen in Amharic', () => {
   it.each(Object.entries(SCANNED))('%s shows no English text of its own', async (name, ready) => {
     await showInAmharic(name);
     expect((await screen.findAllByText(ready, { exact: false }))[0]).toBeOnTheScreen();
-    const english = englishOnScreen();
+    expect(englishOnScreen()).toEqual([]);
     const then = THEN[name as ScreenName | GateScreen];
     if (then) {
       await then();
-      english.push(...englishOnScreen());
+      expect(englishOnScreen()).toEqual([]);
     }
-    expect(english).toEqual([]);
   });
 });

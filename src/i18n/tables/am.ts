@@ -322,7 +322,7 @@ export const am: TranslationRow = {
   commission: 'ኮሚሽን',
   fromReferral: 'ከ{name}',
   purchase: 'ግዢ',
-  withdrawal: 'ወጪ',
+  withdrawal: 'ገንዘብ ማውጣት',
   copyFailed: 'ማስፈንጠሪያው ሊቀዳ አልቻለም። ይምረጡትና በእጅ ይቅዱት።',
   payoutSaved: 'የክፍያ ቅንብሮች ተዘምነዋል!',
   payoutSaveFailed: 'ቅንብሮቹን ማዘመን አልተቻለም',

@@ -317,7 +317,7 @@ export const om: TranslationRow = {
   loadingLink: "Fe'amaa jira...",
   noDataYet: 'Hanga ammaatti odeeffannoon hin argamne.',
   anonymous: 'Maqaa hin qabne',
-  joinedOn: 'Kan makame {date}',
+  joinedOn: 'Makame {date}',
   joined: 'Makameera',
   commission: 'Komishinii',
   fromReferral: '{name} irraa',

@@ -239,7 +239,7 @@ export const ti: TranslationRow = {
   // Code screen
   verificationTitle: 'ምርግጋጽ',
   verifyEmailTitle: 'ኢመይልኩም ኣረጋግጹ',
-  codeSent: 'ናብ ኣድራሻ ኢመይልኩም ባዕሉ 6 ኣሃዝ ዘለዎ ኮድ ሰዲድና ኣለና።',
+  codeSent: 'ናብ ኣድራሻ ኢመይልኩም 6 ኣሃዝ ዘለዎ ኮድ ሰዲድና ኣለና።',
   changeEmailLabel: 'ኣድራሻ ኢመይል ቀይር',
   changeEmail: 'ቀይር',
   codeDigit: 'ካብ {count} ኣሃዝ {index}ይ',

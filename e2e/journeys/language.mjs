@@ -27,7 +27,7 @@ const SOMALI = {
   logout: 'Ka Bax',
   home: 'Hoyga',
   back: 'Dib u noqo',
-  signIn: { title: 'Ku soo dhawoow mar kale', email: 'Cinwaanka iimaylka', password: 'Erayga sirta', signIn: 'Gal' },
+  signIn: { title: 'Ku soo dhawoow mar kale', email: 'Ciwaanka iimaylka', password: 'Furaha sirta', signIn: 'Gal' },
 };
 const ETHIOPIAN_MONTHS = ['መስከረም', 'ጥቅምት', 'ኅዳር', 'ታኅሣሥ', 'ጥር', 'የካቲት', 'መጋቢት', 'ሚያዝያ', 'ግንቦት', 'ሰኔ', 'ሐምሌ', 'ነሐሴ', 'ጳጉሜን'];
 const GREGORIAN_MONTHS = ['ጃንዩወሪ', 'ፌብሩወሪ', 'ማርች', 'ኤፕሪል', 'ሜይ', 'ጁን', 'ጁላይ', 'ኦገስት', 'ሴፕቴምበር', 'ኦክቶበር', 'ኖቬምበር', 'ዲሴምበር'];

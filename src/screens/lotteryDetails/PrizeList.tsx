@@ -145,7 +145,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
+  // The stage never breaks inside its badge; a longer tier name wraps beside it instead.
   stage: {
+    flexShrink: 0,
     fontSize: ms(10),
     fontWeight: '800',
     paddingHorizontal: 6,
@@ -154,6 +156,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tier: {
+    flexShrink: 1,
     fontSize: ms(10),
     fontWeight: '800',
   },

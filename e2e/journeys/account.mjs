@@ -18,6 +18,8 @@ const AMHARIC = {
   termsOfService: 'የአገልግሎት ውሎች',
   termsOpening: 'እንኳን ወደ ድራቪዮ በደህና መጡ።',
   logout: 'ውጣ',
+  back: 'ተመለስ',
+  loginTitle: 'እንኳን ደህና መጡ',
 };
 
 export default {
@@ -79,21 +81,21 @@ export default {
     await app.getByText(AMHARIC.contactHelpTitle).waitFor();
     await app.getByText(AMHARIC.workingHours).waitFor();
     await audit(app, 'Contact Us in Amharic');
-    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: AMHARIC.back }).click();
 
     log('terms, in Amharic, then back on Profile with the bar in Amharic');
     await app.getByRole('button', { name: AMHARIC.termsOfService }).click();
     await app.getByRole('heading', { name: AMHARIC.termsOfService }).waitFor();
     await app.getByText(AMHARIC.termsOpening, { exact: false }).waitFor();
     await audit(app, 'Terms in Amharic');
-    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: AMHARIC.back }).click();
     await app.getByRole('button', { name: AMHARIC.paymentHistory }).waitFor();
     await app.getByRole('tab', { name: AMHARIC.profile }).getByText(AMHARIC.profile).waitFor();
     await audit(app, 'Profile in Amharic');
 
     log('logout: Profile shows the gate');
     await app.getByRole('button', { name: AMHARIC.logout }).click();
-    await app.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await app.getByRole('heading', { name: AMHARIC.loginTitle }).waitFor();
     await app.getByRole('tab', { name: AMHARIC.profile }).waitFor({ state: 'detached' });
   },
 };

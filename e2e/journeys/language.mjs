@@ -4,7 +4,7 @@
 // new sign-in.
 import assert from 'node:assert/strict';
 
-import { FIRST_SCREEN_LIMIT_MS, openApp, openTab, signInAtGate } from '../lib/app.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD, FIRST_SCREEN_LIMIT_MS, openApp, openTab, signInAtGate } from '../lib/app.mjs';
 
 // The app's own texts for what this journey reads.
 const AMHARIC = {
@@ -18,8 +18,17 @@ const AMHARIC = {
   calendarRow: 'የቀን አቆጣጠር, ኢትዮጵያዊ',
   gregorian: 'ጎርጎሮሳዊ',
   calendarRowGregorian: 'የቀን አቆጣጠር, ጎርጎሮሳዊ',
+  back: 'ተመለስ',
 };
-const SOMALI = { label: 'Soomaali', settings: 'Dejinta', profile: 'Xogtayda', logout: 'Ka Bax', home: 'Hoyga' };
+const SOMALI = {
+  label: 'Soomaali',
+  settings: 'Dejinta',
+  profile: 'Xogtayda',
+  logout: 'Ka Bax',
+  home: 'Hoyga',
+  back: 'Dib u noqo',
+  signIn: { title: 'Ku soo dhawoow mar kale', email: 'Ciwaanka iimaylka', password: 'Furaha sirta', signIn: 'Gal' },
+};
 const ETHIOPIAN_MONTHS = ['መስከረም', 'ጥቅምት', 'ኅዳር', 'ታኅሣሥ', 'ጥር', 'የካቲት', 'መጋቢት', 'ሚያዝያ', 'ግንቦት', 'ሰኔ', 'ሐምሌ', 'ነሐሴ', 'ጳጉሜን'];
 const GREGORIAN_MONTHS = ['ጃንዩወሪ', 'ፌብሩወሪ', 'ማርች', 'ኤፕሪል', 'ሜይ', 'ጁን', 'ጁላይ', 'ኦገስት', 'ሴፕቴምበር', 'ኦክቶበር', 'ኖቬምበር', 'ዲሴምበር'];
 // "📅 ታኅሣሥ 17 2019 • 14:05": a month of the table, the day, the year and the time.
@@ -78,7 +87,7 @@ export default {
     await app.getByRole('radio', { name: AMHARIC.gregorian }).click();
     await app.getByRole('button', { name: AMHARIC.calendarRowGregorian }).waitFor();
     await audit(app, 'Settings in Amharic, Gregorian calendar');
-    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: AMHARIC.back }).click();
     await app.getByRole('button', { name: AMHARIC.paymentHistory }).click();
     await app.getByText(AMHARIC.paymentsFound).waitFor();
     assert.match(await firstDateLine(app), dateLine(GREGORIAN_MONTHS));
@@ -90,9 +99,10 @@ export default {
     await app.getByRole('radio', { name: SOMALI.label }).click();
     await app.getByRole('heading', { name: SOMALI.settings }).waitFor();
     await audit(app, 'Settings in Somali');
-    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: SOMALI.back }).click();
     await app.getByRole('button', { name: SOMALI.logout }).click();
-    await signInAtGate(app);
+    // The sign-in screen is in Somali too.
+    await signInAtGate(app, DEMO_EMAIL, DEMO_PASSWORD, SOMALI.signIn);
     await app.getByRole('button', { name: SOMALI.logout }).waitFor();
     await app.getByRole('tab', { name: SOMALI.home, exact: true }).waitFor();
     assert.equal(await app.evaluate(() => document.documentElement.lang), 'so');

@@ -25,11 +25,14 @@ export function drawCard(page, title) {
   return page.getByRole('button', { name: new RegExp(` ETB ${title} `) }).first();
 }
 
-export async function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
-  await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+/** The sign-in screen's texts in English; a journey in another language hands in its own. */
+export const SIGN_IN_TEXTS = { title: 'Welcome Back', email: 'Email address', password: 'Password', signIn: 'Sign In' };
+
+export async function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD, texts = SIGN_IN_TEXTS) {
+  await page.getByRole('heading', { name: texts.title }).waitFor();
+  await page.getByLabel(texts.email).fill(email);
+  await page.getByLabel(texts.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: texts.signIn }).click();
 }
 
 /** Opens a tab of the bottom bar. */

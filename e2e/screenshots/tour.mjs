@@ -19,6 +19,9 @@ const FIRST_SCREEN_LIMIT_MS = 30_000;
 
 // A seeded past draw, decided by the rule with the development beacon.
 const PAST_DRAW = 'Weekly Smart TV Draw';
+// Puts each value where a text of the table names it in braces.
+const fill = (text, values) => Object.entries(values).reduce((filled, [name, value]) => filled.split(`{${name}}`).join(String(value)), text);
+
 const cardOf = (page, title) => page.getByRole('button', { name: new RegExp(`^(\\d+ ETB )?${title}\\b`) }).first();
 
 /**
@@ -60,7 +63,7 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await update.waitFor();
   await shot('change-password');
   await update.click();
-  await text('Current password is required').waitFor();
+  await text(t('currentPasswordRequired')).waitFor();
   await shot('change-password-messages');
   await page.getByLabel(t('currentPassword'), { exact: true }).fill('not-my-password');
   await page.getByLabel(t('newPassword'), { exact: true }).fill('Another1234!');
@@ -69,22 +72,22 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await text('Current password is incorrect').waitFor();
   await update.waitFor();
   await shot('change-password-refused');
-  await button('Back').click();
+  await button(t('back')).click();
 
   log('contact, terms, privacy');
   await button(t('contactUs')).click();
   await text(t('contactHelpTitle')).waitFor();
   await shot('contact');
-  await button('Back').click();
+  await button(t('back')).click();
   await button(t('termsOfService')).click();
   await page.getByRole('region', { name: t('termsOfService') }).waitFor();
   await shot('terms');
-  await button('Back').click();
+  await button(t('back')).click();
   await button(t('settings')).click();
   await button(t('privacyPolicy')).click();
   await page.getByRole('region', { name: t('privacyPolicy') }).waitFor();
   await shot('privacy');
-  await button('Back').click();
+  await button(t('back')).click();
 
   log('profile');
   await text(DEMO_EMAIL).waitFor();
@@ -95,9 +98,9 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await assertFilled(page.getByLabel(t('fullName'), { exact: true }));
   await shot('edit-profile');
   await save.click();
-  await alertNamed(page, 'Success').waitFor();
-  await shot('edit-profile-saved', { still: alertNamed(page, 'Success') });
-  await button('OK').click();
+  await alertNamed(page, t('successTitle')).waitFor();
+  await shot('edit-profile-saved', { still: alertNamed(page, t('successTitle')) });
+  await button(t('ok')).click();
 
   log('payment history');
   await button(t('paymentMethods')).click();
@@ -109,28 +112,28 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   log('affiliate');
   await button(t('affiliate')).click();
   await text(t('myAffiliateLink')).waitFor();
-  await affiliateRows(page).waitFor();
+  await affiliateRows(page, t).waitFor();
   await shot('affiliate-referrals');
   await page.getByRole('tab', { name: t('earnings') }).click();
   await selectedTab(page, t('earnings')).waitFor();
-  await affiliateRows(page).waitFor();
+  await affiliateRows(page, t).waitFor();
   await shot('affiliate-earnings');
-  await page.getByRole('tab', { name: 'Payouts' }).click();
-  await selectedTab(page, 'Payouts').waitFor();
-  await affiliateRows(page).waitFor();
+  await page.getByRole('tab', { name: t('payouts') }).click();
+  await selectedTab(page, t('payouts')).waitFor();
+  await affiliateRows(page, t).waitFor();
   await shot('affiliate-payouts');
   await button(t('copyLink')).click();
   await alertNamed(page).waitFor();
   await shot('affiliate-link-copied', { still: alertNamed(page) });
-  await button('OK').click();
+  await button(t('ok')).click();
   await alertNamed(page).waitFor({ state: 'hidden' });
   await button(t('payoutSettings')).click();
   const payoutSheet = page.getByRole('dialog', { name: t('payoutSettings') });
   await payoutSheet.waitFor();
   await shot('affiliate-payout-sheet', { still: payoutSheet.getByRole('heading').first() });
-  await payoutSheet.getByRole('radio', { name: '🏦 Bank' }).click();
+  await payoutSheet.getByRole('radio', { name: t('methodBank') }).click();
   await payoutSheet.getByRole('button', { name: new RegExp(`^${escape(t('bankName'))}, `) }).click();
-  const picker = page.getByRole('dialog', { name: 'Select Bank' });
+  const picker = page.getByRole('dialog', { name: t('selectBank') });
   await picker.waitFor();
   await shot('affiliate-payout-picker', { still: picker.getByRole('heading').first() });
   await picker.getByRole('button', { name: BANK, exact: true }).click();
@@ -138,9 +141,9 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await payoutSheet.getByLabel(t('accountNumber'), { exact: true }).fill('1000123456789');
   await payoutSheet.getByLabel(t('accountHolder'), { exact: true }).fill('Demo User');
   await payoutSheet.getByRole('button', { name: t('saveChanges') }).click();
-  await alertNamed(page, 'Success').waitFor();
-  await shot('affiliate-payout-saved', { still: alertNamed(page, 'Success') });
-  await button('OK').click();
+  await alertNamed(page, t('successTitle')).waitFor();
+  await shot('affiliate-payout-saved', { still: alertNamed(page, t('successTitle')) });
+  await button(t('ok')).click();
   await alertNamed(page).waitFor({ state: 'hidden' });
 
   log('tickets');
@@ -171,7 +174,7 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   const homeList = page.getByTestId('home-list');
   await homeList.evaluate((list) => list.scrollTo(0, 0));
   await page.waitForFunction((list) => list.scrollTop === 0, await homeList.elementHandle());
-  await shot('home', { still: page.getByText('CONGRATULATIONS!').first() });
+  await shot('home', { still: page.getByText(t('congratulationsBanner')).first() });
   await page.getByRole('button', { name: new RegExp(`^${escape(t('viewAll'))}`) }).click();
   const search = page.getByLabel(t('searchPlaceholder'), { exact: true });
   await search.waitFor();
@@ -195,7 +198,7 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await text(t('stayTuned')).waitFor();
   await shot('details-sold-out');
   await assertSameLine(text(t('soldOut').toUpperCase()), page.getByText(/^\d+ ETB$/).first());
-  await button('Back').click();
+  await button(t('back')).click();
   await cardOf(page, QUESTION_DRAW).click();
   await text(t('skillChallenge')).waitFor();
   const wrong = page.getByRole('radio', { name: WRONG_ANSWER, exact: true });
@@ -206,22 +209,22 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await button(t('submitAnswer')).click();
   await text(t('wrongAnswer')).waitFor();
   await shot('details-wrong-answer');
-  await text('Choose your number').waitFor();
-  const chosen = await chooseNumbers(page, 3);
+  await text(t('chooseNumber')).waitFor();
+  const chosen = await chooseNumbers(page, t, 3);
   await page.getByText(t.count('subTotal', 3), { exact: true }).waitFor();
-  await page.getByLabel(`Ticket ${chosen[0]}, selected`, { exact: true }).waitFor();
-  await scrollNearTop(text('Choose your number'));
+  await page.getByLabel(fill(t('ticketSelected'), { number: chosen[0] }), { exact: true }).waitFor();
+  await scrollNearTop(text(t('chooseNumber')));
   await shot('details-grid');
-  const checkout = await payInSandbox(context, page, origin);
-  await alertNamed(page, 'Payment Successful').waitFor();
+  const checkout = await payInSandbox(context, page, origin, t);
+  await alertNamed(page, t('paymentSuccessTitle')).waitFor();
   await checkout.close();
   await page.getByText(t.count('subTotal', 0), { exact: true }).waitFor();
-  await shot('details-payment-successful', { still: alertNamed(page, 'Payment Successful') });
-  await button('OK').click();
+  await shot('details-payment-successful', { still: alertNamed(page, t('paymentSuccessTitle')) });
+  await button(t('ok')).click();
   await button(t.count('quickPickAdd', 3)).click();
   await page.getByText(t.count('subTotal', 3), { exact: true }).waitFor();
   await page.getByText(new RegExp(`^${escape(t('quickPickAdded')).replace('\\{numbers\\}', '.+')}$`)).waitFor();
-  await scrollNearTop(text('Choose your number'));
+  await scrollNearTop(text(t('chooseNumber')));
   await shot('details-quick-pick');
   log('details: without a network');
   await context.setOffline(true);
@@ -229,58 +232,58 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await shot('details-offline');
   await context.setOffline(false);
   await text(t('needsConnection')).waitFor({ state: 'detached' });
-  await button('Back').click();
+  await button(t('back')).click();
 
   log('sign out, then the gate');
   await page.getByRole('tab', { name: t('profile') }).click();
   await button(t('logout')).click();
-  const signInButton = button('Sign In');
+  const signInButton = button(t('signIn'));
   await signInButton.waitFor();
   await shot('login');
-  await page.getByLabel('Email address').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel(t('emailFieldName')).fill(DEMO_EMAIL);
+  await page.getByLabel(t('passwordFieldName'), { exact: true }).fill('not-the-password');
   await signInButton.click();
   await text('Invalid email or password').waitFor();
   await signInButton.waitFor();
   await shot('login-error');
 
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
-  const sendLink = button('Send Reset Link');
+  await page.getByRole('link', { name: t('forgotPasswordLink') }).click();
+  const sendLink = button(t('sendResetLink'));
   await sendLink.waitFor();
   await shot('forgot-password');
-  await page.getByLabel('Email address').fill(DEMO_EMAIL);
+  await page.getByLabel(t('emailFieldName')).fill(DEMO_EMAIL);
   await sendLink.click();
-  await text('Check Your Email').waitFor();
-  await shot('forgot-password-sent', { still: text('Check Your Email') });
-  await button('Back to Login').click();
+  await text(t('checkEmailTitle')).waitFor();
+  await shot('forgot-password-sent', { still: text(t('checkEmailTitle')) });
+  await button(t('backToLogin')).click();
 
-  await page.getByRole('link', { name: 'Create an Account' }).click();
-  const create = button('Create Account');
+  await page.getByRole('link', { name: t('createAccountLink') }).click();
+  const create = button(t('createAccount'));
   await create.waitFor();
   await shot('register');
   await create.click();
-  await page.getByText(/required/i).first().waitFor();
+  await page.getByText(t('fullNameRequired')).first().waitFor();
   await shot('register-messages');
-  await page.getByRole('button', { name: /^Country: / }).click();
-  const countries = page.getByLabel('Search countries');
+  await page.getByRole('button', { name: new RegExp(`^${escape(t('countryLabel').split('{name}')[0])}`) }).click();
+  const countries = page.getByLabel(t('searchCountries'));
   await countries.waitFor();
   await page.getByRole('button', { name: /^Ethiopia, \+251$/ }).first().waitFor();
   await shot('register-country-picker', { still: countries });
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: t('close'), exact: true }).click();
   await countries.waitFor({ state: 'hidden' });
   const email = 'selam@example.et';
-  await page.getByLabel('Full name').fill('Selam Tesfaye');
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Phone number').fill('911223344');
-  await page.getByLabel('Password', { exact: true }).fill('Selam1234!');
+  await page.getByLabel(t('fullNameFieldName')).fill('Selam Tesfaye');
+  await page.getByLabel(t('emailFieldName')).fill(email);
+  await page.getByLabel(t('phoneFieldName')).fill('911223344');
+  await page.getByLabel(t('passwordFieldName'), { exact: true }).fill('Selam1234!');
   await page.getByRole('checkbox').click();
   await create.click();
-  const verify = button('Verify & Continue');
+  const verify = button(t('verifyAndContinue'));
   await verify.waitFor();
   await text(email).waitFor();
   await shot('otp');
   const wrongCode = await codeOtherThanMailed(origin, email);
-  for (const [index, digit] of [...wrongCode].entries()) await page.getByLabel(`Digit ${index + 1} of 6`).fill(digit);
+  for (const [index, digit] of [...wrongCode].entries()) await page.getByLabel(fill(t('codeDigit'), { index: index + 1, count: 6 })).fill(digit);
   await verify.click();
   await page.getByText(/^Incorrect code\./).waitFor();
   await shot('otp-error');
@@ -313,11 +316,11 @@ function selectedTab(page, name) {
 }
 
 /** The first row of the affiliate list under its tabs (a named element without a role), or its empty text. */
-function affiliateRows(page) {
+function affiliateRows(page, t) {
   const list = page.getByTestId('affiliate-list');
   return list
     .locator('xpath=.//*[@role="tablist"]/following::*[@aria-label and not(@role)]')
-    .or(list.getByText('No data found yet.', { exact: true }))
+    .or(list.getByText(t('noDataYet'), { exact: true }))
     .first();
 }
 
@@ -327,24 +330,27 @@ async function assertFilled(field) {
 }
 
 /** Picks the first `count` free numbers that follow a taken one, so both show together. */
-async function chooseNumbers(page, count) {
-  const free = page.locator('[aria-label$=", available"]');
-  await free.first().waitFor();
-  const labels = await free.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
-  const numbers = labels.map((label) => Number(/^Ticket (\d+),/.exec(label ?? '')?.[1])).filter(Number.isFinite);
+async function chooseNumbers(page, t, count) {
+  const cells = page.locator('[data-testid^="ticket-"][aria-label]');
+  await cells.first().waitFor();
+  const shown = await cells.evaluateAll((found) => found.map((cell) => [cell.getAttribute('data-testid'), cell.getAttribute('aria-label')]));
+  const numbers = shown
+    .map(([id, label]) => [Number(/^ticket-(\d+)$/.exec(id ?? '')?.[1]), label])
+    .filter(([number, label]) => Number.isFinite(number) && label === fill(t('ticketAvailable'), { number }))
+    .map(([number]) => number);
   const picked = numbers.slice(0, count);
   assert.equal(picked.length, count, `fewer than ${count} free numbers on screen`);
   for (const number of picked) {
-    await page.getByLabel(`Ticket ${number}, available`, { exact: true }).click();
-    await page.getByLabel(`Ticket ${number}, selected`, { exact: true }).waitFor();
+    await page.getByLabel(fill(t('ticketAvailable'), { number }), { exact: true }).click();
+    await page.getByLabel(fill(t('ticketSelected'), { number }), { exact: true }).waitFor();
   }
   return picked;
 }
 
 /** "Pay" opens the sandbox checkout in a tab of its own; its "Pay" sends the user back. */
-async function payInSandbox(context, page, origin) {
+async function payInSandbox(context, page, origin, t) {
   const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('button', { name: t('pay'), exact: true }).click();
   const checkout = await opened;
   await checkout.waitForLoadState();
   assert.ok(checkout.url().startsWith(origin), `checkout opened outside the sandbox: ${checkout.url()}`);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Heading } from '../components/Heading';
 import { Screen } from '../components/Screen';
+import { useLanguage } from '../i18n';
 import { COLORS, getTheme, ms } from '../theme';
 
 interface ScreenFrame {
@@ -17,9 +18,10 @@ export const ScreenFrameContext = createContext<ScreenFrame>({ isDarkMode: false
 /** Stands in for a screen while its code is still on its way. */
 export function ScreenLoading() {
   const { isDarkMode } = use(ScreenFrameContext);
+  const { t } = useLanguage();
   return (
     <Screen isDarkMode={isDarkMode} style={styles.screen}>
-      <ActivityIndicator color={getTheme(isDarkMode).primary} size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator color={getTheme(isDarkMode).primary} size="large" accessibilityLabel={t('loading')} />
     </Screen>
   );
 }
@@ -28,18 +30,19 @@ export function ScreenLoading() {
 export function ScreenCodeFailure({ onRetry }: { onRetry: () => void }) {
   const { isDarkMode, onGoHome } = use(ScreenFrameContext);
   const theme = getTheme(isDarkMode);
+  const { t } = useLanguage();
   return (
     <Screen isDarkMode={isDarkMode} style={[styles.screen, styles.failure]}>
       <Heading level={1} style={[styles.title, { color: theme.text }]}>
-        This screen could not be opened
+        {t('screenCodeFailed')}
       </Heading>
-      <Text style={[styles.hint, { color: theme.textDim }]}>Check your connection and try again.</Text>
+      <Text style={[styles.hint, { color: theme.textDim }]}>{t('checkConnection')}</Text>
       {/* Not the shared button: that one lives in the code that could not be fetched. */}
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: theme.primary }]}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('tryAgain')}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onGoHome} style={styles.link}>
-        <Text style={[styles.linkText, { color: theme.text }]}>Back to home</Text>
+        <Text style={[styles.linkText, { color: theme.text }]}>{t('backToHome')}</Text>
       </Pressable>
     </Screen>
   );

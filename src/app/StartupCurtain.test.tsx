@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useIsScreenShown } from '../components/screenShown';
 import { StartupCurtain } from './StartupCurtain';
+import { renderWithProviders } from '../test/renderWithProviders';
 
 let mounts = 0;
 function HomeStandIn() {
@@ -32,7 +33,7 @@ async function wait(ms: number) {
 
 describe('the start-up curtain', () => {
   it('draws the content under the splash, out of reach of assistive technology', async () => {
-    await render(
+    await renderWithProviders(
       <StartupCurtain preloaded={[]}>
         <HomeStandIn />
       </StartupCurtain>,
@@ -46,7 +47,7 @@ describe('the start-up curtain', () => {
   });
 
   it('at 6000 ms only reveals the content it drew: no second mount, the splash gone', async () => {
-    await render(
+    await renderWithProviders(
       <StartupCurtain preloaded={[]}>
         <HomeStandIn />
       </StartupCurtain>,
@@ -64,7 +65,7 @@ describe('the start-up curtain', () => {
 
   it('fetches the other screens\' code only once the splash has ended', async () => {
     const later = { preload: jest.fn(() => Promise.resolve()) };
-    await render(
+    await renderWithProviders(
       <StartupCurtain preloaded={[later]}>
         <HomeStandIn />
       </StartupCurtain>,

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 import { ScreenFrameContext, ScreenLoading } from './ScreenLoading';
+import { renderWithProviders } from '../test/renderWithProviders';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -24,7 +25,7 @@ function codeOnTheWay() {
 async function drawInsideTheController(Screen: (props: { name: string }) => React.ReactElement, onGoHome = jest.fn()) {
   // Inside a view, as in the app: Testing Library 13's renderer loses its root when no host
   // view stands above the boundary that switches from the spinner to the screen.
-  await render(
+  await renderWithProviders(
     <View>
       <ScreenFrameContext value={{ isDarkMode: false, onGoHome }}>
         <Suspense fallback={<ScreenLoading />}>

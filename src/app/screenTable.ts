@@ -268,7 +268,7 @@ export const GATE_SCREENS = gateTable({
   // The registration's second stage, at the registration's address.
   otp: row(later('OTPScreen'))({
     path: '/register',
-    title: 'verifyEmailTitle',
+    title: 'verifyEmailPageTitle',
     back: { registerStage: 'form' },
     links: { onVerify: null },
     handed: { email: true },
@@ -276,7 +276,7 @@ export const GATE_SCREENS = gateTable({
   // No back control: "Log In" leads to the login screen and starts a later registration afresh.
   register_form: row(later('RegisterScreen'))({
     path: '/register',
-    title: 'registerTitle',
+    title: 'registerPageTitle',
     links: { onBackToLogin: { authStage: 'login', registerStage: 'form' }, onGoToTerms: 'Terms', onGoToPrivacy: 'Privacy' },
     handed: { onRegister: true, referralCode: true },
   }),

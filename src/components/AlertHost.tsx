@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { subscribeToAlerts, type AlertRequest } from '../platform/alert';
+import { alertDismissText, subscribeToAlerts, type AlertRequest } from '../platform/alert';
 import { COLORS, getTheme, ms } from '../theme';
 import { AppColumn } from './AppColumn';
 import { Heading } from './Heading';
@@ -34,7 +34,7 @@ export function AlertHost() {
             </Heading>
             {current.message ? <Text style={[styles.message, { color: theme.textDim }]}>{current.message}</Text> : null}
             <Pressable accessibilityRole="button" onPress={handleDismiss} style={styles.button}>
-              <Text style={styles.buttonText}>{current.buttonText ?? 'OK'}</Text>
+              <Text style={styles.buttonText}>{current.buttonText ?? alertDismissText()}</Text>
             </Pressable>
           </View>
         </View>

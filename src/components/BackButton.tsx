@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLanguage } from '../i18n';
 import { useAppTheme } from '../theme';
 
 interface Props {
@@ -30,11 +31,12 @@ export function BackButton({
   style,
 }: Props) {
   const { theme } = useAppTheme();
+  const { t } = useLanguage();
   const isFramed = shape !== 'bare' && overPicture === undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('back')}
       onPress={onPress}
       hitSlop={hitSlop}
       style={[

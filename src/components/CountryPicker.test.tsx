@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { renderWithProviders } from '../test/renderWithProviders';
 import { CountryPicker, type CountrySelection } from './CountryPicker';
 
 function PickerHost({ onSelect }: { onSelect: (selection: CountrySelection) => void }) {
@@ -18,13 +19,13 @@ function PickerHost({ onSelect }: { onSelect: (selection: CountrySelection) => v
 
 async function openPicker() {
   const onSelect = jest.fn();
-  await render(<PickerHost onSelect={onSelect} />);
+  await renderWithProviders(<PickerHost onSelect={onSelect} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Country: Ethiopia' }));
   return onSelect;
 }
 
 it('shows the selected country and no list until tapped', async () => {
-  await render(<CountryPicker countryCode="ET" onSelectCountry={jest.fn()} />);
+  await renderWithProviders(<CountryPicker countryCode="ET" onSelectCountry={jest.fn()} />);
   expect(screen.getByText('🇪🇹')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Search countries')).not.toBeOnTheScreen();
 });
@@ -79,7 +80,7 @@ it('closes without a choice', async () => {
 });
 
 it('applies a given look to the sheet', async () => {
-  await render(
+  await renderWithProviders(
     <CountryPicker countryCode="ET" onSelectCountry={jest.fn()} theme={{ backgroundColor: '#18181B', textColor: '#F8FAFC', fontSize: 16 }} />,
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Country: Ethiopia' }));

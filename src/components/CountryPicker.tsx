@@ -1,6 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { useLanguage } from '../i18n';
+import { withValues } from '../i18n/plural';
 import { COLORS } from '../theme';
 import { AppColumn } from './AppColumn';
 import { Heading } from './Heading';
@@ -40,6 +42,7 @@ const INITIALS = countryInitials();
 export function CountryPicker({ countryCode, onSelectCountry, theme = DEFAULT_COUNTRY_PICKER_THEME }: Props) {
   const [isOpen, setIsOpen] = useState(false);
   const selected = findCountry(countryCode);
+  const { t } = useLanguage();
 
   const handleSelect = useCallback(
     (country: Country) => {
@@ -53,8 +56,8 @@ export function CountryPicker({ countryCode, onSelectCountry, theme = DEFAULT_CO
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country: ${selected?.name ?? countryCode}`}
-        accessibilityHint="Opens the list of countries"
+        accessibilityLabel={withValues(t('countryLabel'), { name: selected?.name ?? countryCode })}
+        accessibilityHint={t('countryListHint')}
         onPress={() => setIsOpen(true)}
         style={styles.trigger}
       >
@@ -80,6 +83,7 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
   const [initial, setInitial] = useState<string | undefined>(undefined);
   const countries = useMemo(() => filterCountries(COUNTRIES, query, initial), [query, initial]);
   const dimColor = COLORS.slate400;
+  const { t } = useLanguage();
 
   const renderItem = useCallback<ListRenderItem<Country>>(
     ({ item }) => (
@@ -89,22 +93,22 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
   );
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="Select your country">
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={t('selectCountry')}>
       <AppColumn>
         <View style={styles.backdrop}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close country list" style={styles.backdropTap} onPress={onClose} />
+          <Pressable accessibilityRole="button" accessibilityLabel={t('closeCountryList')} style={styles.backdropTap} onPress={onClose} />
           <View style={[styles.sheet, { backgroundColor: theme.backgroundColor }]}>
             <View style={styles.header}>
               <Heading level={2} style={[styles.title, { color: theme.textColor, fontSize: theme.fontSize + 2 }]}>
-                Select your country
+                {t('selectCountry')}
               </Heading>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={onClose} style={styles.close}>
                 <Text style={{ color: theme.textColor, fontSize: theme.fontSize }}>✕</Text>
               </Pressable>
             </View>
             <TextInput
-              accessibilityLabel="Search countries"
-              placeholder="Search by name or code"
+              accessibilityLabel={t('searchCountries')}
+              placeholder={t('searchCountriesPlaceholder')}
               placeholderTextColor={dimColor}
               value={query}
               onChangeText={setQuery}
@@ -119,11 +123,12 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
               showsHorizontalScrollIndicator={false}
               style={styles.letters}
             >
-              <LetterChip label="All" isSelected={initial === undefined} theme={theme} onPress={() => setInitial(undefined)} />
+              <LetterChip label={t('allLettersChip')} accessibilityLabel={t('allLetters')} isSelected={initial === undefined} theme={theme} onPress={() => setInitial(undefined)} />
               {INITIALS.map((letter) => (
                 <LetterChip
                   key={letter}
                   label={letter}
+                  accessibilityLabel={withValues(t('letterChip'), { letter })}
                   isSelected={initial === letter}
                   theme={theme}
                   onPress={() => setInitial(initial === letter ? undefined : letter)}
@@ -139,7 +144,7 @@ function CountrySheet({ selectedCode, theme, onSelect, onClose }: SheetProps) {
               initialNumToRender={16}
               keyboardShouldPersistTaps="handled"
               ListEmptyComponent={
-                <Text style={[styles.empty, styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>No country matches</Text>
+                <Text style={[styles.empty, styles.secondary, { color: theme.textColor, fontSize: theme.fontSize }]}>{t('noCountryMatches')}</Text>
               }
             />
           </View>
@@ -184,16 +189,17 @@ const CountryRow = memo(function CountryRow({ country, isSelected, theme, onSele
 
 interface ChipProps {
   label: string;
+  accessibilityLabel: string;
   isSelected: boolean;
   theme: CountryPickerTheme;
   onPress: () => void;
 }
 
-function LetterChip({ label, isSelected, theme, onPress }: ChipProps) {
+function LetterChip({ label, accessibilityLabel, isSelected, theme, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label === 'All' ? 'All letters' : `Letter ${label}`}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isSelected }}
       {...pressedState(isSelected)}
       onPress={onPress}

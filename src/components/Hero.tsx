@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useGetPublicWinnersQuery } from '../api/winnerApiSlice';
+import { useLanguage } from '../i18n';
+import { withValues } from '../i18n/plural';
 import { COLORS, ms } from '../theme';
 import { Heading } from './Heading';
 import { useCarouselRotation } from './useCarouselRotation';
@@ -15,7 +17,8 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 /** The "HALL OF FAME" card: one recent winner at a time, built-in samples while there are none. */
 export function Hero() {
   const { data } = useGetPublicWinnersQuery();
-  const entries = useMemo(() => hallOfFameEntries(data?.winners), [data]);
+  const { t } = useLanguage();
+  const entries = useMemo(() => hallOfFameEntries(data?.winners, t), [data, t]);
   const { position, opacity, offset } = useCarouselRotation(entries.length);
   const entry = shownEntry(entries, position);
   if (!entry) return null;
@@ -34,18 +37,18 @@ export function Hero() {
         <View style={styles.pill}>
           <View style={styles.pillDot} />
           <Heading level={2} style={styles.pillText}>
-            HALL OF FAME
+            {t('hallOfFame')}
           </Heading>
         </View>
         <View style={styles.ticket} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Text style={styles.ticketLabel}>TICKET</Text>
+          <Text style={styles.ticketLabel}>{t('heroTicket')}</Text>
           <Text style={styles.ticketNumber}>{`#${entry.ticketNumber}`}</Text>
         </View>
       </View>
 
       <Animated.View
         accessible
-        accessibilityLabel={entryLabel(entry)}
+        accessibilityLabel={entryLabel(entry, t)}
         style={[styles.moving, { opacity, transform: [{ translateX: offset }] }]}
       >
         <View style={styles.winnerRow}>
@@ -53,7 +56,7 @@ export function Hero() {
             <Text style={styles.avatarText}>{entry.avatar}</Text>
           </View>
           <View style={styles.winnerText}>
-            <Text style={styles.congrats}>CONGRATULATIONS!</Text>
+            <Text style={styles.congrats}>{t('congratulationsBanner')}</Text>
             <Text style={styles.name} numberOfLines={1}>
               {entry.name}
             </Text>
@@ -62,7 +65,7 @@ export function Hero() {
         </View>
         <View style={styles.prizeRow}>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`${entry.stage} PRIZE`}</Text>
+            <Text style={styles.badgeText}>{withValues(t('prizeStage'), { stage: entry.stage })}</Text>
           </View>
           <View style={styles.prizeText}>
             <Text style={styles.prizeName} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../i18n';
 import { COLORS } from '../theme';
 
 const LOGO = require('../../assets/logo.png');
@@ -10,10 +11,11 @@ interface Props {
 
 /** The logo on a tilted yellow tile that stands out above the card's top edge. */
 export function LogoTile({ size }: Props) {
+  const { t } = useLanguage();
   return (
     <View
       accessibilityRole="image"
-      accessibilityLabel="Dravio logo"
+      accessibilityLabel={t('logoLabel')}
       style={[styles.tile, { width: size, height: size, borderRadius: size * 0.28, marginTop: -size / 2 }]}
     >
       <Image source={LOGO} style={{ width: size * 0.7, height: size * 0.7 }} resizeMode="contain" />

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../i18n';
+
 interface Props {
   isPasswordVisible: boolean;
   onToggle: () => void;
@@ -12,10 +14,11 @@ const SHOWN_ICON = '\u{1F441}\uFE0F'; // 👁️
 
 /** Flips a password field between masked and readable; sits at the field's right end. */
 export function PasswordToggle({ isPasswordVisible, onToggle, color, fontSize = 18 }: Props) {
+  const { t } = useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
+      accessibilityLabel={isPasswordVisible ? t('hidePassword') : t('showPassword')}
       onPress={onToggle}
       style={styles.toggle}
     >

@@ -1,4 +1,10 @@
 import type { Winner } from '../api/records';
+import { translate, type TranslationKey } from '../i18n';
+import { withValues } from '../i18n/plural';
+
+/** The card's own texts in the user's language; English unless told. */
+export type Translate = (key: TranslationKey) => string;
+const inEnglish: Translate = (key) => translate('en', key);
 
 export interface HallOfFameEntry {
   id: string;
@@ -32,8 +38,8 @@ export function avatarFor(name: string | undefined): string {
 }
 
 /** The given name only: the first piece of the trimmed full name. */
-export function firstName(fullName: string | undefined): string {
-  return (fullName ?? '').trim().split(' ')[0] || 'Winner';
+export function firstName(fullName: string | undefined, t: Translate = inEnglish): string {
+  return (fullName ?? '').trim().split(' ')[0] || t('fallbackWinnerName');
 }
 
 /** "091 *** 45": digits only, so spaces and "+" of the stored text never show. */
@@ -49,17 +55,17 @@ function ticketNumberText(ticketNumber: number | string | undefined): string {
   return String(ticketNumber);
 }
 
-export function toHallOfFameEntry(winner: Winner, index: number): HallOfFameEntry {
+export function toHallOfFameEntry(winner: Winner, index: number, t: Translate = inEnglish): HallOfFameEntry {
   const fullName = winner.winnerUser?.fullName;
   return {
     // Entries without an id still need a distinct key.
     id: winner.id !== undefined ? String(winner.id) : `winner-${index}`,
     avatar: avatarFor(fullName),
-    name: firstName(fullName),
+    name: firstName(fullName, t),
     phone: maskPhone(winner.winnerUser?.phone),
-    stage: winner.prize?.stage || 'WIN',
-    prizeName: winner.prize?.name || 'Grand Prize',
-    lottery: winner.lottery?.title || 'Lottery',
+    stage: winner.prize?.stage || t('fallbackStage'),
+    prizeName: winner.prize?.name || t('fallbackPrizeName'),
+    lottery: winner.lottery?.title || t('fallbackLotteryName'),
     ticketNumber: ticketNumberText(winner.ticketNumber),
   };
 }
@@ -69,15 +75,19 @@ function sample(id: string, name: string, phone: string, stage: string, prizeNam
 }
 
 /** Shown while the service has no winners, so the card is never empty. */
-export const SAMPLE_ENTRIES: readonly HallOfFameEntry[] = [
-  sample('f1', 'Abebe', '091 *** 45', '1ST', 'Brand New Car', 'Mega Jackpot', '4251'),
-  sample('f2', 'Hana', '093 *** 78', '2ND', 'iPhone 15 Pro', 'Daily Draw', '8829'),
-  sample('f3', 'Dawit', '097 *** 12', '3RD', 'Laptop Pro Max', 'Weekly Draw', '1034'),
-];
+export function sampleEntries(t: Translate = inEnglish): readonly HallOfFameEntry[] {
+  return [
+    sample('f1', t('sampleName1'), '091 *** 45', t('sampleStage1'), t('samplePrize1'), t('sampleDraw1'), '4251'),
+    sample('f2', t('sampleName2'), '093 *** 78', t('sampleStage2'), t('samplePrize2'), t('sampleDraw2'), '8829'),
+    sample('f3', t('sampleName3'), '097 *** 12', t('sampleStage3'), t('samplePrize3'), t('sampleDraw3'), '1034'),
+  ];
+}
 
-export function hallOfFameEntries(winners: readonly Winner[] | undefined): readonly HallOfFameEntry[] {
-  if (!winners || winners.length === 0) return SAMPLE_ENTRIES;
-  return winners.slice(0, MAX_HALL_OF_FAME_ENTRIES).map(toHallOfFameEntry);
+export const SAMPLE_ENTRIES = sampleEntries();
+
+export function hallOfFameEntries(winners: readonly Winner[] | undefined, t: Translate = inEnglish): readonly HallOfFameEntry[] {
+  if (!winners || winners.length === 0) return sampleEntries(t);
+  return winners.slice(0, MAX_HALL_OF_FAME_ENTRIES).map((winner, index) => toHallOfFameEntry(winner, index, t));
 }
 
 /** The entry at the position, or the first one when a shorter answer left the position past the end. */
@@ -94,14 +104,14 @@ export function activeDotIndex(position: number): number {
 }
 
 /** What a screen reader says for the shown winner. */
-export function entryLabel(entry: HallOfFameEntry): string {
+export function entryLabel(entry: HallOfFameEntry, t: Translate = inEnglish): string {
   return [
-    `Congratulations ${entry.name}`,
+    withValues(t('congratulationsName'), { name: entry.name }),
     entry.phone,
-    `${entry.stage} PRIZE`,
+    withValues(t('prizeStage'), { stage: entry.stage }),
     entry.prizeName,
     entry.lottery,
-    `ticket ${entry.ticketNumber}`,
+    withValues(t('ticketSpoken'), { number: entry.ticketNumber }),
   ]
     .filter((part) => part !== '')
     .join(', ');

@@ -22,3 +22,16 @@ export function firstMessages<Field extends string>(
     return messages;
   }
 }
+
+/** The messages of `firstMessages`, which name translation keys, in the user's language. */
+export function inLanguage<Field extends string>(
+  messages: Partial<Record<Field, string>>,
+  t: (key: string) => string,
+): Partial<Record<Field, string>> {
+  const shown: Partial<Record<Field, string>> = {};
+  for (const field of Object.keys(messages) as Field[]) {
+    const message = messages[field];
+    if (message !== undefined) shown[field] = t(message);
+  }
+  return shown;
+}

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { setAlertDismissText } from '../platform/alert';
 import { deviceLanguages as readDeviceLanguages } from '../platform/deviceLanguages';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { showEthiopicFont } from '../platform/ethiopicFont';
@@ -102,6 +103,7 @@ export function LanguageProvider({
     // Before any screen's request goes out: layout effects run before the effects that start them.
     noteSpokenLanguage(language);
     setDocumentLanguage(language);
+    setAlertDismissText(translate(language, 'ok'));
     // English keeps the fonts it always had; the languages of Ethiopia get the bundled Ethiopic face.
     showEthiopicFont(language !== 'en');
   }, [language]);

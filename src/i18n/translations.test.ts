@@ -21,7 +21,7 @@ const KEY_ORDER = [
   'rule1', 'rule2', 'rule3', 'soldOut', 'ticketsSoldOut', 'stayTuned', 'skillChallenge',
   'question', 'submitAnswer', 'skipForNow', 'correctAnswer', 'wrongAnswer', 'contactHelpTitle',
   'contactHelpSubtitle', 'contactTelegram', 'contactPhone', 'contactEmail', 'workingHours',
-  'workingDays', 'sundayClosed', 'drawDetailsTitle', 'signInTitle', 'registerTitle', 'verifyEmailTitle',
+  'workingDays', 'sundayClosed', 'drawDetailsTitle', 'signInTitle', 'registerPageTitle', 'verifyEmailPageTitle',
   'forgotPasswordTitle', 'drawNotFoundTitle', 'drawNotFound', 'shareDraw', 'shareDrawMessage', 'linkCopiedTitle',
   'linkCopied', 'shareFailedTitle', 'shareFailed', 'connectionFailed', 'confirmingPayment', 'paymentNotCompletedTitle',
   'paymentNotCompleted', 'paymentPendingTitle', 'paymentPending', 'paymentNotFoundTitle', 'paymentNotFound',
@@ -33,9 +33,39 @@ const KEY_ORDER = [
   'freeNumbersLeftOther', 'noFreeNumbers', 'holdLimitOne', 'holdLimitOther', 'timeLeft', 'daysOne',
   'daysOther', 'hoursOne', 'hoursOther', 'minutesOne', 'minutesOther', 'secondsOne', 'secondsOther',
   'closesToday', 'drawClosed', 'drawClosedNotice', 'ticketsSold', 'offlineSavedAt', 'retry',
-  'needsConnection', 'catSaved', 'saveDraw', 'checkThisDraw', 'checkingDraw', 'checkFair', 'checkFailed', 'checkPartly', 'checkNotDecided', 'checkNoProof', 'checkLoadFailed', 'stepRule', 'stepCommitment', 'stepCommitmentSeen', 'stepTicketsDigest', 'stepBeaconRound', 'stepBeaconSignature', 'stepBeaconRandomness', 'stepWinners', 'stepOwnTickets', 'stepOwnResults', 'statusPassed', 'statusFailed', 'statusNotCheckable', 'reasonMissing', 'reasonMismatch', 'reasonUnknownRule', 'reasonDuplicateNumbers', 'reasonWrongRanks', 'reasonRoundNotPublished', 'reasonOtherChain', 'reasonBadSignature', 'reasonUnknownBeacon', 'reasonDevelopmentBeacon', 'reasonNotSeenWhileOpen', 'reasonNoOwnTickets', 'reasonNotAmongSold', 'reasonResultsDiffer', 'drandRound', 'openDrandRound', 'developmentBeaconRound', 'results', 'resultsSubtitle', 'noResults', 'checkedHere', 'checkFailedHere', 'seeResults',
+  'needsConnection', 'catSaved', 'saveDraw', 'checkThisDraw', 'checkingDraw', 'checkFair', 'checkFailed', 'checkPartly', 'checkNotDecided', 'checkNoProof', 'checkLoadFailed', 'stepRule', 'stepCommitment', 'stepCommitmentSeen', 'stepTicketsDigest', 'stepBeaconRound', 'stepBeaconSignature', 'stepBeaconRandomness', 'stepWinners', 'stepOwnTickets', 'stepOwnResults', 'statusPassed', 'checkStatusFailed', 'statusNotCheckable', 'reasonMissing', 'reasonMismatch', 'reasonUnknownRule', 'reasonDuplicateNumbers', 'reasonWrongRanks', 'reasonRoundNotPublished', 'reasonOtherChain', 'reasonBadSignature', 'reasonUnknownBeacon', 'reasonDevelopmentBeacon', 'reasonNotSeenWhileOpen', 'reasonNoOwnTickets', 'reasonNotAmongSold', 'reasonResultsDiffer', 'drandRound', 'openDrandRound', 'developmentBeaconRound', 'results', 'resultsSubtitle', 'noResults', 'checkedHere', 'checkFailedHere', 'seeResults',
   'saveDrawTitled', 'ticketsTaken', 'savedDraws', 'noSavedDraws',
   'savedDrawsHint',
+  // Shared controls and form fields
+  'back', 'logoLabel', 'showPassword', 'hidePassword', 'emailFieldLabel', 'emailFieldName', 'passwordFieldLabel', 'passwordFieldName', 'validEmailAddress', 'passwordMinSix',
+  // Sign-in screen
+  'loginTitle', 'loginSubtitle', 'forgotPasswordLink', 'signIn', 'newHere', 'createAccountLink', 'loginFailed',
+  // Registration screen
+  'registerTitle', 'fullNameFieldLabel', 'fullNameFieldName', 'fullNamePlaceholder', 'phoneFieldLabel', 'phoneFieldName', 'referralFieldLabel', 'referralFieldName', 'forExample', 'agreeLabel', 'agreePrefix', 'agreeTerms', 'agreeAnd', 'agreePrivacy', 'agreeEnd', 'createAccount', 'haveAccount', 'logInLink', 'fullNameRequired', 'validEmailRequired', 'validPhoneRequired', 'mustAgreeTerms', 'registrationFailed', 'countryLabel', 'countryListHint', 'selectCountry', 'closeCountryList', 'close', 'searchCountries', 'searchCountriesPlaceholder', 'allLettersChip', 'allLetters', 'letterChip', 'noCountryMatches',
+  // Code screen
+  'verificationTitle', 'verifyEmailTitle', 'codeSent', 'changeEmailLabel', 'changeEmail', 'codeDigit', 'noCodeReceived', 'resendPossibleIn', 'resendCode', 'verifyAndContinue', 'incompleteCode', 'invalidCode', 'resendFailed',
+  // Forgotten-password screen
+  'checkEmailTitle', 'resetLinkSent', 'checkSpam', 'backToLogin', 'tryAnotherEmail', 'resetPasswordTitle', 'resetPasswordIntro', 'sendResetLink', 'sending', 'somethingWentWrong',
+  // Alerts
+  'ok', 'errorTitle', 'successTitle',
+  // Draw details screen
+  'liveNow', 'sponsoredBy', 'partner', 'prizeBreakdown', 'showLess', 'platinumTier', 'estimatedValue', 'purchaseTerms', 'chooseNumber', 'legendTaken', 'legendAvailable', 'legendSelected', 'gridBlock', 'ticketAvailable', 'ticketTaken', 'ticketSelected', 'ticketSelectedTaken', 'pay', 'lastChosen', 'paymentSuccessTitle', 'paymentSuccess', 'paymentInitFailed', 'profileNotFound', 'paymentGatewayFailed',
+  // My tickets screen
+  'loading', 'ticketWinner', 'drawPending', 'notAWinner', 'paidAmount', 'ticketNumbers', 'wonNumber', 'prizesWonList', 'prizesWonBanner',
+  // Status words
+  'statusCompleted', 'statusPending', 'statusFailed', 'statusTimedOut', 'statusUnknown', 'statusPaid',
+  // Payment history screen
+  'yourTickets', 'receipt', 'fallbackDrawTitle', 'fallbackPaymentMethod',
+  // Affiliate program screen
+  'payouts', 'loadingLink', 'noDataYet', 'anonymous', 'joinedOn', 'joined', 'commission', 'fromReferral', 'purchase', 'withdrawal', 'copyFailed', 'payoutSaved', 'payoutSaveFailed', 'required', 'selectBankPlaceholder', 'walletProvider', 'selectWalletPlaceholder', 'methodBank', 'methodWallet', 'selectBank', 'selectWallet',
+  // Home screen: the hall of fame and the draws
+  'hallOfFame', 'heroTicket', 'congratulationsBanner', 'congratulationsName', 'prizeStage', 'ticketSpoken', 'fallbackWinnerName', 'fallbackStage', 'fallbackPrizeName', 'fallbackLotteryName', 'sampleName1', 'sampleStage1', 'samplePrize1', 'sampleDraw1', 'sampleName2', 'sampleStage2', 'samplePrize2', 'sampleDraw2', 'sampleName3', 'sampleStage3', 'samplePrize3', 'sampleDraw3', 'noActiveDraws', 'clearSearch',
+  // Profile, edit profile and password change screens
+  'loadingProfile', 'fallbackUserName', 'profileUpdated', 'profileUpdateFailed', 'fullNameTooShort', 'phoneTooShort', 'passwordScreenSubtitle', 'showField', 'hideField', 'updating', 'updatingBusy', 'passwordHint', 'currentPasswordRequired', 'passwordMinEight', 'confirmPasswordRequired', 'passwordsDiffer', 'passwordUpdateFailed',
+  // Settings screen
+  'connectWithUs', 'socialEmail',
+  // Start-up and screens still on their way
+  'splashTagline', 'splashStarting', 'screenCodeFailed', 'checkConnection', 'tryAgain', 'backToHome',
 ];
 
 const COUNT = '{count}';
@@ -89,8 +119,8 @@ describe('the translation table', () => {
     expect(Object.keys(translations)).toEqual(LANGUAGES);
   });
 
-  it.each(LANGUAGES)('%s holds all 217 keys in table order', (language) => {
-    expect(KEY_ORDER).toHaveLength(217);
+  it.each(LANGUAGES)('%s holds all 407 keys in table order', (language) => {
+    expect(KEY_ORDER).toHaveLength(407);
     expect(Object.keys(translations[language])).toEqual(KEY_ORDER);
   });
 

@@ -5,6 +5,17 @@ export interface AlertRequest {
   onDismiss?: () => void;
 }
 
+let dismissText = 'OK';
+
+/** The dismiss button's text for alerts that name none: the interface language's "OK". */
+export function setAlertDismissText(text: string): void {
+  dismissText = text;
+}
+
+export function alertDismissText(): string {
+  return dismissText;
+}
+
 // React Native's Alert does nothing in a browser: alerts are drawn by the app's AlertHost.
 const listeners = new Set<(request: AlertRequest) => void>();
 

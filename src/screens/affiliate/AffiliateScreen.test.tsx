@@ -8,6 +8,7 @@ import { createTestStore, renderWithProviders, resetApi } from '../../test/rende
 import { heldReply, startTestServer, type TestServer } from '../../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
 import { COPY_FAILED_MESSAGE } from './useCopyLink';
+import { translations } from '../../i18n';
 
 // The device clipboard, kept in memory so a test can read what was put there.
 jest.mock('expo-clipboard', () => {
@@ -134,7 +135,7 @@ describe('AffiliateScreen', () => {
       (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
       await showAffiliate();
       await fireEvent.press(screen.getByRole('button', { name: 'Copy Link' }));
-      await waitFor(() => expect(alerts()).toEqual([['Error', COPY_FAILED_MESSAGE]]));
+      await waitFor(() => expect(alerts()).toEqual([['Error', translations.en[COPY_FAILED_MESSAGE]]]));
     });
   });
 

@@ -35,10 +35,10 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const { link } = dashboard;
   const canCopy = isCopyableLink(link);
   const { referrals, earnings, payouts } = dashboard.lists;
-  const { dates } = useLanguage();
+  const { dates, t } = useLanguage();
   const rows = useMemo(
-    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date),
-    [activeTab, referrals, earnings, payouts, dates],
+    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date, t),
+    [activeTab, referrals, earnings, payouts, dates, t],
   );
 
   const handleCopy = useCopyLink(link);
@@ -66,7 +66,7 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   if (dashboard.isFirstLoad) {
     return (
       <Screen isDarkMode={isDarkMode} style={styles.loading}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('loading')} />
       </Screen>
     );
   }
@@ -80,7 +80,7 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         keyExtractor={rowKey}
         renderItem={renderRow}
         ListHeaderComponent={listHeader}
-        ListEmptyComponent={EMPTY_LIST}
+        ListEmptyComponent={EmptyList}
         contentContainerStyle={styles.content}
         refreshControl={
           // Not held while the lists load: the indicator goes as soon as the pull ends.
@@ -136,4 +136,7 @@ const styles = StyleSheet.create({
   },
 });
 
-const EMPTY_LIST = <Text style={styles.empty}>No data found yet.</Text>;
+function EmptyList() {
+  const { t } = useLanguage();
+  return <Text style={styles.empty}>{t('noDataYet')}</Text>;
+}

@@ -15,7 +15,7 @@ export function AffiliateTabs({ activeTab, onSelect }: Props) {
   const tabs: { id: AffiliateTab; label: string }[] = [
     { id: 'referrals', label: t('referrals') },
     { id: 'earnings', label: t('earnings') },
-    { id: 'payouts', label: 'Payouts' },
+    { id: 'payouts', label: t('payouts') },
   ];
   return (
     <View accessibilityRole="tablist" style={[styles.row, { borderBottomColor: theme.border }]}>

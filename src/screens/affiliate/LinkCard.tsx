@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useLanguage } from '../../i18n';
 import { ms, scale, useAppTheme, vs } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
+import { LINK_PLACEHOLDER } from './affiliateLink';
 
 interface Props {
   link: string;
@@ -24,7 +25,7 @@ export function LinkCard({ link, canCopy, onCopy }: Props) {
       <Text style={[styles.description, { color: theme.textDim }]}>{t('earnDescription')}</Text>
       <View style={[styles.box, { backgroundColor: theme.input, borderColor: theme.inputBorder }]}>
         <Text numberOfLines={1} ellipsizeMode="tail" selectable style={[styles.link, { color: theme.text }]}>
-          {link}
+          {link === LINK_PLACEHOLDER ? t('loadingLink') : link}
         </Text>
         <PrimaryButton
           title={t('copyLink')}

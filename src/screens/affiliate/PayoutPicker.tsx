@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
+import { useLanguage } from '../../i18n';
 import { ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { optionsFor, type PayoutMethod } from './payoutOptions';
@@ -17,9 +18,10 @@ interface Props {
 /** The list of banks or wallet providers, over the payout sheet. */
 export function PayoutPicker({ isOpen, list, onChoose, onCancel }: Props) {
   const { theme } = useAppTheme();
+  const { t } = useLanguage();
   const { height } = useWindowDimensions();
   const { titleRef, titleProps, handleShow } = useDialogFocus();
-  const title = `Select ${list === 'bank' ? 'Bank' : 'Wallet'}`;
+  const title = list === 'bank' ? t('selectBank') : t('selectWallet');
   const options = optionsFor(list);
 
   return (
@@ -52,8 +54,8 @@ export function PayoutPicker({ isOpen, list, onChoose, onCancel }: Props) {
                 </Pressable>
               ))}
             </ScrollView>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('cancel')} onPress={onCancel} style={styles.cancel}>
+              <Text style={styles.cancelText}>{t('cancel')}</Text>
             </Pressable>
           </View>
         </View>

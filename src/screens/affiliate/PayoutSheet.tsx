@@ -14,7 +14,7 @@ import {
 import { AppColumn } from '../../components/AppColumn';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
-import { useLanguage } from '../../i18n';
+import { useLanguage, type TranslationKey } from '../../i18n';
 import { COLORS, ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import type { PayoutErrors, PayoutForm, PayoutTextField } from './payoutForm';
@@ -89,7 +89,7 @@ export function PayoutSheet(props: Props) {
               <Heading ref={titleRef} {...titleProps} level={2} style={[styles.title, { color: theme.text }]}>
                 {t('payoutSettings')}
               </Heading>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={4} onPress={onClose} style={styles.close}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={4} onPress={onClose} style={styles.close}>
                 <Text style={[styles.closeText, { color: theme.textDim }]}>✕</Text>
               </Pressable>
             </View>
@@ -100,14 +100,14 @@ export function PayoutSheet(props: Props) {
                   <PayoutChoiceField
                     label={t('bankName')}
                     value={form.bankName}
-                    placeholder="Select your bank..."
-                    error={errors.bankName}
+                    placeholder={t('selectBankPlaceholder')}
+                    error={errors.bankName && t(errors.bankName)}
                     onPress={props.onOpenPicker}
                   />
                   <TextField
                     label={t('accountNumber')}
                     value={form.accountNumber}
-                    error={errors.accountNumber}
+                    error={errors.accountNumber && t(errors.accountNumber)}
                     keyboardType="numeric"
                     autoComplete="off"
                     onChangeText={(text) => onChangeText('accountNumber', text)}
@@ -115,7 +115,7 @@ export function PayoutSheet(props: Props) {
                   <TextField
                     label={t('accountHolder')}
                     value={form.accountHolderName}
-                    error={errors.accountHolderName}
+                    error={errors.accountHolderName && t(errors.accountHolderName)}
                     autoComplete="name"
                     onChangeText={(text) => onChangeText('accountHolderName', text)}
                   />
@@ -123,16 +123,16 @@ export function PayoutSheet(props: Props) {
               ) : (
                 <>
                   <PayoutChoiceField
-                    label="Wallet Provider"
+                    label={t('walletProvider')}
                     value={form.bankName}
-                    placeholder="Select wallet provider..."
-                    error={errors.bankName}
+                    placeholder={t('selectWalletPlaceholder')}
+                    error={errors.bankName && t(errors.bankName)}
                     onPress={props.onOpenPicker}
                   />
                   <TextField
                     label={t('mobileWallet')}
                     value={form.phone}
-                    error={errors.phone}
+                    error={errors.phone && t(errors.phone)}
                     keyboardType="phone-pad"
                     autoComplete="tel"
                     onChangeText={(text) => onChangeText('phone', text)}
@@ -165,9 +165,9 @@ interface MethodButtonsProps {
   onChoose: (method: PayoutMethod) => void;
 }
 
-const METHODS: { id: PayoutMethod; label: string }[] = [
-  { id: 'bank', label: '🏦 Bank' },
-  { id: 'wallet', label: '📱 Wallet' },
+const METHODS: { id: PayoutMethod; label: TranslationKey }[] = [
+  { id: 'bank', label: 'methodBank' },
+  { id: 'wallet', label: 'methodWallet' },
 ];
 
 function MethodButtons({ methodType, onChoose }: MethodButtonsProps) {
@@ -184,14 +184,14 @@ function MethodButtons({ methodType, onChoose }: MethodButtonsProps) {
             <Pressable
               key={id}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               accessibilityState={{ checked: isActive }}
               aria-checked={isActive}
               onPress={() => onChoose(id)}
               style={[styles.method, isActive ? styles.activeMethod : { borderColor: outline }]}
             >
               <Text style={[styles.methodText, { color: isActive ? AFFILIATE_COLORS.ink : AFFILIATE_COLORS.muted }]}>
-                {label}
+                {t(label)}
               </Text>
             </Pressable>
           );

@@ -1,5 +1,7 @@
 import type { Amount, Earning, Payout, Referral } from '../../api/records';
-import type { DateFormatter } from '../../i18n';
+import { translate, type DateFormatter, type TranslationKey } from '../../i18n';
+import { withValues } from '../../i18n/plural';
+import { statusWord } from '../../i18n/statusWords';
 import { AFFILIATE_COLORS } from './affiliateColors';
 
 export type AffiliateTab = 'referrals' | 'earnings' | 'payouts';
@@ -21,6 +23,10 @@ const nameOf = (fullName: string | undefined): string | undefined =>
 
 /** Shows the date of an instant: the app's date format in the chosen language and calendar. */
 export type FormatDate = DateFormatter['date'];
+
+/** The texts of the rows in the user's language; English unless told. */
+export type Translate = (key: TranslationKey) => string;
+const inEnglish: Translate = (key) => translate('en', key);
 
 /** The date of a row; empty for a missing or unreadable date. */
 export function rowDate(value: string | undefined, formatDate: FormatDate): string {
@@ -44,34 +50,34 @@ export function payoutColors(status: string | undefined): { circle: string; amou
     : { circle: AFFILIATE_COLORS.pendingCircle, amount: AFFILIATE_COLORS.pending };
 }
 
-export function referralRow(referral: Referral, formatDate: FormatDate): AffiliateRowModel {
+export function referralRow(referral: Referral, formatDate: FormatDate, t: Translate = inEnglish): AffiliateRowModel {
   const joined = rowDate(referral.createdAt, formatDate);
   return {
     emoji: '👤',
     circleColor: AFFILIATE_COLORS.referralCircle,
-    title: nameOf(referral.referred?.fullName) ?? 'Anonymous',
-    subtitle: joined ? `Joined ${joined}` : 'Joined',
+    title: nameOf(referral.referred?.fullName) ?? t('anonymous'),
+    subtitle: joined ? withValues(t('joinedOn'), { date: joined }) : t('joined'),
   };
 }
 
-export function earningRow(earning: Earning): AffiliateRowModel {
+export function earningRow(earning: Earning, t: Translate = inEnglish): AffiliateRowModel {
   return {
     emoji: '📈',
     circleColor: AFFILIATE_COLORS.paidCircle,
-    title: 'Commission',
-    subtitle: `From ${nameOf(earning.referral?.referred?.fullName) ?? 'Purchase'}`,
+    title: t('commission'),
+    subtitle: withValues(t('fromReferral'), { name: nameOf(earning.referral?.referred?.fullName) ?? t('purchase') }),
     amount: amountText(earning.commissionAmount, '+'),
     amountColor: AFFILIATE_COLORS.paid,
   };
 }
 
-export function payoutRow(payout: Payout, formatDate: FormatDate): AffiliateRowModel {
+export function payoutRow(payout: Payout, formatDate: FormatDate, t: Translate = inEnglish): AffiliateRowModel {
   const colors = payoutColors(payout.status);
-  const parts = [payout.status ?? '', rowDate(payout.requestedAt, formatDate)].filter((part) => part !== '');
+  const parts = [statusWord(payout.status ?? '', t), rowDate(payout.requestedAt, formatDate)].filter((part) => part !== '');
   return {
     emoji: '💸',
     circleColor: colors.circle,
-    title: 'Withdrawal',
+    title: t('withdrawal'),
     subtitle: parts.join(' • '),
     amount: amountText(payout.totalAmount),
     amountColor: colors.amount,
@@ -85,13 +91,18 @@ interface AffiliateLists {
 }
 
 /** The rows of the active tab, in the order the service sent them. */
-export function tabRows(tab: AffiliateTab, lists: AffiliateLists, formatDate: FormatDate): AffiliateRowModel[] {
+export function tabRows(
+  tab: AffiliateTab,
+  lists: AffiliateLists,
+  formatDate: FormatDate,
+  t: Translate = inEnglish,
+): AffiliateRowModel[] {
   switch (tab) {
     case 'referrals':
-      return (lists.referrals ?? []).map((referral) => referralRow(referral, formatDate));
+      return (lists.referrals ?? []).map((referral) => referralRow(referral, formatDate, t));
     case 'earnings':
-      return (lists.earnings ?? []).map(earningRow);
+      return (lists.earnings ?? []).map((earning) => earningRow(earning, t));
     case 'payouts':
-      return (lists.payouts ?? []).map((payout) => payoutRow(payout, formatDate));
+      return (lists.payouts ?? []).map((payout) => payoutRow(payout, formatDate, t));
   }
 }

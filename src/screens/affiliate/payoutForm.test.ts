@@ -1,4 +1,5 @@
 import {
+  REQUIRED,
   INITIAL_PAYOUT_FORM,
   chooseMethod,
   payoutSaveBody,
@@ -71,9 +72,9 @@ describe('validate', () => {
   it.each([
     ['a complete bank form', bankForm, {}],
     ['a complete wallet form', walletForm, {}],
-    ['an empty bank form', INITIAL_PAYOUT_FORM, { bankName: 'Required', accountNumber: 'Required', accountHolderName: 'Required' }],
-    ['an empty wallet form', { ...INITIAL_PAYOUT_FORM, methodType: 'wallet' }, { bankName: 'Required', phone: 'Required' }],
-    ['a wallet with its provider and no phone', { ...walletForm, phone: '' }, { phone: 'Required' }],
+    ['an empty bank form', INITIAL_PAYOUT_FORM, { bankName: REQUIRED, accountNumber: REQUIRED, accountHolderName: REQUIRED }],
+    ['an empty wallet form', { ...INITIAL_PAYOUT_FORM, methodType: 'wallet' }, { bankName: REQUIRED, phone: REQUIRED }],
+    ['a wallet with its provider and no phone', { ...walletForm, phone: '' }, { phone: REQUIRED }],
     ['a bank without a phone', { ...bankForm, phone: '' }, {}],
     ['a wallet without account fields', { ...walletForm, accountNumber: '', accountHolderName: '' }, {}],
     ['blanks count as filled', { ...bankForm, accountNumber: '  ', accountHolderName: ' ' }, {}],

@@ -2,6 +2,7 @@ import type { PayoutInfoRequest } from '../../api/affiliateApiSlice';
 import { isConnectionFailure } from '../../api/apiError';
 import { asObject, asText } from '../../api/read';
 import type { PayoutInfo } from '../../api/records';
+import { translate, type TranslationKey } from '../../i18n';
 import type { PayoutMethod } from './payoutOptions';
 
 export interface PayoutForm {
@@ -17,8 +18,8 @@ export type PayoutTextField = 'accountNumber' | 'accountHolderName' | 'phone';
 export type PayoutErrorField = 'bankName' | PayoutTextField;
 export type PayoutErrors = Partial<Record<PayoutErrorField, string>>;
 
-export const REQUIRED = 'Required';
-export const SAVE_FAILED_MESSAGE = 'Failed to update settings';
+// Translation keys: the sheet shows them in the user's language.
+export const REQUIRED: TranslationKey = 'required';
 
 export const INITIAL_PAYOUT_FORM: PayoutForm = {
   methodType: 'bank',
@@ -80,12 +81,16 @@ const filled = (text: string | undefined): string | undefined => (text && text.t
  * The service's message; for a save that never reached the service, `connectionFailed`; else
  * the failure's own message, else the fixed text.
  */
-export function saveErrorMessage(error: unknown, connectionFailed: string): string {
+export function saveErrorMessage(
+  error: unknown,
+  connectionFailed: string,
+  fallback: string = translate('en', 'payoutSaveFailed'),
+): string {
   const failure = asObject(error);
   return (
     filled(asText(asObject(failure?.data)?.message)) ??
     (isConnectionFailure(error) ? connectionFailed : undefined) ??
     filled(error instanceof Error ? error.message : asText(failure?.message)) ??
-    SAVE_FAILED_MESSAGE
+    fallback
   );
 }

@@ -95,13 +95,13 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
       await updatePayoutInfo(payoutSaveBody(form)).unwrap();
     } catch (error) {
       logDebug('Save Error:', error);
-      showAlert({ title: 'Error', message: saveErrorMessage(error, t('connectionFailed')) });
+      showAlert({ title: t('errorTitle'), message: saveErrorMessage(error, t('connectionFailed'), t('payoutSaveFailed')) });
       return;
     } finally {
       isSending.current = false;
     }
     // The alert does not wait for the user: the sheet closes behind it.
-    showAlert({ title: 'Success', message: 'Payout settings updated!' });
+    showAlert({ title: t('successTitle'), message: t('payoutSaved') });
     setSheetOpen(false);
     refillAfter.current = answeredAt ?? 0;
     setPrefilled(false);

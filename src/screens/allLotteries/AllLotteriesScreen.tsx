@@ -118,7 +118,7 @@ export function AllLotteriesScreen({ isDarkMode, onBack, onSelectLottery }: AllL
             {searchText !== '' ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Clear search"
+                accessibilityLabel={t('clearSearch')}
                 hitSlop={10}
                 onPress={handleClearSearch}
                 style={styles.clearButton}

@@ -42,7 +42,7 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           <Heading level={1} style={[styles.title, { color: theme.text }]}>
             {t('changePassword')}
           </Heading>
-          <Text style={[styles.subtitle, { color: theme.textDim }]}>Keep your account secure with a strong password</Text>
+          <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('passwordScreenSubtitle')}</Text>
 
           {FIELDS.map(({ field, labelKey }) => (
             <PasswordInput
@@ -61,10 +61,10 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           <Animated.View style={[styles.buttonBox, { transform: [{ scale: form.buttonScale }] }]}>
             <OnlineButton
               title={t('updatePassword')}
-              accessibilityLabel={form.isBusy ? 'Updating…' : t('updatePassword')}
+              accessibilityLabel={form.isBusy ? t('updating') : t('updatePassword')}
               onPress={form.handleUpdate}
               isBusy={form.isBusy}
-              busyText="UPDATING..."
+              busyText={t('updatingBusy')}
               trailingIcon={<Text style={[styles.buttonText, { color: theme.buttonText }]}>➔</Text>}
               style={styles.button}
               textStyle={[styles.buttonText, { color: theme.buttonText }]}
@@ -72,7 +72,7 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           </Animated.View>
 
           <Text style={[styles.note, { color: theme.textDim }]}>
-            Password must be at least 8 characters long and include a mix of letters, numbers, and symbols.
+            {t('passwordHint')}
           </Text>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FormMessage } from '../../components/FormMessage';
 import { useFrameFocus } from '../../components/useFrameFocus';
+import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { useAppTheme } from '../../theme';
 
 const LOCK_ICON = '🔒';
@@ -23,6 +25,7 @@ interface Props {
 /** A password field with its own show/hide toggle and its message underneath. */
 export function PasswordInput({ label, value, onChangeText, isVisible, onToggleVisible, error, placeholder, autoComplete }: Props) {
   const { theme } = useAppTheme();
+  const { t } = useLanguage();
   const hasError = error !== undefined && error !== '';
   const focus = useFrameFocus(theme.text);
   return (
@@ -56,7 +59,7 @@ export function PasswordInput({ label, value, onChangeText, isVisible, onToggleV
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${isVisible ? 'Hide' : 'Show'} ${label}`}
+          accessibilityLabel={withValues(isVisible ? t('hideField') : t('showField'), { label })}
           onPress={onToggleVisible}
           style={styles.toggle}
         >

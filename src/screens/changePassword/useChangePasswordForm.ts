@@ -5,9 +5,7 @@ import { useUpdatePasswordMutation } from '../../api/userApiSlice';
 import { useLanguage } from '../../i18n';
 import { firstMessages } from '../../forms/firstMessages';
 import { serverMessage } from '../../forms/serverMessage';
-import { passwordSchema } from './passwordSchema';
-
-export const PASSWORD_UPDATE_FAILED = 'Failed to update password. Please check your current password.';
+import { passwordSchemaIn } from './passwordSchema';
 
 export type PasswordField = 'currentPassword' | 'newPassword' | 'confirmPassword';
 export type PasswordErrors = Partial<Record<PasswordField, string>>;
@@ -43,7 +41,7 @@ export function useChangePasswordForm(onBack: () => void) {
 
   const submit = useCallback(async () => {
     if (isSending.current || isLeaving.current) return;
-    const fieldErrors = firstMessages(passwordSchema, texts);
+    const fieldErrors = firstMessages(passwordSchemaIn(t), texts);
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) return;
     isSending.current = true;
@@ -56,7 +54,7 @@ export function useChangePasswordForm(onBack: () => void) {
         Animated.timing(buttonScale, { toValue: 1, duration: 100, useNativeDriver: USE_NATIVE_DRIVER }),
       ]).start(() => onBack());
     } catch (error) {
-      setErrors({ currentPassword: serverMessage(error, PASSWORD_UPDATE_FAILED, t('connectionFailed')) });
+      setErrors({ currentPassword: serverMessage(error, t('passwordUpdateFailed'), t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }

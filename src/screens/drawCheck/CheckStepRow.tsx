@@ -7,7 +7,7 @@ import { ms, useAppTheme } from '../../theme';
 import { REASON_TEXTS, STEP_LABELS, shortValue, type ShownStep } from './drawCheckSteps';
 
 const MARKS = { pass: '✔', fail: '✗', notCheckable: '–' } as const;
-const STATUS_TEXTS = { pass: 'statusPassed', fail: 'statusFailed', notCheckable: 'statusNotCheckable' } as const;
+const STATUS_TEXTS = { pass: 'statusPassed', fail: 'checkStatusFailed', notCheckable: 'statusNotCheckable' } as const;
 
 /** One step of a draw's check: its mark, what it checks, and why it failed or could not be checked. */
 export function CheckStepRow({ step }: { step: ShownStep }) {

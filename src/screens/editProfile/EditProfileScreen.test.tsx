@@ -185,7 +185,8 @@ describe('saving', () => {
     expect(nameField()).toHaveDisplayValue('Abebe Girma');
     expect(phoneField()).toHaveDisplayValue('+251911223344');
     expect(onBack).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Save Changes' })).not.toBeBusy();
+    // The alert comes from the failed request; the button's busy state ends on the render after it.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).not.toBeBusy());
   });
 
   it('sends one request at a time: the busy button shows a spinner and ignores taps', async () => {

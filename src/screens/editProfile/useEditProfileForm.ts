@@ -6,9 +6,7 @@ import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { firstMessages } from '../../forms/firstMessages';
 import { serverMessage } from '../../forms/serverMessage';
-import { profileSchema } from './profileSchema';
-
-export const UPDATE_FAILED_MESSAGE = 'Failed to update profile';
+import { profileSchemaIn } from './profileSchema';
 
 export interface EditProfileErrors {
   fullName?: string;
@@ -46,17 +44,17 @@ export function useEditProfileForm(onBack: () => void) {
 
   const submit = useCallback(async () => {
     if (isSending.current) return;
-    const fieldErrors = firstMessages(profileSchema, { fullName, phone });
+    const fieldErrors = firstMessages(profileSchemaIn(t), { fullName, phone });
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) return;
     isSending.current = true;
     try {
       const answer = await updateProfile({ fullName, phone }).unwrap();
       if (answer.success === true) {
-        showAlert({ title: 'Success', message: 'Profile updated successfully', buttonText: 'OK', onDismiss: onBack });
+        showAlert({ title: t('successTitle'), message: t('profileUpdated'), buttonText: t('ok'), onDismiss: onBack });
       }
     } catch (error) {
-      showAlert({ title: 'Error', message: serverMessage(error, UPDATE_FAILED_MESSAGE, t('connectionFailed')) });
+      showAlert({ title: t('errorTitle'), message: serverMessage(error, t('profileUpdateFailed'), t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { translations, type LanguageCode } from '../../i18n';
 import { PREFERENCE_KEYS } from '../../i18n/preferences';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
@@ -34,9 +35,10 @@ async function showScreen(isDarkMode = false, preferences = createMemoryPreferen
   return { ...view, onBack };
 }
 
-const emailField = () => screen.getByLabelText('Email address');
-const typeEmail = (email: string) => fireEvent.changeText(emailField(), email);
-const sendLink = () => fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+const emailField = (language: LanguageCode = 'en') => screen.getByLabelText(translations[language].emailFieldName);
+const typeEmail = (email: string, language: LanguageCode = 'en') => fireEvent.changeText(emailField(language), email);
+const sendLink = (language: LanguageCode = 'en') =>
+  fireEvent.press(screen.getByRole('button', { name: translations[language].sendResetLink }));
 const notBusy = () => waitFor(() => expect(screen.getByRole('button', { name: 'Send Reset Link' })).not.toBeBusy());
 
 describe('checking the address', () => {
@@ -110,11 +112,11 @@ describe('sending the link', () => {
     expect(screen.queryByLabelText('Email address')).toBeNull();
   });
 
-  it.each(['en', 'am', 'so'])('names the interface language (%s) to the service, which writes the mail in it', async (language) => {
+  it.each<LanguageCode>(['en', 'am', 'so'])('names the interface language (%s) to the service, which writes the mail in it', async (language) => {
     server.on(ROUTE, confirmed);
     await showScreen(false, createMemoryPreferenceStore({ [PREFERENCE_KEYS.language]: language }));
-    await typeEmail('abebe@example.et');
-    await sendLink();
+    await typeEmail('abebe@example.et', language);
+    await sendLink(language);
     await waitFor(() => expect(server.requestsTo(ROUTE)).toHaveLength(1));
     expect(server.requestsTo(ROUTE)[0].headers['accept-language']).toBe(language);
   });

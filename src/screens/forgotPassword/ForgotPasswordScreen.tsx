@@ -6,7 +6,8 @@ import { OnlineButton } from '../../components/OnlineButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { getTheme } from '../../theme';
-import { EMAIL_FIELD } from '../../forms/formFields';
+import { emailField } from '../../forms/formFields';
+import { useLanguage } from '../../i18n';
 import { LogoTile } from '../../components/LogoTile';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
 
@@ -24,6 +25,7 @@ const BADGE_COLOURS = {
 export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScreenProps) {
   const theme = getTheme(isDarkMode);
   const form = useForgotPasswordForm();
+  const { t } = useLanguage();
   const cardColours = { backgroundColor: theme.card, borderColor: theme.border };
 
   return (
@@ -47,55 +49,55 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               </Text>
             </View>
             <Heading level={1} style={[styles.title, { color: theme.text }]}>
-              Check Your Email
+              {t('checkEmailTitle')}
             </Heading>
             <Text style={[styles.subtitle, { color: theme.textDim }]}>
-              We&apos;ve sent a password reset link to:{'\n'}
+              {t('resetLinkSent')}{'\n'}
               <Text style={[styles.sentEmail, { color: theme.text }]}>{form.email}</Text>
             </Text>
             <Text style={[styles.note, { color: theme.textDim }]}>
-              Didn&apos;t receive the email? Check your spam folder or try again.
+              {t('checkSpam')}
             </Text>
             <PrimaryButton
-              title="Back to Login"
+              title={t('backToLogin')}
               onPress={onBack}
               style={styles.button}
               textStyle={[styles.buttonText, { color: theme.buttonText }]}
             />
             <Pressable accessibilityRole="link" onPress={form.handleTryAnotherEmail} style={styles.link}>
-              <Text style={[styles.tryAnother, { color: theme.primaryText }]}>Try another email</Text>
+              <Text style={[styles.tryAnother, { color: theme.primaryText }]}>{t('tryAnotherEmail')}</Text>
             </Pressable>
           </Animated.View>
         ) : (
           <View style={[styles.card, cardColours]}>
             <LogoTile size={72} />
             <Heading level={1} style={[styles.title, { color: theme.text }]}>
-              Reset Password
+              {t('resetPasswordTitle')}
             </Heading>
             <Text style={[styles.subtitle, styles.formSubtitle, { color: theme.textDim }]}>
-              Enter your email address and we&apos;ll send you a link to reset your password.
+              {t('resetPasswordIntro')}
             </Text>
             <FormField
               isScaled={false}
-              {...EMAIL_FIELD}
+              {...emailField(t)}
               value={form.email}
               onChangeText={form.setEmail}
               error={form.message}
             />
             <OnlineButton
-              title="Send Reset Link"
-              busyText="Sending..."
+              title={t('sendResetLink')}
+              busyText={t('sending')}
               onPress={form.handleSendLink}
               isBusy={form.isBusy}
               style={styles.button}
               trailingIcon={<Text style={[styles.arrow, { color: theme.buttonText }]}>➔</Text>}
               textStyle={[styles.buttonText, { color: theme.buttonText }]}
             />
-            <Pressable accessibilityRole="link" accessibilityLabel="Back to Login" onPress={onBack} style={[styles.link, styles.backLine]}>
+            <Pressable accessibilityRole="link" accessibilityLabel={t('backToLogin')} onPress={onBack} style={[styles.link, styles.backLine]}>
               <Text style={[styles.backArrow, { color: BACK_ARROW_COLOR }]} importantForAccessibility="no" accessibilityElementsHidden>
                 ←
               </Text>
-              <Text style={[styles.backText, { color: theme.textDim }]}>Back to Login</Text>
+              <Text style={[styles.backText, { color: theme.textDim }]}>{t('backToLogin')}</Text>
             </Pressable>
           </View>
         )}

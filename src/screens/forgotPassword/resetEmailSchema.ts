@@ -1,6 +1,9 @@
 import { object, string } from 'yup';
 
-export const RESET_EMAIL_MESSAGE = 'Please enter a valid email address';
+import type { TranslationKey } from '../../i18n';
+
+// A translation key: the form shows it in the user's language.
+export const RESET_EMAIL_MESSAGE: TranslationKey = 'validEmailAddress';
 
 export const resetEmailSchema = object({
   email: string().required(RESET_EMAIL_MESSAGE).email(RESET_EMAIL_MESSAGE),

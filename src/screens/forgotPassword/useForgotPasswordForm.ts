@@ -8,7 +8,6 @@ import { resetEmailSchema } from './resetEmailSchema';
 import { serverMessage } from '../../forms/serverMessage';
 import { useMountedRef } from '../../hooks/useMountedRef';
 
-export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 export const SENT_FADE_MS = 500;
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -36,7 +35,7 @@ export function useForgotPasswordForm() {
     if (isSending.current) return;
     const emailMessage = firstMessages(resetEmailSchema, { email }).email;
     if (emailMessage !== undefined) {
-      setMessage(emailMessage);
+      setMessage(t(emailMessage));
       return;
     }
     setMessage(undefined);
@@ -47,7 +46,7 @@ export function useForgotPasswordForm() {
       setIsSent(true);
       Animated.timing(fade, { toValue: 1, duration: SENT_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
     } catch (error) {
-      if (isMounted.current) setMessage(serverMessage(error, FORGOT_PASSWORD_FAILED_MESSAGE, t('connectionFailed')));
+      if (isMounted.current) setMessage(serverMessage(error, t('somethingWentWrong'), t('connectionFailed')));
     } finally {
       isSending.current = false;
     }

@@ -97,7 +97,7 @@ export function HomeScreen({ isDarkMode, onViewAll, onSelectLottery }: HomeScree
       ))}
     </View>
   ) : (
-    <Text style={[styles.emptyText, { color: theme.textDim }]}>No active draws found.</Text>
+    <Text style={[styles.emptyText, { color: theme.textDim }]}>{t('noActiveDraws')}</Text>
   );
 
   return (

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { translations, type LanguageCode } from '../../i18n';
 import { LanguageChooser } from '../../test/LanguageChooser';
 import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
 import { startTestServer, type TestServer } from '../../test/testServer';
@@ -38,12 +39,13 @@ async function showLogin() {
   return { ...view, callbacks };
 }
 
-async function fillIn(email: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('Email address'), email);
-  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+async function fillIn(email: string, password: string, language: LanguageCode = 'en') {
+  await fireEvent.changeText(screen.getByLabelText(translations[language].emailFieldName), email);
+  await fireEvent.changeText(screen.getByLabelText(translations[language].passwordFieldName), password);
 }
 
-const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+const signIn = (language: LanguageCode = 'en') =>
+  fireEvent.press(screen.getByRole('button', { name: translations[language].signIn }));
 
 describe('checking the form', () => {
   it('shows both messages for an empty form and sends nothing', async () => {
@@ -197,7 +199,7 @@ describe('a failed request', () => {
     expect(consoleLog).toHaveBeenCalledWith('Login error:', expect.objectContaining({ status: reply.status }));
   });
 
-  it.each([
+  it.each<[LanguageCode, string]>([
     ['en', 'Connection failed. Check your internet connection and try again.'],
     ['am', 'ግንኙነቱ አልተሳካም። የኢንተርኔት ግንኙነትዎን አረጋግጠው እንደገና ይሞክሩ።'],
     ['om', "Walqunnamtiin hin milkoofne. Walqunnamtii interneetii keessanii mirkaneeffadhaatii irra deebi'aa yaalaa."],
@@ -212,11 +214,11 @@ describe('a failed request', () => {
     );
     store = view.store;
     await fireEvent.press(screen.getByRole('button', { name: `Language ${language}` }));
-    await fillIn('abebe@example.et', 'secret1');
-    await signIn();
+    await fillIn('abebe@example.et', 'secret1', language);
+    await signIn(language);
     expect(await screen.findByText(expected)).toBeTruthy();
-    expect(screen.queryByText('Invalid email or password. Please try again.')).toBeNull();
-    expect(screen.getByLabelText('Password').props.value).toBe('secret1');
+    expect(screen.queryByText(translations[language].loginFailed)).toBeNull();
+    expect(screen.getByLabelText(translations[language].passwordFieldName).props.value).toBe('secret1');
     expect(consoleLog).toHaveBeenCalledWith('Login error:', { status: 'FETCH_ERROR' });
   });
 

@@ -8,7 +8,8 @@ import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
-import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
+import { emailField, passwordField } from '../../forms/formFields';
+import { useLanguage } from '../../i18n';
 import { LogoTile } from '../../components/LogoTile';
 import { useLoginForm } from './useLoginForm';
 
@@ -26,6 +27,7 @@ const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onGoToRegister }: LoginScreenProps) {
   const theme = getTheme(isDarkMode);
   const form = useLoginForm(onLogin);
+  const { t } = useLanguage();
 
   return (
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP} floatingBack={{ onBack, left: scale(20), arrowSize: ms(20) }}>
@@ -33,18 +35,18 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <LogoTile size={scale(72)} />
           <Heading level={1} style={[styles.title, { color: theme.text }]}>
-            Welcome Back
+            {t('loginTitle')}
           </Heading>
-          <Text style={[styles.subtitle, { color: theme.textDim }]}>Sign in to your DRAVIO account</Text>
+          <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('loginSubtitle')}</Text>
 
           <FormField
-            {...EMAIL_FIELD}
+            {...emailField(t)}
             value={form.email}
             onChangeText={form.setEmail}
             error={form.errors.email}
           />
           <FormField
-            {...PASSWORD_FIELD}
+            {...passwordField(t)}
             secureTextEntry={!form.isPasswordVisible}
             autoComplete="current-password"
             textContentType="password"
@@ -53,7 +55,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
             error={form.errors.password}
             labelAccessory={
               <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.inlineLink}>
-                <Text style={[styles.forgot, { color: theme.primaryText }]}>Forgot Password?</Text>
+                <Text style={[styles.forgot, { color: theme.primaryText }]}>{t('forgotPasswordLink')}</Text>
               </Pressable>
             }
             trailing={
@@ -72,7 +74,7 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
 
           <Animated.View style={{ transform: [{ scale: form.buttonScale }] }}>
             <OnlineButton
-              title="Sign In"
+              title={t('signIn')}
               onPress={form.handleLogin}
               isBusy={form.isBusy}
               trailingIcon={<Text style={[styles.arrow, { color: theme.buttonText }]}>➔</Text>}
@@ -82,9 +84,9 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
         </View>
 
         <View style={styles.footer}>
-          <Text style={[styles.footerText, { color: theme.textDim }]}>New here? </Text>
+          <Text style={[styles.footerText, { color: theme.textDim }]}>{`${t('newHere')} `}</Text>
           <Pressable accessibilityRole="link" onPress={onGoToRegister} style={styles.inlineLink}>
-            <Text style={[styles.footerLink, { color: theme.primaryText }]}>Create an Account</Text>
+            <Text style={[styles.footerLink, { color: theme.primaryText }]}>{t('createAccountLink')}</Text>
           </Pressable>
         </View>
       </ScrollView>

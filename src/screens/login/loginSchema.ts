@@ -1,9 +1,12 @@
 import { object, string } from 'yup';
 
+import type { TranslationKey } from '../../i18n';
+
+// Translation keys: the form shows each in the user's language.
 export const LOGIN_MESSAGES = {
-  email: 'Please enter a valid email address',
-  password: 'Password must be at least 6 characters',
-} as const;
+  email: 'validEmailAddress',
+  password: 'passwordMinSix',
+} as const satisfies Record<string, TranslationKey>;
 
 // `required` first: the e-mail rule on its own lets an empty text through.
 export const loginSchema = object({

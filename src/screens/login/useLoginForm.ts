@@ -5,12 +5,10 @@ import { useLoginMutation } from '../../api/authApiSlice';
 import { useLanguage } from '../../i18n';
 import { logDebug } from '../../platform/debugConsole';
 import { setCredentials, useAppDispatch } from '../../store';
-import { firstMessages } from '../../forms/firstMessages';
+import { firstMessages, inLanguage } from '../../forms/firstMessages';
 import { loginSchema } from './loginSchema';
 import { serverMessage } from '../../forms/serverMessage';
 import { useMountedRef } from '../../hooks/useMountedRef';
-
-export const LOGIN_FAILED_MESSAGE = 'Invalid email or password. Please try again.';
 
 export interface LoginErrors {
   email?: string;
@@ -50,7 +48,7 @@ export function useLoginForm(onLogin: () => void) {
 
   const submit = useCallback(async () => {
     if (isSending.current) return;
-    const fieldErrors = firstMessages(loginSchema, { email, password });
+    const fieldErrors = inLanguage(firstMessages(loginSchema, { email, password }), t);
     if (Object.keys(fieldErrors).length > 0) {
       setErrors(fieldErrors);
       return;
@@ -68,7 +66,7 @@ export function useLoginForm(onLogin: () => void) {
       ]).start(() => onLogin());
     } catch (error) {
       logDebug('Login error:', error);
-      if (isMounted.current) setErrors({ server: serverMessage(error, LOGIN_FAILED_MESSAGE, t('connectionFailed')) });
+      if (isMounted.current) setErrors({ server: serverMessage(error, t('loginFailed'), t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useSafeInsets } from '../../components/useSafeInsets';
 import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { COLORS, SCREEN_HEIGHT, ms, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import { footerDiscs } from './detailsState';
@@ -35,12 +36,12 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isClosed, isOff
   // A closed draw or no network is drawn like an empty selection: nothing can be paid for now.
   const isUnpayable = selection.length === 0 || isClosed || isOffline;
   const notice = isSoldOut ? undefined : isClosed ? t('drawClosedNotice') : isOffline ? t('needsConnection') : undefined;
-  const title = isSoldOut ? t('soldOut').toUpperCase() : 'Pay ➔';
+  const title = isSoldOut ? t('soldOut').toUpperCase() : `${t('pay')} ➔`;
   const discs = footerDiscs(selection);
   const payButton = (
     <PrimaryButton
       title={title}
-      accessibilityLabel={isSoldOut ? title : 'Pay'}
+      accessibilityLabel={isSoldOut ? title : t('pay')}
       onPress={onPay}
       isBusy={isCheckingOut}
       // While the checkout request runs, a white spinner stands in for the text, undimmed.
@@ -86,7 +87,7 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isClosed, isOff
             <Text style={[styles.unit, { color: theme.text }]}>ETB</Text>
           </View>
         </View>
-        <View style={styles.discs} {...discsLabel(discs)}>
+        <View style={styles.discs} {...discsLabel(discs, t('lastChosen'))}>
           {discs.map((number) => (
             <View key={number} style={styles.disc}>
               <Text style={styles.discText} numberOfLines={1}>
@@ -103,9 +104,9 @@ export function CheckoutFooter({ selection, subTotal, isSoldOut, isClosed, isOff
 }
 
 /** The discs as one group named "Last chosen: …" (a label needs a role on the web); none when empty. */
-function discsLabel(discs: readonly number[]) {
+function discsLabel(discs: readonly number[], lastChosen: string) {
   if (discs.length === 0) return {};
-  return { role: 'group' as const, accessible: true, accessibilityLabel: `Last chosen: ${discs.join(', ')}` };
+  return { role: 'group' as const, accessible: true, accessibilityLabel: withValues(lastChosen, { numbers: discs.join(', ') }) };
 }
 
 const styles = StyleSheet.create({

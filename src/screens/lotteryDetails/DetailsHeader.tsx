@@ -10,6 +10,7 @@ import { SaveDrawToggle } from '../../components/SaveDrawToggle';
 import { useLanguage } from '../../i18n';
 import { useSavedDraw } from '../../play/useSavedDraw';
 import { useTimeLeft } from '../../play/useTimeLeft';
+import { withValues } from '../../i18n/plural';
 import { COLORS, ms } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 
@@ -73,14 +74,14 @@ export function DetailsHeader({ lottery, sponsorName, isSoldOut, onBack, onShare
           ) : isClosed ? (
             <Text style={[styles.badge, styles.closedBadge]}>{t('drawClosed').toUpperCase()}</Text>
           ) : (
-            <Text style={[styles.badge, styles.liveBadge]}>LIVE NOW</Text>
+            <Text style={[styles.badge, styles.liveBadge]}>{t('liveNow')}</Text>
           )}
           <Text style={[styles.badge, styles.priceBadge]}>{`${lottery?.ticket_price ?? ''} ETB`}</Text>
         </View>
         <Heading level={1} style={styles.title}>
           {lottery?.title ?? ''}
         </Heading>
-        <Text style={styles.sponsor}>{`Sponsored by ${sponsorName}`}</Text>
+        <Text style={styles.sponsor}>{withValues(t('sponsoredBy'), { name: sponsorName })}</Text>
         {timeLeft && !isClosed ? (
           <View style={styles.timeRow}>
             <Text style={styles.timeLeft}>{timeLeft.text}</Text>

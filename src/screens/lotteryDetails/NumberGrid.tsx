@@ -30,6 +30,7 @@ import {
 } from 'react-native';
 
 import { pressedState } from '../../components/pressedState';
+import { useLanguage } from '../../i18n';
 import { COLORS, SCREEN_WIDTH, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
 import {
@@ -153,6 +154,7 @@ interface CellProps {
 
 const GridCell = memo(function GridCell({ number, state, isLocked, onToggle, isActive, keyMoves, keyboard }: CellProps) {
   const { isDarkMode } = useAppTheme();
+  const { language } = useLanguage();
   const isSelected = state === 'selected' || state === 'selectedTaken';
   const isTaken = state === 'taken' || state === 'selectedTaken';
   // A chosen number that somebody else has taken meanwhile can still be let go.
@@ -172,7 +174,7 @@ const GridCell = memo(function GridCell({ number, state, isLocked, onToggle, isA
       tabIndex={IS_WEB ? (isActive ? 0 : -1) : undefined}
       onFocus={IS_WEB ? () => keyboard.onFocus(number) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={numberLabel(number, state)}
+      accessibilityLabel={numberLabel(number, state, language)}
       accessibilityState={{ selected: isSelected, disabled: isDisabled }}
       {...pressedState(isSelected)}
       disabled={isDisabled}
@@ -357,6 +359,7 @@ export function NumberGrid({
   footer,
 }: NumberGridProps) {
   const { theme, isDarkMode } = useAppTheme();
+  const { language } = useLanguage();
   // Row offsets count from the top of the scroll content, so they include the header.
   const [headerHeight, setHeaderHeight] = useState(0);
   const handleHeaderLayout = useCallback((event: LayoutChangeEvent) => {
@@ -412,7 +415,7 @@ export function NumberGrid({
       if (item.kind === 'heading') {
         return (
           <View style={styles.heading}>
-            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block)}</Text>
+            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block, language)}</Text>
             <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
           </View>
         );
@@ -434,7 +437,7 @@ export function NumberGrid({
         />
       );
     },
-    [size, isLoading, isDarkMode, onToggleNumber, theme.text, keyboard],
+    [size, isLoading, isDarkMode, onToggleNumber, theme.text, keyboard, language],
   );
 
   const listHeader = useMemo(() => <GridHeader onLayout={handleHeaderLayout} />, [handleHeaderLayout]);

@@ -49,15 +49,15 @@ export function NumberSection({ isSoldOut, ticketsTaken, onQuickPick, isQuickPic
     <View style={styles.section}>
       <View style={styles.titleRow}>
         <Heading level={2} style={[styles.title, { color: theme.text }]}>
-          Choose your number
+          {t('chooseNumber')}
         </Heading>
         <QuickPickControls onQuickPick={onQuickPick} isDisabled={isQuickPickDisabled} />
       </View>
       <View>
         <View style={styles.legend}>
-          <LegendDot label="TAKEN" look={styles.takenDot} color={theme.textDim} />
-          <LegendDot label="AVAILABLE" look={availableLook} color={theme.textDim} />
-          <LegendDot label="SELECTED" look={styles.selectedDot} color={theme.textDim} />
+          <LegendDot label={t('legendTaken')} look={styles.takenDot} color={theme.textDim} />
+          <LegendDot label={t('legendAvailable')} look={availableLook} color={theme.textDim} />
+          <LegendDot label={t('legendSelected')} look={styles.selectedDot} color={theme.textDim} />
         </View>
         {ticketsTaken ? (
           <View style={styles.takenBar}>

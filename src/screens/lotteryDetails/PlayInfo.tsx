@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Amount } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { COLORS, ms, useAppTheme } from '../../theme';
 
 interface Props {
@@ -45,7 +46,7 @@ export function PlayInfo({ sponsorName, ticketPrice, endSpace = MIN_END_SPACE }:
       ))}
       <View style={[styles.terms, { borderColor: theme.textDim }]}>
         <Text style={[styles.termsText, { color: theme.textDim }]}>
-          {`By purchasing a ticket, you agree to the ${sponsorName} raffle terms and conditions. Winners are drawn according to the schedule. Each ticket costs ${ticketPrice ?? ''} ETB.`}
+          {withValues(t('purchaseTerms'), { sponsor: sponsorName, price: `${ticketPrice ?? ''} ETB` })}
         </Text>
       </View>
       {/* Room for the footer, which floats over the end of the list. */}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { Prize } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { COLORS, ms, useAppTheme } from '../../theme';
 import { hasMorePrizes, prizeLook, prizeValueText, shownPrizes } from './detailsState';
 
@@ -15,15 +16,16 @@ interface Props {
 
 export function PrizeList({ prizes, isLoading, isExpanded, onToggleExpanded }: Props) {
   const { theme } = useAppTheme();
+  const { t } = useLanguage();
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
         <Heading level={2} style={[styles.title, { color: theme.text }]}>
-          Prize Breakdown
+          {t('prizeBreakdown')}
         </Heading>
         {hasMorePrizes(prizes) && (
           <Pressable accessibilityRole="button" onPress={onToggleExpanded} hitSlop={12} style={styles.link}>
-            <Text style={styles.linkText}>{isExpanded ? 'Show Less' : 'View All'}</Text>
+            <Text style={styles.linkText}>{isExpanded ? t('showLess') : t('viewAll')}</Text>
           </Pressable>
         )}
       </View>
@@ -43,7 +45,7 @@ const WINNERS_PER_PRIZE = 1;
 
 function PrizeCard({ prize, position }: { prize: Prize; position: number }) {
   const { theme, isDarkMode } = useAppTheme();
-  const { tCount } = useLanguage();
+  const { t, tCount } = useLanguage();
   const look = prizeLook(position, isDarkMode, theme);
   const pictureUrl = prize.images[0]?.url;
   const value = prizeValueText(prize.amount);
@@ -66,12 +68,12 @@ function PrizeCard({ prize, position }: { prize: Prize; position: number }) {
       <View style={styles.body}>
         <View style={styles.tags}>
           {prize.stage ? <Text style={[styles.stage, { backgroundColor: look.border, color: look.badgeText }]}>{prize.stage}</Text> : null}
-          {look.isMedal && <Text style={[styles.tier, { color: look.accent }]}>PLATINUM TIER</Text>}
+          {look.isMedal && <Text style={[styles.tier, { color: look.accent }]}>{t('platinumTier')}</Text>}
         </View>
         {/* Wraps rather than cuts: on a narrow phone a name like "Double-door fridge" would lose its end. */}
         <Text style={[styles.name, { color: theme.text }]}>{prize.name ?? ''}</Text>
         {value !== undefined && (
-          <Text style={[styles.value, { color: look.accent }]}>{`Estimated Value: ${value} ETB`}</Text>
+          <Text style={[styles.value, { color: look.accent }]}>{withValues(t('estimatedValue'), { amount: `${value} ETB` })}</Text>
         )}
       </View>
       <View style={[styles.winner, { borderLeftColor: look.border }]}>
@@ -143,7 +145,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
+  // The stage never breaks inside its badge; a longer tier name wraps beside it instead.
   stage: {
+    flexShrink: 0,
     fontSize: ms(10),
     fontWeight: '800',
     paddingHorizontal: 6,
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tier: {
+    flexShrink: 1,
     fontSize: ms(10),
     fontWeight: '800',
   },

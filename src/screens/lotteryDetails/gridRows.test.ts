@@ -29,11 +29,11 @@ describe('blocks', () => {
   });
 
   it('splits 250 tickets into 1 - 100, 101 - 200 and 201 - 250', () => {
-    expect(gridBlocks(250).map(blockHeading)).toEqual(['Tickets 1 - 100', 'Tickets 101 - 200', 'Tickets 201 - 250']);
+    expect(gridBlocks(250).map((block) => blockHeading(block))).toEqual(['Tickets 1 - 100', 'Tickets 101 - 200', 'Tickets 201 - 250']);
   });
 
   it('makes one block of 1 - 100 for an absent total', () => {
-    expect(gridBlocks(gridSize(undefined)).map(blockHeading)).toEqual(['Tickets 1 - 100']);
+    expect(gridBlocks(gridSize(undefined)).map((block) => blockHeading(block))).toEqual(['Tickets 1 - 100']);
   });
 });
 

@@ -1,3 +1,6 @@
+import { translate, type LanguageCode, type TranslationKey } from '../../i18n';
+import { withValues } from '../../i18n/plural';
+
 // The number grid as a flat list of items, so a draw of 100,000 tickets is laid out by
 // arithmetic and only the rows on screen are ever drawn. Each block of 100 numbers is a
 // heading item followed by its rows of ten (or by one spinner item while loading).
@@ -25,8 +28,8 @@ export function blockAt(size: number, index: number): Block {
   return { first, last: Math.min((index + 1) * BLOCK_SIZE, size) };
 }
 
-export function blockHeading({ first, last }: Block): string {
-  return `Tickets ${first} - ${last}`;
+export function blockHeading({ first, last }: Block, language: LanguageCode = 'en'): string {
+  return withValues(translate(language, 'gridBlock'), { first: String(first), last: String(last) });
 }
 
 /** Every block, for small grids and tests; the screen itself never lists all of them. */
@@ -125,17 +128,15 @@ export function numberState(isTaken: boolean, isSelected: boolean): NumberState 
   return isTaken ? 'taken' : 'available';
 }
 
-export function numberLabel(number: number, state: NumberState): string {
-  switch (state) {
-    case 'available':
-      return `Ticket ${number}, available`;
-    case 'taken':
-      return `Ticket ${number}, taken`;
-    case 'selected':
-      return `Ticket ${number}, selected`;
-    case 'selectedTaken':
-      return `Ticket ${number}, selected, taken`;
-  }
+const NUMBER_LABELS = {
+  available: 'ticketAvailable',
+  taken: 'ticketTaken',
+  selected: 'ticketSelected',
+  selectedTaken: 'ticketSelectedTaken',
+} as const satisfies Record<NumberState, TranslationKey>;
+
+export function numberLabel(number: number, state: NumberState, language: LanguageCode = 'en'): string {
+  return withValues(translate(language, NUMBER_LABELS[state]), { number: String(number) });
 }
 
 /** The index of the list item that holds `number`'s row, once the numbers are shown. */

@@ -10,11 +10,6 @@ import { openExternalUrl } from '../../platform/openUrl';
 import { serverMessage } from '../../forms/serverMessage';
 import { buildCheckoutBody, checkoutPageUrl } from './checkoutBody';
 
-export const CHECKOUT_FAILED_MESSAGE = 'Payment initialization failed';
-
-function showError(message: string): void {
-  showAlert({ title: 'Error', message });
-}
 
 interface CheckoutInput {
   lottery: Lottery | undefined;
@@ -33,8 +28,9 @@ export function useCheckout({ lottery, selection, user, onRefused }: CheckoutInp
 
   const handleCheckout = useCallback(async () => {
     if (selection.length === 0 || !lottery || isRunning.current) return;
+    const showError = (message: string) => showAlert({ title: t('errorTitle'), message });
     if (!user) {
-      showError('User profile not found. Please log in again.');
+      showError(t('profileNotFound'));
       return;
     }
     isRunning.current = true;
@@ -53,10 +49,10 @@ export function useCheckout({ lottery, selection, user, onRefused }: CheckoutInp
         // The page is the browser's from here on; a failure to open it is not the user's to see.
         openExternalUrl(pageUrl).catch((error: unknown) => logDebug('Error opening link:', error));
       } else {
-        showError('Failed to initialize payment gateway.');
+        showError(t('paymentGatewayFailed'));
       }
     } catch (error) {
-      showError(serverMessage(error, CHECKOUT_FAILED_MESSAGE, t('connectionFailed')));
+      showError(serverMessage(error, t('paymentInitFailed'), t('connectionFailed')));
       onRefused?.();
     } finally {
       isRunning.current = false;

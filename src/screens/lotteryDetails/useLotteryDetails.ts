@@ -6,6 +6,7 @@ import { useGetPrizesByLotteryIdQuery } from '../../api/prizeApiSlice';
 import { useGetQuestionsByCompanyQuery } from '../../api/questionApiSlice';
 import type { Lottery, Prize, Question, User } from '../../api/records';
 import { useGetMeQuery } from '../../api/userApiSlice';
+import { useLanguage } from '../../i18n';
 import { selectIsAuthenticated, useAppSelector } from '../../store';
 import { isSoldOut } from './detailsState';
 
@@ -27,6 +28,7 @@ export interface LotteryDetails {
 
 /** The server data of one draw's details, read with the fallbacks the screen shows. */
 export function useLotteryDetails(lottery: Lottery | undefined): LotteryDetails {
+  const { t } = useLanguage();
   const id = lottery?.id;
   const isAuthenticated = useAppSelector(selectIsAuthenticated);
 
@@ -46,7 +48,7 @@ export function useLotteryDetails(lottery: Lottery | undefined): LotteryDetails 
   const { refetch } = availability;
 
   return {
-    sponsorName: lottery?.sponsor?.name ?? 'Partner',
+    sponsorName: lottery?.sponsor?.name ?? t('partner'),
     takenNumbers,
     isAvailabilityLoading,
     isSoldOut: isSoldOut(takenNumbers.size, lottery?.total_ticket, isAvailabilityLoading),

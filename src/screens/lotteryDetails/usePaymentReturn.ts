@@ -60,14 +60,14 @@ export function usePaymentReturn(onPaymentReturn: (isPaid: boolean) => void): { 
         // The service has recorded the tickets and the payment since the lists were kept.
         dispatch(apiSlice.util.invalidateTags(['Ticket', 'Payment']));
         showAlert({
-          title: 'Payment Successful',
-          message: "Your tickets have been secured! Check the 'Tickets' tab for details.",
-          buttonText: 'OK',
+          title: latest.current.t('paymentSuccessTitle'),
+          message: latest.current.t('paymentSuccess'),
+          buttonText: latest.current.t('ok'),
         });
         return;
       }
       const [title, message] = RESULT_TEXTS[result];
-      showAlert({ title: latest.current.t(title), message: latest.current.t(message), buttonText: 'OK' });
+      showAlert({ title: latest.current.t(title), message: latest.current.t(message), buttonText: latest.current.t('ok') });
     };
 
     /** Asks the service about the payment until it is settled or the waits are used up. */

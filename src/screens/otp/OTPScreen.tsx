@@ -6,6 +6,8 @@ import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
+import { useLanguage } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 import { getTheme, type Theme } from '../../theme';
 import { formatCountdown } from './formatCountdown';
 import { CODE_LENGTH, useEmailVerification, type VerificationStatus } from './useEmailVerification';
@@ -31,13 +33,14 @@ const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProps) {
   const theme = getTheme(isDarkMode);
   const verification = useEmailVerification(email, onVerify);
+  const { t } = useLanguage();
 
   return (
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
       <View style={styles.header}>
         <BackButton shape="square" onPress={onBack} />
         <Heading level={1} style={[styles.headerTitle, { color: theme.text }]}>
-          Verification
+          {t('verificationTitle')}
         </Heading>
         <View style={styles.headerSpacer} />
       </View>
@@ -48,14 +51,14 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
             ✉️
           </Text>
         </View>
-        <Text style={[styles.title, { color: theme.text }]}>Verify Your Email</Text>
-        <Text style={[styles.subtitle, { color: theme.textDim }]}>We&apos;ve sent a 6-digit code to your email address.</Text>
+        <Text style={[styles.title, { color: theme.text }]}>{t('verifyEmailTitle')}</Text>
+        <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('codeSent')}</Text>
         <View style={styles.emailRow}>
           <Text style={[styles.email, { color: theme.text }]} numberOfLines={1}>
             {email}
           </Text>
-          <Pressable accessibilityRole="link" accessibilityLabel="Change email address" onPress={onBack} style={styles.change}>
-            <Text style={[styles.changeText, { color: theme.secondary }]}>Change</Text>
+          <Pressable accessibilityRole="link" accessibilityLabel={t('changeEmailLabel')} onPress={onBack} style={styles.change}>
+            <Text style={[styles.changeText, { color: theme.secondary }]}>{t('changeEmail')}</Text>
           </Pressable>
         </View>
 
@@ -67,7 +70,7 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
               ref={(input) => {
                 verification.cellRefs.current[index] = input;
               }}
-              accessibilityLabel={`Digit ${index + 1} of ${CODE_LENGTH}`}
+              accessibilityLabel={withValues(t('codeDigit'), { index: String(index + 1), count: String(CODE_LENGTH) })}
               value={cell}
               maxLength={1}
               keyboardType="number-pad"
@@ -81,15 +84,15 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
         </View>
 
         <View style={styles.timerRow}>
-          <Text style={[styles.timerLabel, { color: theme.textDim }]}>Didn&apos;t receive the code? </Text>
-          <Text accessibilityLabel={`Resend possible in ${formatCountdown(verification.secondsLeft)}`} style={[styles.countdown, { color: theme.primaryText }]}>
+          <Text style={[styles.timerLabel, { color: theme.textDim }]}>{`${t('noCodeReceived')} `}</Text>
+          <Text accessibilityLabel={withValues(t('resendPossibleIn'), { time: formatCountdown(verification.secondsLeft) })} style={[styles.countdown, { color: theme.primaryText }]}>
             {formatCountdown(verification.secondsLeft)}
           </Text>
         </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Resend Code"
+          accessibilityLabel={t('resendCode')}
           accessibilityState={{ disabled: !verification.canResend, busy: verification.isResending }}
           // react-native-web drops accessibilityState and writes aria-disabled from `disabled`
           // over any of our own: the web reads these.
@@ -101,7 +104,7 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
           {verification.isResending ? (
             <ActivityIndicator color={theme.secondary} />
           ) : (
-            <Text style={[styles.resendText, { color: theme.secondary }]}>Resend Code</Text>
+            <Text style={[styles.resendText, { color: theme.secondary }]}>{t('resendCode')}</Text>
           )}
         </Pressable>
 
@@ -110,7 +113,7 @@ export function OTPScreen({ isDarkMode, email, onVerify, onBack }: OTPScreenProp
         ) : null}
 
         <OnlineButton
-          title="Verify & Continue"
+          title={t('verifyAndContinue')}
           onPress={verification.handleVerify}
           isBusy={verification.isVerifying}
           style={styles.button}

@@ -11,9 +11,6 @@ import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const CODE_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 59;
-export const INCOMPLETE_CODE_MESSAGE = 'Please enter the full 6-digit code';
-export const INVALID_CODE_MESSAGE = 'Invalid verification code';
-export const RESEND_FAILED_MESSAGE = 'Failed to resend code';
 const VERIFIED_DELAY_MS = 800;
 
 export type VerificationStatus = 'idle' | 'error' | 'success';
@@ -63,7 +60,7 @@ export function useEmailVerification(email: string, onVerify: () => void) {
     const code = cells.join('');
     if (code.length < CODE_LENGTH) {
       setStatus('error');
-      setMessage(INCOMPLETE_CODE_MESSAGE);
+      setMessage(t('incompleteCode'));
       return;
     }
     isVerifySent.current = true;
@@ -83,7 +80,7 @@ export function useEmailVerification(email: string, onVerify: () => void) {
     } catch (error) {
       if (isMounted.current) {
         setStatus('error');
-        setMessage(serverMessage(error, INVALID_CODE_MESSAGE, t('connectionFailed')));
+        setMessage(serverMessage(error, t('invalidCode'), t('connectionFailed')));
       }
     } finally {
       isVerifySent.current = false;
@@ -101,7 +98,7 @@ export function useEmailVerification(email: string, onVerify: () => void) {
         setMessage('');
       }
     } catch (error) {
-      if (isMounted.current) setMessage(serverMessage(error, RESEND_FAILED_MESSAGE, t('connectionFailed')));
+      if (isMounted.current) setMessage(serverMessage(error, t('resendFailed'), t('connectionFailed')));
     } finally {
       isResendSent.current = false;
     }

@@ -129,8 +129,8 @@ describe('signing out', () => {
     await showAppOnProfile(preferences);
     await fireEvent.press(await screen.findByRole('button', { name: 'ውጣ' }));
 
-    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('እንኳን ደህና መጡ')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'ተመለስ' }));
     expect(await screen.findByRole('tab', { name: 'መነሻ' })).toBeSelected();
     expect(preferences.values.get(PREFERENCE_KEYS.language)).toBe('am');
   });

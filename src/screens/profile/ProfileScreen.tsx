@@ -50,7 +50,7 @@ export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTr
   if (isLoading) {
     return (
       <Screen isDarkMode={isDarkMode} style={styles.loading}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading profile" />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('loadingProfile')} />
       </Screen>
     );
   }
@@ -70,7 +70,7 @@ export function ProfileScreen({ isDarkMode, onGoToSettings, onGoToEdit, onGoToTr
         <View style={styles.identity}>
           <LogoAvatar size={110} />
           <Heading level={1} style={[styles.name, { color: theme.text }]}>
-            {displayName(user)}
+            {displayName(user, t('fallbackUserName'))}
           </Heading>
           <Text style={[styles.email, { color: theme.textDim }]}>{user?.email ?? ''}</Text>
         </View>

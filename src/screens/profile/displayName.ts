@@ -1,9 +1,7 @@
 import type { User } from '../../api/records';
 
-export const FALLBACK_NAME = 'DRAVIO User';
-
-/** The name line: the account's full name, or the product's placeholder when it has none. */
-export function displayName(user: User | undefined): string {
+/** The name line: the account's full name, or the product's placeholder (`fallback`) when it has none. */
+export function displayName(user: User | undefined, fallback: string): string {
   const name = user?.fullName;
-  return name !== undefined && name.trim() !== '' ? name : FALLBACK_NAME;
+  return name !== undefined && name.trim() !== '' ? name : fallback;
 }

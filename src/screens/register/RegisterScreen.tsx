@@ -9,7 +9,8 @@ import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
 import { getTheme, ms, scale, vs } from '../../theme';
-import { EMAIL_FIELD, PASSWORD_FIELD } from '../../forms/formFields';
+import { emailField, passwordField } from '../../forms/formFields';
+import { useLanguage } from '../../i18n';
 import { useRegisterForm } from './useRegisterForm';
 
 export interface RegisterScreenProps {
@@ -40,20 +41,21 @@ export function RegisterScreen({
   const register = useRegisterForm(onRegister, referralCode);
   const { form, errors } = register;
   const topGap = useStatusBarGap(TOP);
+  const { t } = useLanguage();
 
   return (
     <Screen isDarkMode={isDarkMode}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: topGap + vs(16) }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
           <Heading level={1} style={[styles.title, { color: theme.text }]}>
-            Register here
+            {t('registerTitle')}
           </Heading>
 
           <FormField
-            label="FULL NAME"
-            accessibilityLabel="Full name"
+            label={t('fullNameFieldLabel')}
+            accessibilityLabel={t('fullNameFieldName')}
             icon="👤"
-            placeholder="John Doe"
+            placeholder={t('fullNamePlaceholder')}
             autoComplete="name"
             textContentType="name"
             value={form.fullName}
@@ -61,14 +63,14 @@ export function RegisterScreen({
             error={errors.fullName}
           />
           <FormField
-            {...EMAIL_FIELD}
+            {...emailField(t)}
             value={form.email}
             onChangeText={(text) => register.setField('email', text)}
             error={errors.email}
           />
           <FormField
-            label="PHONE NUMBER"
-            accessibilityLabel="Phone number"
+            label={t('phoneFieldLabel')}
+            accessibilityLabel={t('phoneFieldName')}
             icon="📞"
             placeholder="000 000 0000"
             keyboardType="phone-pad"
@@ -89,7 +91,7 @@ export function RegisterScreen({
             }
           />
           <FormField
-            {...PASSWORD_FIELD}
+            {...passwordField(t)}
             secureTextEntry={!register.isPasswordVisible}
             autoComplete="new-password"
             textContentType="newPassword"
@@ -106,10 +108,10 @@ export function RegisterScreen({
             }
           />
           <FormField
-            label="REFERRAL CODE (OPTIONAL)"
-            accessibilityLabel="Referral code (optional)"
+            label={t('referralFieldLabel')}
+            accessibilityLabel={t('referralFieldName')}
             icon="🤝"
-            placeholder="E.g. A3F9C21B"
+            placeholder={`${t('forExample')} A3F9C21B`}
             autoCapitalize="characters"
             autoCorrect={false}
             value={form.referralCode}
@@ -119,7 +121,7 @@ export function RegisterScreen({
           <View style={styles.termsRow}>
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityLabel="I agree to the Terms and Conditions and the Privacy Policy"
+              accessibilityLabel={t('agreeLabel')}
               accessibilityState={{ checked: form.terms }}
               // react-native-web drops accessibilityState: the web reads this.
               aria-checked={form.terms}
@@ -138,11 +140,11 @@ export function RegisterScreen({
               </View>
             </Pressable>
             <View style={styles.sentence}>
-              <Text style={[styles.sentenceText, { color: theme.textDim }]}>I agree to the </Text>
-              <InlineLink label="Terms and Conditions" color={theme.primaryText} onPress={onGoToTerms} />
-              <Text style={[styles.sentenceText, { color: theme.textDim }]}> and the </Text>
-              <InlineLink label="Privacy Policy" color={theme.primaryText} onPress={onGoToPrivacy} />
-              <Text style={[styles.sentenceText, { color: theme.textDim }]}>.</Text>
+              <Text style={[styles.sentenceText, { color: theme.textDim }]}>{`${t('agreePrefix')} `}</Text>
+              <InlineLink label={t('agreeTerms')} color={theme.primaryText} onPress={onGoToTerms} />
+              <Text style={[styles.sentenceText, { color: theme.textDim }]}>{` ${t('agreeAnd')} `}</Text>
+              <InlineLink label={t('agreePrivacy')} color={theme.primaryText} onPress={onGoToPrivacy} />
+              <Text style={[styles.sentenceText, { color: theme.textDim }]}>{t('agreeEnd')}</Text>
             </View>
           </View>
           {errors.terms ? <FormMessage text={errors.terms} color={theme.error} style={styles.termsMessage} /> : null}
@@ -150,7 +152,7 @@ export function RegisterScreen({
           {errors.general ? <FormMessage text={errors.general} color={theme.error} style={styles.generalMessage} /> : null}
 
           <OnlineButton
-            title="Create Account"
+            title={t('createAccount')}
             onPress={register.handleRegister}
             isBusy={register.isBusy}
             style={styles.button}
@@ -159,8 +161,8 @@ export function RegisterScreen({
           />
 
           <View style={[styles.footer, { borderTopColor: theme.border }]}>
-            <Text style={[styles.footerText, { color: theme.textDim }]}>Already have an account? </Text>
-            <InlineLink label="Log In" color={theme.primaryText} onPress={onBackToLogin} />
+            <Text style={[styles.footerText, { color: theme.textDim }]}>{`${t('haveAccount')} `}</Text>
+            <InlineLink label={t('logInLink')} color={theme.primaryText} onPress={onBackToLogin} />
           </View>
         </View>
       </ScrollView>

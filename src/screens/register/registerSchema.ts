@@ -1,12 +1,15 @@
 import { boolean, object, string } from 'yup';
 
+import type { TranslationKey } from '../../i18n';
+
+// Translation keys: the form shows each in the user's language.
 export const REGISTER_MESSAGES = {
-  fullName: 'Full name is required',
-  email: 'Valid email is required',
-  phone: 'Valid phone number is required',
-  password: 'Password must be at least 6 characters',
-  terms: 'You must agree to the terms',
-} as const;
+  fullName: 'fullNameRequired',
+  email: 'validEmailRequired',
+  phone: 'validPhoneRequired',
+  password: 'passwordMinSix',
+  terms: 'mustAgreeTerms',
+} as const satisfies Record<string, TranslationKey>;
 
 // The phone length is counted on the text as typed, spaces included, without the calling code.
 export const registerSchema = object({

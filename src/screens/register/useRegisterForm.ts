@@ -5,12 +5,11 @@ import type { CountrySelection } from '../../components/CountryPicker';
 import { PREFERRED_CALLING_CODE, PREFERRED_COUNTRY_CODE } from '../../components/countryCatalog';
 import { useLanguage } from '../../i18n';
 import { composePhone } from './composePhone';
-import { firstMessages } from '../../forms/firstMessages';
+import { firstMessages, inLanguage } from '../../forms/firstMessages';
 import { registerSchema } from './registerSchema';
 import { serverMessage } from '../../forms/serverMessage';
 import { useMountedRef } from '../../hooks/useMountedRef';
 
-export const REGISTRATION_FAILED_MESSAGE = 'Registration failed';
 
 export interface RegisterForm {
   fullName: string;
@@ -66,7 +65,7 @@ export function useRegisterForm(onRegister: (email: string) => void, referralCod
 
   const submit = useCallback(async () => {
     if (isSending.current) return;
-    const fieldErrors = firstMessages(registerSchema, form);
+    const fieldErrors = inLanguage(firstMessages(registerSchema, form), t);
     if (Object.keys(fieldErrors).length > 0) {
       setErrors(fieldErrors);
       return;
@@ -77,7 +76,7 @@ export function useRegisterForm(onRegister: (email: string) => void, referralCod
       await register(registerRequest(form, callingCode)).unwrap();
       onRegister(form.email);
     } catch (error) {
-      if (isMounted.current) setErrors({ general: serverMessage(error, REGISTRATION_FAILED_MESSAGE, t('connectionFailed')) });
+      if (isMounted.current) setErrors({ general: serverMessage(error, t('registrationFailed'), t('connectionFailed')) });
     } finally {
       isSending.current = false;
     }

@@ -32,7 +32,7 @@ export function ResultsScreen({ isDarkMode, onBack, onCheckLottery }: ResultsScr
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP} backHeader={{ title: t('results'), onBack }}>
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <FlatList

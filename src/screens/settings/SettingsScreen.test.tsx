@@ -324,7 +324,7 @@ describe('a language chosen in settings, across the app', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
     await openSheet();
     await chooseLanguage('አማርኛ (Amharic)');
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ተመለስ' }));
 
     expect(screen.getByRole('tab', { name: 'መገለጫ' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'መነሻ' })).toBeOnTheScreen();

@@ -112,7 +112,7 @@ export function SettingsScreen({
           <SettingItem icon="💬" label={t('contactUs')} onPress={onGoToContactUs} />
         </SettingsSection>
 
-        <SettingsSection title="Connect With Us">
+        <SettingsSection title={t('connectWithUs')}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../i18n';
 import { useAppTheme } from '../../theme';
 import { SocialIcon } from './SocialIcon';
 import type { SocialLink } from './socialLinks';
@@ -13,10 +14,12 @@ interface Props {
 /** One of the operator's channels, tinted with its own colour. */
 export const SocialCard = memo(function SocialCard({ link, onOpen }: Props) {
   const { theme, isDarkMode } = useAppTheme();
+  const { t } = useLanguage();
+  const name = link.nameKey ? t(link.nameKey) : link.name;
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={link.name}
+      accessibilityLabel={name}
       onPress={() => onOpen(link.target)}
       style={({ pressed }) => [
         styles.card,
@@ -27,7 +30,7 @@ export const SocialCard = memo(function SocialCard({ link, onOpen }: Props) {
       <View style={[styles.iconBox, { backgroundColor: link.color }]}>
         <SocialIcon name={link.icon} />
       </View>
-      <Text style={[styles.name, { color: theme.text }]}>{link.name}</Text>
+      <Text style={[styles.name, { color: theme.text }]}>{name}</Text>
     </Pressable>
   );
 });

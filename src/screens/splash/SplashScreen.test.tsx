@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { SplashScreen } from './SplashScreen';
+import { renderWithProviders } from '../../test/renderWithProviders';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,7 +24,7 @@ const LIGHT_BACKGROUND = '#FCF9F8';
 describe('SplashScreen', () => {
   it.each(['light', 'dark'] as const)('is drawn in the light palette with the device in %s mode', async (scheme) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
-    await render(<SplashScreen />);
+    await renderWithProviders(<SplashScreen />);
 
     expect(screen.getByRole('header', { name: 'DRAVIO' })).toHaveStyle({ color: '#FFCC21' });
     expect(screen.getByText('Your luck starts here.')).toHaveStyle({ color: '#4E4632' });
@@ -31,7 +32,7 @@ describe('SplashScreen', () => {
   });
 
   it('fills the progress bar from the left over 5500 ms, then keeps it full', async () => {
-    await render(<SplashScreen />);
+    await renderWithProviders(<SplashScreen />);
     expect(fill()).toHaveStyle({ width: '0%' });
 
     await advance(2750);
@@ -49,7 +50,7 @@ describe('SplashScreen', () => {
   });
 
   it('names its progress bar for screen readers', async () => {
-    await render(<SplashScreen />);
+    await renderWithProviders(<SplashScreen />);
     expect(screen.getByRole('progressbar', { name: 'Dravio is starting' })).toBeTruthy();
   });
 });

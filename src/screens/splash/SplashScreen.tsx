@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 
 import { Heading } from '../../components/Heading';
 import { Screen } from '../../components/Screen';
+import { useLanguage } from '../../i18n';
 import { hideStartupSplash } from '../../platform/startupSplash';
 import { COLORS, ms, scale, vs } from '../../theme';
 
@@ -79,6 +80,7 @@ function usePageSplashHandOver(): () => void {
 export function SplashScreen() {
   const { float, progress, dots } = useSplashAnimations();
   const handleLogoShown = usePageSplashHandOver();
+  const { t } = useLanguage();
   const rise = float.interpolate({ inputRange: [0, 1], outputRange: [0, -SPLASH_TIMINGS.floatRise] });
   const fillWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
@@ -118,8 +120,8 @@ export function SplashScreen() {
         </View>
       </View>
       <View style={styles.footer}>
-        <Text style={styles.tagline}>Your luck starts here.</Text>
-        <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel="Dravio is starting">
+        <Text style={styles.tagline}>{t('splashTagline')}</Text>
+        <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel={t('splashStarting')}>
           <Animated.View testID="splash-progress" style={[styles.fill, { width: fillWidth }]} />
         </View>
       </View>

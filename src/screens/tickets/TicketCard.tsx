@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../i18n';
 import { ms, useAppTheme } from '../../theme';
 import { ticketCardLabel } from './ticketCardLabel';
 import { paidText, prizesWon, type PrizeColors, type TicketEntry, type TicketGroup } from './ticketGroups';
@@ -20,16 +21,17 @@ const groupRole = { role: 'group' } as const;
 /** One draw's tickets as a paper ticket: picture, punched notch, numbers and outcome. */
 export const TicketCard = memo(function TicketCard({ group }: Props) {
   const { theme, isDarkMode } = useAppTheme();
+  const { language, t } = useLanguage();
   const look = ticketStateLook(group.state, isDarkMode);
   const colors = isDarkMode ? TICKET_COLORS.dark : TICKET_COLORS.light;
-  const paid = paidText(group.paid);
+  const paid = paidText(group.paid, language);
   const prizes = prizesWon(group);
 
   return (
     <View
       accessible
       {...groupRole}
-      accessibilityLabel={ticketCardLabel(group)}
+      accessibilityLabel={ticketCardLabel(group, language)}
       style={[styles.card, { backgroundColor: theme.card, borderColor: colors.cardBorder }]}
     >
       <View style={styles.row}>
@@ -45,7 +47,7 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
         <View style={[styles.divider, { borderColor: colors.divider }]} />
         <View style={styles.content}>
           <View style={[styles.tag, { backgroundColor: look.tagBackground }]}>
-            <Text style={[styles.tagText, { color: look.tagText }]}>{look.tag}</Text>
+            <Text style={[styles.tagText, { color: look.tagText }]}>{t(look.tag)}</Text>
           </View>
           <Text style={[styles.title, { color: theme.text }]}>{group.title ?? ''}</Text>
           {paid ? <Text style={[styles.paid, { color: theme.textDim }]}>{paid}</Text> : null}
@@ -67,7 +69,7 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
         <View
           style={[styles.banner, { backgroundColor: colors.bannerBackground, borderTopColor: colors.bannerBorder }]}
         >
-          <Text style={[styles.bannerTitle, { color: theme.text }]}>✨ Prizes Won ✨</Text>
+          <Text style={[styles.bannerTitle, { color: theme.text }]}>{t('prizesWonBanner')}</Text>
           {prizes.map((entry, index) => (
             <View key={index} style={styles.prizeLine}>
               <View style={[styles.smallDisc, discColors(entry.colors)]}>

@@ -74,7 +74,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
       ) : null}
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <FlatList

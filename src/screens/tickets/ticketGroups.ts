@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Amount, Id, Ticket } from '../../api/records';
+import { translate, type LanguageCode } from '../../i18n';
+import { withValues } from '../../i18n/plural';
 
 /** The app's logo, shown in place of a draw that has no picture. */
 export const APP_LOGO: ImageSourcePropType = require('../../../assets/logo.png');
@@ -104,8 +106,8 @@ export function isCheckable(group: TicketGroup): boolean {
 }
 
 /** The "Paid: " line, or nothing when the draw's price is not known. */
-export function paidText(paid: Amount | undefined): string | undefined {
-  return paid === undefined || paid === '' ? undefined : `Paid: ${paid} ETB`;
+export function paidText(paid: Amount | undefined, language: LanguageCode = 'en'): string | undefined {
+  return paid === undefined || paid === '' ? undefined : withValues(translate(language, 'paidAmount'), { amount: `${paid} ETB` });
 }
 
 /** The matching entries that the "Prizes Won" banner lists; only a winner card has a banner. */

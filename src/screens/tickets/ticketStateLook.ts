@@ -1,8 +1,10 @@
+import type { TranslationKey } from '../../i18n';
 import { COLORS, type Theme } from '../../theme';
 import type { PrizeColors, TicketState } from './ticketGroups';
 
 export interface TicketStateLook {
-  tag: string;
+  /** The outcome's word, as a translation key. */
+  tag: TranslationKey;
   tagBackground: string;
   tagText: string;
   icon: string;
@@ -14,21 +16,21 @@ type Looks = Record<TicketState, TicketStateLook>;
 
 const LIGHT: Looks = {
   winner: {
-    tag: 'WINNER',
+    tag: 'ticketWinner',
     tagBackground: '#3FE364',
     tagText: '#064E3B',
     icon: '🏆',
     disc: { bg: '#FFFBEB', border: '#FDE68A', text: '#92400E' },
   },
   pending: {
-    tag: 'DRAW PENDING',
+    tag: 'drawPending',
     tagBackground: '#E5E7EB',
     tagText: '#4B5563',
     icon: '🕒',
     disc: { bg: '#FFFFFF', border: '#D1D5DB', text: '#4B5563' },
   },
   not_a_winner: {
-    tag: 'NOT A WINNER',
+    tag: 'notAWinner',
     tagBackground: '#FEE2E2',
     tagText: '#991B1B',
     icon: '😞',

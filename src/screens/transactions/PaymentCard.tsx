@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import type { Payment } from '../../api/records';
 import { useLanguage } from '../../i18n';
+import { statusWord } from '../../i18n/statusWords';
 import { ms, useAppTheme } from '../../theme';
 import { statusColors, statusLabel } from './paymentStatus';
 import { amountText, paymentMethod, paymentReference, paymentTitle, paymentWhen, referenceTime } from './paymentText';
@@ -24,7 +25,7 @@ const decorative = { accessibilityElementsHidden: true, importantForAccessibilit
 /** One payment: the draw, its tickets, the status pill, when and how it was paid, and the amount. */
 export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props) {
   const { theme, isDarkMode } = useAppTheme();
-  const { tCount, dates } = useLanguage();
+  const { t, tCount, dates, language } = useLanguage();
   const time = referenceTime(payment);
   const label = statusLabel(payment.status, time, drawnAt);
   const colors = statusColors(label, isDarkMode, theme);
@@ -45,13 +46,13 @@ export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props
             />
           </View>
           <View style={styles.heading}>
-            <Text style={[styles.title, { color: theme.text }]}>{paymentTitle(payment)}</Text>
+            <Text style={[styles.title, { color: theme.text }]}>{paymentTitle(payment, language)}</Text>
             <View style={styles.ticketLine}>
               <Text style={[styles.ticketCount, { color: theme.textDim }]}>
                 {`${tCount('paymentTickets', payment.tickets.length)} • #${paymentReference(payment.transactionId)}`}
               </Text>
               <View style={[styles.pill, { backgroundColor: colors.pill }]}>
-                <Text style={[styles.pillText, { color: colors.text }]}>{label}</Text>
+                <Text style={[styles.pillText, { color: colors.text }]}>{statusWord(label, t)}</Text>
               </View>
             </View>
           </View>
@@ -59,7 +60,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props
         <View style={[styles.divider, { borderColor: theme.border }]} />
         {payment.tickets.length > 0 ? (
           <View style={styles.tickets}>
-            <Text style={[styles.ticketsLabel, { color: theme.textDim }]}>YOUR TICKETS:</Text>
+            <Text style={[styles.ticketsLabel, { color: theme.textDim }]}>{t('yourTickets')}</Text>
             <View style={styles.chips}>
               {payment.tickets.map((ticket, index) => (
                 <View
@@ -75,7 +76,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props
         <View style={styles.bottom}>
           <View style={styles.details}>
             <Text style={[styles.detail, { color: theme.textDim }]}>{`📅 ${paymentWhen(time, dates)}`}</Text>
-            <Text style={[styles.detail, { color: theme.textDim }]}>{`💳 ${paymentMethod(payment)}`}</Text>
+            <Text style={[styles.detail, { color: theme.textDim }]}>{`💳 ${paymentMethod(payment, language)}`}</Text>
           </View>
           <View style={styles.money}>
             <Text style={[styles.amount, { color: theme.primaryText }]}>
@@ -87,7 +88,7 @@ export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props
               <Text {...decorative} style={styles.receiptIcon}>
                 ☁️
               </Text>
-              <Text style={[styles.receiptText, { color: theme.textDim }]}>Receipt</Text>
+              <Text style={[styles.receiptText, { color: theme.textDim }]}>{t('receipt')}</Text>
             </View>
           </View>
         </View>

@@ -41,7 +41,7 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
   if (isLoading) {
     return (
       <Screen isDarkMode={isDarkMode} style={styles.centre}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('loading')} />
       </Screen>
     );
   }

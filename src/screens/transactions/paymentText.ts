@@ -1,9 +1,7 @@
 import type { Amount, Payment } from '../../api/records';
-import type { DateFormatter } from '../../i18n';
+import { translate, type DateFormatter, type LanguageCode } from '../../i18n';
 
-export const FALLBACK_TITLE = 'Mega Raffle Draw';
 export const FALLBACK_REFERENCE = 'DR-98245';
-export const FALLBACK_PAYMENT_METHOD = 'Visa Card';
 /** Stands for a date, a time or an amount that did not come. */
 export const MISSING = '—';
 
@@ -42,10 +40,10 @@ export function paymentWhen(time: number | undefined, dates: Pick<DateFormatter,
   return time === undefined ? MISSING : dates.dateTime(time);
 }
 
-export function paymentTitle(payment: Pick<Payment, 'lottery'>): string {
-  return payment.lottery?.title || FALLBACK_TITLE;
+export function paymentTitle(payment: Pick<Payment, 'lottery'>, language: LanguageCode = 'en'): string {
+  return payment.lottery?.title || translate(language, 'fallbackDrawTitle');
 }
 
-export function paymentMethod(payment: Pick<Payment, 'paymentMethod'>): string {
-  return payment.paymentMethod || FALLBACK_PAYMENT_METHOD;
+export function paymentMethod(payment: Pick<Payment, 'paymentMethod'>, language: LanguageCode = 'en'): string {
+  return payment.paymentMethod || translate(language, 'fallbackPaymentMethod');
 }

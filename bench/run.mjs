@@ -27,14 +27,16 @@ import {
   switchRows,
   webRows,
 } from './lib/goals.mjs';
-import { roundsOption } from './lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from './lib/runner.mjs';
+import { roundsOption } from '../tools/options.mjs';
+import { buildForBenchmark, ensureChromium, RESULTS_DIR, runBenchmark } from '../tools/benchMain.mjs';
+import { log } from '../tools/log.mjs';
+import { REPO } from '../tools/paths.mjs';
 import { startSeededService } from './lib/seededService.mjs';
 import { historyPlan, listOptions, listSteps, listsReport, roundAccounts } from './lists/run.mjs';
 import { measureSearch } from './search/run.mjs';
 import { measureService } from './service/run.mjs';
 import { switchReport, switchSteps } from './switch/run.mjs';
-import { WEB_BUILD_DIR, ensureChromium, measureWeb } from './web/run.mjs';
+import { WEB_BUILD_DIR, measureWeb } from './web/run.mjs';
 
 const RUN_LIMIT_MS = 30 * 60_000;
 const SUMMARY_FILE = path.join(RESULTS_DIR, 'summary.md');
@@ -85,7 +87,7 @@ async function main() {
   const argv = process.argv;
   const failures = [];
   stage('web build');
-  await buildWebApp(WEB_BUILD_DIR);
+  await buildForBenchmark(WEB_BUILD_DIR);
   const web = await attempt(failures, 'start-up, first paint and Lighthouse', async () => {
     const report = await measureWeb(WEB_BUILD_DIR, argv);
     await writeFile(path.join(RESULTS_DIR, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);

@@ -17,12 +17,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { runCommand } from './lib/runCommand.mjs';
+import { runCommand } from '../tools/runCommand.mjs';
 import { countByPackage, isOwnSource, scanBundle } from './release/bundleScan.mjs';
 import { resolveProfile } from './release/easProfiles.mjs';
 import { libraryPermissions, prebuildCopy, readAndroidProject, readIosProject } from './release/nativeProjects.mjs';
 
-const { settingsKey } = createRequire(import.meta.url)('./lib/buildSettings.cjs');
+const { settingsKey } = createRequire(import.meta.url)('../tools/buildSettings.cjs');
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];

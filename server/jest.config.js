@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts'],
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
+    '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
   },
   // Two dependencies load ES modules (content-disposition and cookie are ESM-only, and @fastify/cookie imports cookie dynamically),
   // which Node handles but Jest's CommonJS sandbox does not: Babel turns them into plain requires.

@@ -2,8 +2,9 @@
 // history and a short one, in turns, the order swapped every round) signs in on the profile tab,
 // goes through the benchmark's steps as a user would, and signs out again. Signing out empties the
 // app's request cache, so every account starts cold, like a fresh sign-in.
-import { openBenchPage, openLoopbackContext, signInAtGate, bottomTab } from './browser.mjs';
-import { log } from './runner.mjs';
+import { bottomTab, signInAtGate } from '../../tools/browser/appSteps.mjs';
+import { openBenchPage, openLoopbackContext } from '../../tools/browser/benchPage.mjs';
+import { log } from '../../tools/log.mjs';
 
 export const STEP_LIMIT_MS = 30_000;
 const FIRST_SCREEN_LIMIT_MS = 45_000;
@@ -22,7 +23,7 @@ async function signIn(page, account) {
   // After a sign-out the gate is already on screen, in the profile's place and without the bar.
   const gate = page.getByRole('heading', { name: 'Welcome Back' });
   if (!(await gate.isVisible())) await bottomTab(page, 'Profile').click({ timeout: STEP_LIMIT_MS });
-  await signInAtGate(page, account, STEP_LIMIT_MS);
+  await signInAtGate(page, account, { limitMs: STEP_LIMIT_MS });
   await page.getByRole('heading', { name: account.fullName }).waitFor({ timeout: STEP_LIMIT_MS });
   await settle(page);
 }

@@ -18,17 +18,19 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
 import { STEP_LIMIT_MS, openProfile, runAccountRounds, settle } from '../lib/accountRounds.mjs';
-import { CPU_SLOWDOWN, bottomTab, tap, throttleCpu } from '../lib/browser.mjs';
+import { bottomTab } from '../../tools/browser/appSteps.mjs';
+import { CPU_SLOWDOWN, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
 import { formatTable, switchRows } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { roundsOption } from '../lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { scrollAsUser } from '../lib/scrolling.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { roundsOption } from '../../tools/options.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { scrollAsUser } from '../../tools/browser/scrolling.mjs';
 import { HEAVY, LIGHT, startSeededService } from '../lib/seededService.mjs';
-import { overRounds, pairedRatio } from '../lib/stats.mjs';
-import { longestTaskBetween, withTrace } from '../lib/trace.mjs';
+import { overRounds, pairedRatio } from '../../tools/stats.mjs';
+import { longestTaskBetween, withTrace } from '../../tools/browser/trace.mjs';
 import { historyPlan, roundAccounts } from '../lists/run.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'switch-web');
@@ -217,17 +219,6 @@ export async function measureSwitch(buildDir = BUILD_DIR, argv = process.argv) {
   }
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-  const report = await measureSwitch(BUILD_DIR);
-  log('');
-  log(formatTable(switchRows(report)));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
+if (isMainModule(import.meta.url)) {
+  runBenchmark(browserBenchmark({ buildDir: BUILD_DIR, measure: measureSwitch, table: (report) => formatTable(switchRows(report)), resultFile: RESULT_FILE }), RUN_LIMIT_MS);
 }
-
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

@@ -11,14 +11,15 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
 import { measureGrid } from '../grid/run.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { CPU_SLOWDOWN } from '../lib/browser.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { log } from '../../tools/log.mjs';
+import { CPU_SLOWDOWN } from '../../tools/browser/benchPage.mjs';
 import { formatTable, gridRows, startRows, webRows } from '../lib/goals.mjs';
-import { roundsOption } from '../lib/options.mjs';
-import { overRounds, pairedRatio } from '../lib/stats.mjs';
+import { roundsOption } from '../../tools/options.mjs';
+import { overRounds, pairedRatio } from '../../tools/stats.mjs';
 import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
@@ -87,20 +88,7 @@ export async function measureBrowserSuite(buildDir = WEB_BUILD_DIR, argv = proce
   return { web, search, grid };
 }
 
-export function ensureChromium() {
-  if (hasChromium()) return true;
-  log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-  process.exitCode = 2;
-  return false;
+if (isMainModule(import.meta.url)) {
+  const table = (reports) => formatTable([...startRows(reports.web), ...gridRows(reports.grid), ...webRows(reports)]);
+  runBenchmark(browserBenchmark({ buildDir: WEB_BUILD_DIR, measure: measureBrowserSuite, table, resultFile: RESULT_FILE }), RUN_LIMIT_MS);
 }
-
-async function main() {
-  if (!ensureChromium()) return;
-  await buildWebApp(WEB_BUILD_DIR);
-  const reports = await measureBrowserSuite(WEB_BUILD_DIR);
-  log('');
-  log(formatTable([...startRows(reports.web), ...gridRows(reports.grid), ...webRows(reports)]));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
-}
-
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

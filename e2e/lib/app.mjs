@@ -2,6 +2,8 @@
 // mailbox, read the way a user reads a mail.
 import assert from 'node:assert/strict';
 
+import { bottomTab, signInAtGate as signInWith } from '../../tools/browser/appSteps.mjs';
+
 export const DEMO_EMAIL = 'demo@dravio.et';
 export const DEMO_PASSWORD = process.env.DRAVIO_DEMO_PASSWORD ?? 'Demo1234!';
 export const DEMO_NAME = 'Demo User';
@@ -25,16 +27,14 @@ export function drawCard(page, title) {
   return page.getByRole('button', { name: new RegExp(` ETB ${title} `) }).first();
 }
 
-export async function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
-  await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+/** Signs in at the gate on screen, as the demo user unless told otherwise. */
+export function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  return signInWith(page, { email, password });
 }
 
 /** Opens a tab of the bottom bar. */
 export function openTab(page, name) {
-  return page.getByRole('tab', { name, exact: true }).click();
+  return bottomTab(page, name).click();
 }
 
 /** The number of a grid square from its label ("Ticket 12, available"). */

@@ -13,16 +13,16 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
 import { CPU_SLOWDOWN, openBenchPage, openLoopbackContext, signInToAllDraws, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
-import { formatTable, gridRows } from '../lib/goals.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { jumpToEnd, scrollAsUser } from '../../tools/browser/scrolling.mjs';
+import { log } from '../../tools/log.mjs';
 import { isMainModule } from '../../tools/mainModule.mjs';
 import { numberOption, roundsOption } from '../../tools/options.mjs';
-import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
-import { log } from '../../tools/log.mjs';
-import { jumpToEnd, scrollAsUser } from '../../tools/browser/scrolling.mjs';
-import { startSeededService } from '../lib/seededService.mjs';
 import { overRounds, pairedRatio, summarise } from '../../tools/stats.mjs';
+import { formatTable, gridRows } from '../lib/goals.mjs';
+import { startSeededService } from '../lib/seededService.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'grid-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'grid.json');

@@ -12,17 +12,16 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../../tools/browser/chromium.mjs';
-import { STEP_LIMIT_MS, openProfile, runAccountRounds, settle } from '../lib/accountRounds.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
 import { bottomTab } from '../../tools/browser/appSteps.mjs';
 import { CPU_SLOWDOWN, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
-import { formatTable, listRows } from '../lib/goals.mjs';
+import { jumpToEnd, scrollAsUser, scrollBackToTop } from '../../tools/browser/scrolling.mjs';
 import { isMainModule } from '../../tools/mainModule.mjs';
 import { numberOption, roundsOption } from '../../tools/options.mjs';
-import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
-import { jumpToEnd, scrollAsUser, scrollBackToTop } from '../../tools/browser/scrolling.mjs';
-import { HEAVY, LIGHT, historyAccounts, startSeededService } from '../lib/seededService.mjs';
 import { overRounds, pairedRatio } from '../../tools/stats.mjs';
+import { STEP_LIMIT_MS, measureAccountRounds, openProfile, settle } from '../lib/accountRounds.mjs';
+import { formatTable, listRows } from '../lib/goals.mjs';
+import { HEAVY, LIGHT } from '../lib/seededService.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'lists-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'lists.json');
@@ -155,27 +154,14 @@ export function listsReport(rounds, { data, options, chromium }) {
 }
 
 /** The accounts as the rounds sign in, with the texts of their lists' first and last rows. */
-export function roundAccounts(data) {
-  return historyAccounts().map((account) => ({ ...account, marks: data.accounts[account.key] }));
-}
-
-export const historyPlan = () => ({ homeDraws: 3, accounts: historyAccounts() });
-
 /** Measures the lists on the build in `buildDir`, writes bench/results/lists.json. */
 export async function measureLists(buildDir = BUILD_DIR, argv = process.argv) {
   const rounds = roundsOption(argv);
   const options = listOptions(argv);
-  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
-  const browser = await launchChromium();
-  try {
-    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps: listSteps(options), rounds, label: 'lists' });
-    const report = listsReport(measured, { data: service.data, options, chromium: browser.version() });
-    await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
-    return report;
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  const { measured, data, chromium } = await measureAccountRounds({ buildDir, steps: listSteps(options), rounds, label: 'lists' });
+  const report = listsReport(measured, { data, options, chromium });
+  await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
+  return report;
 }
 
 if (isMainModule(import.meta.url)) {

@@ -11,13 +11,13 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../../tools/browser/chromium.mjs';
-import { CPU_SLOWDOWN, openLoopbackContext, signInToAllDraws, throttleCpu } from '../../tools/browser/benchPage.mjs';
-import { isMainModule } from '../../tools/mainModule.mjs';
 import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { CPU_SLOWDOWN, openLoopbackContext, signInToAllDraws, throttleCpu } from '../../tools/browser/benchPage.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
 import { log } from '../../tools/log.mjs';
-import { REPO } from '../../tools/paths.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
 import { roundsOption } from '../../tools/options.mjs';
+import { REPO } from '../../tools/paths.mjs';
 import { overRounds, quantile, ratios, summarise } from '../../tools/stats.mjs';
 import { startBenchServer } from './server.mjs';
 

@@ -18,20 +18,18 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { launchChromium } from '../../tools/browser/chromium.mjs';
-import { STEP_LIMIT_MS, openProfile, runAccountRounds, settle } from '../lib/accountRounds.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
 import { bottomTab } from '../../tools/browser/appSteps.mjs';
 import { CPU_SLOWDOWN, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
-import { formatTable, switchRows } from '../lib/goals.mjs';
+import { scrollAsUser } from '../../tools/browser/scrolling.mjs';
+import { longestTaskBetween, withTrace } from '../../tools/browser/trace.mjs';
 import { isMainModule } from '../../tools/mainModule.mjs';
 import { roundsOption } from '../../tools/options.mjs';
-import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
 import { REPO } from '../../tools/paths.mjs';
-import { scrollAsUser } from '../../tools/browser/scrolling.mjs';
-import { HEAVY, LIGHT, startSeededService } from '../lib/seededService.mjs';
 import { overRounds, pairedRatio } from '../../tools/stats.mjs';
-import { longestTaskBetween, withTrace } from '../../tools/browser/trace.mjs';
-import { historyPlan, roundAccounts } from '../lists/run.mjs';
+import { STEP_LIMIT_MS, measureAccountRounds, openProfile, settle } from '../lib/accountRounds.mjs';
+import { formatTable, switchRows } from '../lib/goals.mjs';
+import { HEAVY, LIGHT } from '../lib/seededService.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'switch-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'switch.json');
@@ -206,17 +204,10 @@ export function switchReport(rounds, { data, chromium }) {
 /** Measures the switches on the build in `buildDir`, writes bench/results/switch.json. */
 export async function measureSwitch(buildDir = BUILD_DIR, argv = process.argv) {
   const rounds = roundsOption(argv);
-  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
-  const browser = await launchChromium();
-  try {
-    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps: await switchSteps(), rounds, label: 'switch' });
-    const report = switchReport(measured, { data: service.data, chromium: browser.version() });
-    await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
-    return report;
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  const { measured, data, chromium } = await measureAccountRounds({ buildDir, steps: await switchSteps(), rounds, label: 'switch' });
+  const report = switchReport(measured, { data, chromium });
+  await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
+  return report;
 }
 
 if (isMainModule(import.meta.url)) {

@@ -6,8 +6,8 @@
 import { throttling } from 'lighthouse/core/config/constants.js';
 
 import { openLoopbackContext } from '../../tools/browser/benchPage.mjs';
-import { overRounds, summarise } from '../../tools/stats.mjs';
 import { mainThreadTasks, markOf, TRACE_CATEGORIES } from '../../tools/browser/trace.mjs';
+import { overRounds, summarise } from '../../tools/stats.mjs';
 
 const STEP_LIMIT_MS = 60_000;
 // Whatever follows the switch inside this time counts as part of it (a layout, a second batch).

@@ -11,20 +11,20 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../../tools/browser/chromium.mjs';
-import { measureGrid } from '../grid/run.mjs';
-import { isMainModule } from '../../tools/mainModule.mjs';
 import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
-import { log } from '../../tools/log.mjs';
 import { CPU_SLOWDOWN } from '../../tools/browser/benchPage.mjs';
-import { formatTable, gridRows, startRows, webRows } from '../lib/goals.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { startService } from '../../tools/devService.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
 import { roundsOption } from '../../tools/options.mjs';
 import { overRounds, pairedRatio } from '../../tools/stats.mjs';
+import { measureGrid } from '../grid/run.mjs';
+import { formatTable, gridRows, startRows, webRows } from '../lib/goals.mjs';
 import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { MOBILE_PROFILE, firstPaintSample, measureStart } from './pageFigures.mjs';
-import { startService } from '../../tools/devService.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
 const STOCK_DIR = path.join(RESULTS_DIR, 'web-stock-page');

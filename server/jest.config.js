@@ -3,6 +3,7 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts'],
+  // .mjs too: the tests take helpers shared with the scripts from tools/ (freePort), which are ES modules.
   transform: {
     '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
   },

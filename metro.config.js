@@ -1,8 +1,8 @@
 // Expo's Metro setup, with the transform cache inside the project and keyed by the
-// EXPO_PUBLIC_* settings of this run (see scripts/lib/buildSettings.cjs).
+// EXPO_PUBLIC_* settings of this run (see tools/buildSettings.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { METRO_CACHE_DIR, settingsKey } = require('./scripts/lib/buildSettings.cjs');
+const { METRO_CACHE_DIR, settingsKey } = require('./tools/buildSettings.cjs');
 
 const config = getDefaultConfig(__dirname);
 

@@ -10,10 +10,9 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { launchChromium } from '../tools/browser/chromium.mjs';
 import { measureAndroid } from './android/run.mjs';
 import { measureGrid } from './grid/run.mjs';
-import { runAccountRounds } from './lib/accountRounds.mjs';
+import { measureAccountRounds } from './lib/accountRounds.mjs';
 import {
   androidRows,
   formatTable,
@@ -27,14 +26,15 @@ import {
   switchRows,
   webRows,
 } from './lib/goals.mjs';
-import { roundsOption } from './lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from './lib/runner.mjs';
-import { startSeededService } from './lib/seededService.mjs';
-import { historyPlan, listOptions, listSteps, listsReport, roundAccounts } from './lists/run.mjs';
+import { buildForBenchmark, ensureChromium, RESULTS_DIR, runBenchmark } from '../tools/benchMain.mjs';
+import { log } from '../tools/log.mjs';
+import { roundsOption } from '../tools/options.mjs';
+import { REPO } from '../tools/paths.mjs';
+import { listOptions, listSteps, listsReport } from './lists/run.mjs';
 import { measureSearch } from './search/run.mjs';
 import { measureService } from './service/run.mjs';
 import { switchReport, switchSteps } from './switch/run.mjs';
-import { WEB_BUILD_DIR, ensureChromium, measureWeb } from './web/run.mjs';
+import { WEB_BUILD_DIR, measureWeb } from './web/run.mjs';
 
 const RUN_LIMIT_MS = 30 * 60_000;
 const SUMMARY_FILE = path.join(RESULTS_DIR, 'summary.md');
@@ -50,21 +50,13 @@ const stage = (name) => log(`\n== ${name} (at ${elapsed()})`);
 async function measureAccountBenchmarks(buildDir, argv) {
   const rounds = roundsOption(argv);
   const options = listOptions(argv);
-  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
-  const browser = await launchChromium();
-  try {
-    const steps = [...listSteps(options), ...(await switchSteps())];
-    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps, rounds, label: 'lists and switch' });
-    const chromium = browser.version();
-    const lists = listsReport(measured, { data: service.data, options, chromium });
-    const switches = switchReport(measured, { data: service.data, chromium });
-    await writeFile(path.join(RESULTS_DIR, 'lists.json'), `${JSON.stringify(lists, null, 2)}\n`);
-    await writeFile(path.join(RESULTS_DIR, 'switch.json'), `${JSON.stringify(switches, null, 2)}\n`);
-    return { lists, switches };
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  const steps = [...listSteps(options), ...(await switchSteps())];
+  const { measured, data, chromium } = await measureAccountRounds({ buildDir, steps, rounds, label: 'lists and switch' });
+  const lists = listsReport(measured, { data, options, chromium });
+  const switches = switchReport(measured, { data, chromium });
+  await writeFile(path.join(RESULTS_DIR, 'lists.json'), `${JSON.stringify(lists, null, 2)}\n`);
+  await writeFile(path.join(RESULTS_DIR, 'switch.json'), `${JSON.stringify(switches, null, 2)}\n`);
+  return { lists, switches };
 }
 
 /** Runs one benchmark; a failure is kept for the table and the run goes on with the next one. */
@@ -85,7 +77,7 @@ async function main() {
   const argv = process.argv;
   const failures = [];
   stage('web build');
-  await buildWebApp(WEB_BUILD_DIR);
+  await buildForBenchmark(WEB_BUILD_DIR);
   const web = await attempt(failures, 'start-up, first paint and Lighthouse', async () => {
     const report = await measureWeb(WEB_BUILD_DIR, argv);
     await writeFile(path.join(RESULTS_DIR, 'web.json'), `${JSON.stringify(report, null, 2)}\n`);

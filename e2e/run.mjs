@@ -10,46 +10,30 @@
 //   npm run e2e -- --jobs 1              one journey at a time (default: 3 side by side)
 //
 // On a failure the journey leaves a screenshot of every open page in e2e/artifacts/.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
-import { buildWebApp, withoutServiceAddress } from '../scripts/lib/webBuild.mjs';
-import { CHROMIUM, launchChromium } from '../tools/browser/chromium.mjs';
-import { createAudit } from './lib/audit.mjs';
+import { chromiumMissing, launchChromium } from '../tools/browser/chromium.mjs';
 import { startService } from '../tools/devService.mjs';
+import { ensureFonts } from '../tools/fonts.mjs';
+import { runAll } from '../tools/jobs.mjs';
+import { withLimit } from '../tools/limits.mjs';
+import { log } from '../tools/log.mjs';
+import { numberOption, optionList } from '../tools/options.mjs';
+import { REPO } from '../tools/paths.mjs';
+import { buildForOwnOrigin } from '../tools/webBuild.mjs';
+import { createAudit } from './lib/audit.mjs';
 import { createSession } from './lib/session.mjs';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const REPO = path.resolve(HERE, '..');
+const HERE = import.meta.dirname;
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const BUILD_DIR = path.join(ARTIFACTS, 'web');
 const BUILD_LIMIT_MS = 5 * 60_000;
 const JOURNEY_LIMIT_MS = 3 * 60_000;
 const DEFAULT_JOBS = 3;
 
-const log = (line = '') => process.stdout.write(`${line}\n`);
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
-
-function withLimit(promise, limitMs, what) {
-  let timer;
-  const limit = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs / 1000} s`)), limitMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
-/** The values given after `flag` (`--flag a,b` or `--flag=a,b`), split at commas. */
-function optionValues(flag) {
-  const values = [];
-  process.argv.forEach((arg, i) => {
-    if (arg === flag && process.argv[i + 1]) values.push(...process.argv[i + 1].split(','));
-    else if (arg.startsWith(`${flag}=`)) values.push(...arg.slice(flag.length + 1).split(','));
-  });
-  return values.filter(Boolean);
-}
 
 async function loadJourneys() {
   const folder = path.join(HERE, 'journeys');
@@ -101,45 +85,23 @@ async function runJourney(browser, journey, audit) {
   }
 }
 
-/** Runs `tasks` with at most `jobs` at once, in order of start. */
-async function runAll(tasks, jobs) {
-  const results = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const index = next;
-      next += 1;
-      results[index] = await tasks[index]();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(jobs, tasks.length) }, worker));
-  return results;
-}
-
 async function main() {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
+  const missing = chromiumMissing();
+  if (missing) throw new Error(missing);
   await mkdir(ARTIFACTS, { recursive: true });
   const all = await loadJourneys();
-  const names = optionValues('--only');
+  const names = optionList('--only');
   const unknown = names.filter((name) => !all.some((journey) => journey.name === name));
   if (unknown.length > 0) throw new Error(`no journey named ${unknown.join(', ')}; the journeys are ${all.map((journey) => journey.name).join(', ')}`);
   const journeys = names.length > 0 ? all.filter((journey) => names.includes(journey.name)) : all;
-  const jobs = Number(optionValues('--jobs')[0] ?? DEFAULT_JOBS);
-  if (!Number.isInteger(jobs) || jobs < 1) throw new Error('--jobs takes a whole number of at least 1');
+  const jobs = numberOption('--jobs', DEFAULT_JOBS);
 
   const started = Date.now();
   // Without them the failure screenshots show empty boxes for the icons and the Amharic texts.
-  const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
-  if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: screenshots will show empty boxes for them.');
+  if (!ensureFonts()) log('Colour-emoji or Ethiopic fonts are missing: screenshots will show empty boxes for them.');
   // The journeys' build talks to the service that serves it: its own page's origin.
   const buildStarted = Date.now();
-  const { built } = await buildWebApp({
-    outputDir: BUILD_DIR,
-    env: withoutServiceAddress(),
-    reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
-    limitMs: BUILD_LIMIT_MS,
-    log,
-  });
+  const { built } = await buildForOwnOrigin(BUILD_DIR, { limitMs: BUILD_LIMIT_MS, log });
   if (built) log(`built in ${seconds(Date.now() - buildStarted)}`);
 
   const browser = await launchChromium();

@@ -3,10 +3,11 @@
 // whether this build was made with its own settings.
 import path from 'node:path';
 
-import { REPO, buildWebApp } from './lib/webBuild.mjs';
+import { optionValue } from '../tools/options.mjs';
+import { REPO } from '../tools/paths.mjs';
+import { buildWebApp } from '../tools/webBuild.mjs';
 
-const index = process.argv.indexOf('--output-dir');
-const outputDir = path.resolve(index === -1 ? path.join(REPO, 'dist') : process.argv[index + 1]);
+const outputDir = path.resolve(optionValue('--output-dir') ?? path.join(REPO, 'dist'));
 
 try {
   await buildWebApp({ outputDir, showOutput: true, log: console.log });

@@ -4,23 +4,13 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { compressWebBuild } from './compressWeb.mjs';
-import { buildWebApp } from './lib/webBuild.mjs';
+import { compressWebBuild } from '../tools/compressWeb.mjs';
+import { optionValue } from '../tools/options.mjs';
+import { REPO } from '../tools/paths.mjs';
+import { buildWebApp } from '../tools/webBuild.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The value after `--name` on the command line (or in `--name=value`), else undefined. */
-function option(name) {
-  const args = process.argv.slice(2);
-  const inline = args.find((arg) => arg.startsWith(`--${name}=`));
-  if (inline) return inline.slice(name.length + 3);
-  const index = args.indexOf(`--${name}`);
-  return index === -1 ? undefined : args[index + 1];
-}
-
-const distDir = path.join(root, 'dist');
+const distDir = path.join(REPO, 'dist');
 
 let isWebAppBuilt = true;
 try {
@@ -39,16 +29,16 @@ if (isWebAppBuilt && fs.existsSync(distIndex) && !fs.existsSync(`${distIndex}.br
 const env = {
   ...process.env,
   DRAVIO_MODE: process.env.DRAVIO_MODE ?? 'development',
-  DRAVIO_DATA_DIR: process.env.DRAVIO_DATA_DIR ?? path.join(root, 'data'),
-  PORT: option('port') ?? process.env.PORT ?? '8080',
-  ...(option('host') ? { HOST: option('host') } : {}),
+  DRAVIO_DATA_DIR: process.env.DRAVIO_DATA_DIR ?? path.join(REPO, 'data'),
+  PORT: optionValue('--port') ?? process.env.PORT ?? '8080',
+  ...(optionValue('--host') ? { HOST: optionValue('--host') } : {}),
   // After a failed build, dist/ may still hold an older build made with other settings.
-  ...(isWebAppBuilt ? {} : { DRAVIO_WEB_DIR: path.join(root, '.cache', 'no-web-build') }),
+  ...(isWebAppBuilt ? {} : { DRAVIO_WEB_DIR: path.join(REPO, '.cache', 'no-web-build') }),
 };
 fs.mkdirSync(env.DRAVIO_DATA_DIR, { recursive: true });
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], {
+  cwd: REPO,
   stdio: 'inherit',
   env,
 });

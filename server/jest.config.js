@@ -3,8 +3,9 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts'],
+  // .mjs too: the tests take helpers shared with the scripts from tools/ (freePort), which are ES modules.
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
+    '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./test/babelDynamicImport.js')] }],
   },
   // Some dependencies load ES modules (content-disposition, cookie and @noble are ESM-only, and @fastify/cookie imports cookie dynamically),
   // which Node handles but Jest's CommonJS sandbox does not: Babel turns them into plain requires.

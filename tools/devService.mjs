@@ -3,27 +3,15 @@
 // line on the same data.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { REPO } from './paths.mjs';
+import { freePort } from './ports.mjs';
+
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5000;
 const CLI_LIMIT_MS = 30_000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function stopProcess(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -39,17 +27,22 @@ function stopProcess(child) {
 
 /**
  * Starts the service on a fresh database and resolves once it answers. `settings` are added to
- * its environment (e.g. a short access-token lifetime); `hostName` is the name its origin uses
- * (the service listens on the loopback address either way).
+ * its environment (e.g. a short access-token lifetime, or a `DATABASE_URL`); `hostName` is the
+ * name its origin uses (the service listens on the loopback address either way); `dataDir`, a
+ * data folder already filled (by default a fresh one). Resolves its
+ * `origin`, `port` and data folder, `stop`, `runCli` and the `output` it has printed so far.
+ *
+ * @param {{ webDir?: string, settings?: Record<string, string>, hostName?: string, dataDir?: string }} options
  */
-export async function startService({ webDir, settings = {}, hostName = 'localhost' }) {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'dravio-e2e-'));
+export async function startService({ webDir, settings = {}, hostName = 'localhost', dataDir: givenDataDir } = {}) {
+  // A data folder the caller filled beforehand stays the caller's; a fresh one goes with the service.
+  const dataDir = givenDataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'dravio-e2e-')));
   const port = await freePort();
   const env = {
     ...process.env,
     DRAVIO_MODE: 'development',
     DRAVIO_DATA_DIR: dataDir,
-    DRAVIO_WEB_DIR: webDir,
+    ...(webDir ? { DRAVIO_WEB_DIR: webDir } : {}),
     PORT: String(port),
     ...settings,
   };
@@ -65,7 +58,7 @@ export async function startService({ webDir, settings = {}, hostName = 'localhos
 
   const stop = async () => {
     await stopProcess(child);
-    await rm(dataDir, { recursive: true, force: true });
+    if (!givenDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + START_LIMIT_MS;
@@ -107,5 +100,5 @@ export async function startService({ webDir, settings = {}, hostName = 'localhos
       });
     });
 
-  return { origin, dataDir, stop, runCli, output: () => output };
+  return { origin, port, dataDir, stop, runCli, output: () => output };
 }

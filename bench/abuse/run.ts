@@ -5,14 +5,14 @@
 // phones on different networks. Prints one table: what the attacker achieved, and the honest user's
 // p50/p95 with the attack against the same measured just before without it, as ratios.
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { startService } from '../../tools/devService.mjs';
+import { REPO } from '../../tools/paths.mjs';
+
 /** How long each attack runs, and the honest user's quiet measurement before it. */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const API = '/api/v1';
@@ -98,35 +98,7 @@ const freshAddress = (): string => {
   return `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`;
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port: p } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(p));
-    });
-    srv.on('error', reject);
-  });
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function waitForHealth(): Promise<void> {
-  const probe = new Client('127.0.0.1');
-  try {
-    for (let i = 0; i < 300; i++) {
-      try {
-        if ((await probe.request('GET', '/health')).status === 200) return;
-      } catch {
-        // Not listening yet.
-      }
-      await pause(100);
-    }
-    throw new Error('the service did not start');
-  } finally {
-    probe.close();
-  }
-}
 
 let mailbox: Client;
 const codeFor = async (email: string): Promise<string> => {
@@ -253,22 +225,16 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-bench-abuse-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, DRAVIO_MODE: 'development', DRAVIO_DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const service = await startService({ hostName: '127.0.0.1', settings: { HOST: '127.0.0.1' } });
+  port = service.port;
   const clients: Client[] = [];
   const track = <T extends Client>(c: T): T => {
     clients.push(c);
     return c;
   };
   try {
-    await waitForHealth();
     mailbox = track(new Client('127.0.0.1'));
-    const db = new Database(path.join(dataDir, 'dravio.sqlite'), { readonly: true, fileMustExist: true });
+    const db = new Database(path.join(service.dataDir, 'dravio.sqlite'), { readonly: true, fileMustExist: true });
     const count = (sql: string, ...params: unknown[]) => db.prepare(sql).pluck().get(...params) as number;
 
     process.stderr.write('setting up accounts…\n');
@@ -576,14 +542,12 @@ async function main(): Promise<void> {
       }),
     ];
     console.log(lines.join('\n'));
-    const outDir = path.join(ROOT, 'bench', 'results');
+    const outDir = path.join(REPO, 'bench', 'results');
     fs.mkdirSync(outDir, { recursive: true });
     fs.writeFileSync(path.join(outDir, 'abuse.json'), JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, rows }, null, 2));
   } finally {
     for (const c of clients) c.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

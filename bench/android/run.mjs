@@ -8,10 +8,13 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { decodeMappings } from '../../scripts/release/sourceMap.mjs';
+import { RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { runCommand } from '../../tools/runCommand.mjs';
+import { decodeMappings } from '../../tools/sourceMap.mjs';
 import { androidRows, formatTable } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { REPO, RESULTS_DIR, log, runBenchmark, runCommand } from '../lib/runner.mjs';
 
 const WORK_DIR = path.join(RESULTS_DIR, 'android');
 const STOCK_APP_DIR = path.join(WORK_DIR, 'stock-app');

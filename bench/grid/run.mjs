@@ -14,15 +14,16 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { CPU_SLOWDOWN, openBenchPage, openLoopbackContext, signInToAllDraws, tap, throttleCpu } from '../lib/browser.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { CPU_SLOWDOWN, openBenchPage, openLoopbackContext, signInToAllDraws, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { jumpToEnd, scrollAsUser } from '../../tools/browser/scrolling.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { numberOption, roundsOption } from '../../tools/options.mjs';
+import { overRounds, pairedRatio, summarise } from '../../tools/stats.mjs';
 import { fmt, formatTable, gridRows, row, withRange } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { numberOption, roundsOption } from '../lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { jumpToEnd, scrollAsUser } from '../lib/scrolling.mjs';
 import { startSeededService } from '../lib/seededService.mjs';
-import { overRounds, pairedRatio, summarise } from '../lib/stats.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'grid-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'grid.json');
@@ -314,18 +315,7 @@ export function quickPickRows(grid) {
   ];
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-  const report = await measureGrid(BUILD_DIR);
-  log('');
-  log(formatTable([...gridRows(report), ...quickPickRows(report)]));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
-}
-
 // Also a module: the whole benchmark run imports `measureGrid`.
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);
+if (isMainModule(import.meta.url)) {
+  runBenchmark(browserBenchmark({ buildDir: BUILD_DIR, measure: measureGrid, table: (report) => formatTable([...gridRows(report), ...quickPickRows(report)]), resultFile: RESULT_FILE }), RUN_LIMIT_MS);
+}

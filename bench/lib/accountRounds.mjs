@@ -2,8 +2,11 @@
 // history and a short one, in turns, the order swapped every round) signs in on the profile tab,
 // goes through the benchmark's steps as a user would, and signs out again. Signing out empties the
 // app's request cache, so every account starts cold, like a fresh sign-in.
-import { openBenchPage, openLoopbackContext, signInAtGate, bottomTab } from './browser.mjs';
-import { log } from './runner.mjs';
+import { bottomTab, signInAtGate } from '../../tools/browser/appSteps.mjs';
+import { openBenchPage, openLoopbackContext } from '../../tools/browser/benchPage.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { log } from '../../tools/log.mjs';
+import { historyAccounts, startSeededService } from './seededService.mjs';
 
 export const STEP_LIMIT_MS = 30_000;
 const FIRST_SCREEN_LIMIT_MS = 45_000;
@@ -22,7 +25,7 @@ async function signIn(page, account) {
   // After a sign-out the gate is already on screen, in the profile's place and without the bar.
   const gate = page.getByRole('heading', { name: 'Welcome Back' });
   if (!(await gate.isVisible())) await bottomTab(page, 'Profile').click({ timeout: STEP_LIMIT_MS });
-  await signInAtGate(page, account, STEP_LIMIT_MS);
+  await signInAtGate(page, account, { limitMs: STEP_LIMIT_MS });
   await page.getByRole('heading', { name: account.fullName }).waitFor({ timeout: STEP_LIMIT_MS });
   await settle(page);
 }
@@ -66,4 +69,28 @@ export async function runAccountRounds({ browser, origin, accounts, steps, round
     log(`${label}: round ${round + 1} of ${warmUpRounds + rounds}${round < warmUpRounds ? ' (warm-up, short history only)' : ''} done`);
   }
   return measured;
+}
+
+/** The two history accounts as the rounds sign in, with the marks of what was written for each. */
+export function roundAccounts(data) {
+  return historyAccounts().map((account) => ({ ...account, marks: data.accounts[account.key] }));
+}
+
+export const historyPlan = () => ({ homeDraws: 3, accounts: historyAccounts() });
+
+/**
+ * `runAccountRounds` on the build in `buildDir`, served by a development service seeded with the
+ * history accounts, in a Chromium of its own. Resolves the measured rounds, the data written and
+ * the browser's version.
+ */
+export async function measureAccountRounds({ buildDir, steps, rounds, label }) {
+  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
+  const browser = await launchChromium();
+  try {
+    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps, rounds, label });
+    return { measured, data: service.data, chromium: browser.version() };
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
 }

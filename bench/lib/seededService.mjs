@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startService } from '../../tools/devService.mjs';
-import { REPO, runCommand } from './runner.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { runCommand } from '../../tools/runCommand.mjs';
 
 const SEED_LIMIT_MS = 2 * 60_000;
 
@@ -42,8 +43,7 @@ export async function startSeededService({ webDir, plan, settings = {} }) {
       limitMs: SEED_LIMIT_MS,
     });
     const data = JSON.parse(output.trim().split('\n').at(-1));
-    // The service's own settings put its data folder last, so this one wins over its fresh one.
-    const service = await startService({ webDir, hostName: '127.0.0.1', settings: { ...settings, DRAVIO_DATA_DIR: dataDir } });
+    const service = await startService({ webDir, hostName: '127.0.0.1', settings, dataDir });
     return {
       origin: service.origin,
       data,

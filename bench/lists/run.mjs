@@ -12,16 +12,16 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { STEP_LIMIT_MS, openProfile, runAccountRounds, settle } from '../lib/accountRounds.mjs';
-import { CPU_SLOWDOWN, bottomTab, tap, throttleCpu } from '../lib/browser.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { bottomTab } from '../../tools/browser/appSteps.mjs';
+import { CPU_SLOWDOWN, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
+import { jumpToEnd, scrollAsUser, scrollBackToTop } from '../../tools/browser/scrolling.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { numberOption, roundsOption } from '../../tools/options.mjs';
+import { overRounds, pairedRatio } from '../../tools/stats.mjs';
+import { STEP_LIMIT_MS, measureAccountRounds, openProfile, settle } from '../lib/accountRounds.mjs';
 import { formatTable, listRows } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { numberOption, roundsOption } from '../lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { jumpToEnd, scrollAsUser, scrollBackToTop } from '../lib/scrolling.mjs';
-import { HEAVY, LIGHT, historyAccounts, startSeededService } from '../lib/seededService.mjs';
-import { overRounds, pairedRatio } from '../lib/stats.mjs';
+import { HEAVY, LIGHT } from '../lib/seededService.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'lists-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'lists.json');
@@ -154,40 +154,16 @@ export function listsReport(rounds, { data, options, chromium }) {
 }
 
 /** The accounts as the rounds sign in, with the texts of their lists' first and last rows. */
-export function roundAccounts(data) {
-  return historyAccounts().map((account) => ({ ...account, marks: data.accounts[account.key] }));
-}
-
-export const historyPlan = () => ({ homeDraws: 3, accounts: historyAccounts() });
-
 /** Measures the lists on the build in `buildDir`, writes bench/results/lists.json. */
 export async function measureLists(buildDir = BUILD_DIR, argv = process.argv) {
   const rounds = roundsOption(argv);
   const options = listOptions(argv);
-  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
-  const browser = await launchChromium();
-  try {
-    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps: listSteps(options), rounds, label: 'lists' });
-    const report = listsReport(measured, { data: service.data, options, chromium: browser.version() });
-    await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
-    return report;
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  const { measured, data, chromium } = await measureAccountRounds({ buildDir, steps: listSteps(options), rounds, label: 'lists' });
+  const report = listsReport(measured, { data, options, chromium });
+  await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
+  return report;
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-  const report = await measureLists(BUILD_DIR);
-  log('');
-  log(formatTable(listRows(report)));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
+if (isMainModule(import.meta.url)) {
+  runBenchmark(browserBenchmark({ buildDir: BUILD_DIR, measure: measureLists, table: (report) => formatTable(listRows(report)), resultFile: RESULT_FILE }), RUN_LIMIT_MS);
 }
-
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

@@ -11,12 +11,14 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { CPU_SLOWDOWN, openLoopbackContext, signInToAllDraws, throttleCpu } from '../lib/browser.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { roundsOption } from '../lib/options.mjs';
-import { overRounds, quantile, ratios, summarise } from '../lib/stats.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { CPU_SLOWDOWN, openLoopbackContext, signInToAllDraws, throttleCpu } from '../../tools/browser/benchPage.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { roundsOption } from '../../tools/options.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { overRounds, quantile, ratios, summarise } from '../../tools/stats.mjs';
 import { startBenchServer } from './server.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'search-web');
@@ -144,15 +146,5 @@ export async function measureSearch(buildDir = BUILD_DIR, argv = process.argv) {
   }
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-  await measureSearch(BUILD_DIR);
-}
-
-// Also a module: the whole benchmark run imports `measureSearch`.
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);
+// Also a module: the whole benchmark run imports `measureSearch`, which prints its own summary.
+if (isMainModule(import.meta.url)) runBenchmark(browserBenchmark({ buildDir: BUILD_DIR, measure: measureSearch }), RUN_LIMIT_MS);

@@ -1,5 +1,5 @@
 // The build and the few service paths the all-draws screen needs, on the shared fixture server.
-import { startFixtureServer } from '../lib/fixtureServer.mjs';
+import { startFixtureServer } from '../../tools/fixtureServer.mjs';
 import { makeDraws } from './fixtures.mjs';
 
 export async function startBenchServer({ root, drawCount }) {

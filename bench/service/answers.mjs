@@ -9,9 +9,9 @@ import zlib from 'node:zlib';
 
 import autocannon from 'autocannon';
 
-import { log } from '../lib/runner.mjs';
+import { log } from '../../tools/log.mjs';
+import { overRounds } from '../../tools/stats.mjs';
 import { HEAVY, historyAccounts, startSeededService } from '../lib/seededService.mjs';
-import { overRounds } from '../lib/stats.mjs';
 
 export const CONNECTIONS = 100;
 export const PAGE_LIMIT = 50;

@@ -7,10 +7,13 @@
 import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { numberOption, roundsOption } from '../../tools/options.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { runCommand } from '../../tools/runCommand.mjs';
 import { formatTable, serviceAnswerRows, serviceRouteRows } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { numberOption, roundsOption } from '../lib/options.mjs';
-import { REPO, RESULTS_DIR, log, runBenchmark, runCommand } from '../lib/runner.mjs';
 import { measureServiceAnswers } from './answers.mjs';
 
 const RESULT_FILE = path.join(RESULTS_DIR, 'service-answers.json');

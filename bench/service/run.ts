@@ -5,19 +5,18 @@
 // two instances on one PostgreSQL database with the requests shared between them. PostgreSQL is the
 // server DATABASE_URL names (in a database of its own) or one started for the run. Then the password
 // hash at the former and the current cost. Bounded in requests and time; stops by itself.
-import { spawn } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { postgresBinaries, scratchDatabase, startTemporaryPostgres, type TemporaryPostgres } from '../../server/scripts/postgres';
+import { startService } from '../../tools/devService.mjs';
+import { REPO } from '../../tools/paths.mjs';
 
 // The goal is stated at 10 connections: the draw list at half the trivial route's rate or better, p99 within 10 ms.
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 10);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const ROOT = path.resolve(__dirname, '..', '..');
 
 interface Req {
   method: 'GET' | 'POST';
@@ -33,17 +32,6 @@ interface Result {
   rps: number;
   p50: number;
   p99: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -126,18 +114,6 @@ async function hashRates(): Promise<{ name: string; perSecond: number }[]> {
   return out;
 }
 
-async function waitForHealth(port: number): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await request(port, { method: 'GET', path: '/api/v1/health' })).status === 200) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('service did not start');
-}
-
 interface Setup {
   name: string;
   results: Result[];
@@ -152,28 +128,27 @@ const SHARED_SECRETS = {
 /** Starts `instances` services on one fresh database (SQLite in a temporary folder, or `databaseUrl`) and measures every route. */
 async function runSetup(name: string, instances: number, databaseUrl: string | null): Promise<Setup> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-bench-'));
-  const ports = await Promise.all(Array.from({ length: instances }, freePort));
-  const children = ports.map((port) =>
-    spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ...SHARED_SECRETS,
-        DRAVIO_MODE: 'development',
-        DRAVIO_DATA_DIR: dataDir,
-        DATABASE_URL: databaseUrl ?? '',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        // One user opens thousands of checkouts here: the per-user limits would measure themselves.
-        MAX_HELD_NUMBERS_PER_DRAW: '1000000',
-        MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW: '1000000',
-        CHECKOUTS_PER_10_MINUTES: '1000000',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
-  );
+  const services: Awaited<ReturnType<typeof startService>>[] = [];
   try {
-    for (const port of ports) await waitForHealth(port);
+    // One after the other, so that only the first seeds a fresh database.
+    for (let i = 0; i < instances; i++) {
+      services.push(
+        await startService({
+          dataDir,
+          hostName: '127.0.0.1',
+          settings: {
+            ...SHARED_SECRETS,
+            DATABASE_URL: databaseUrl ?? '',
+            HOST: '127.0.0.1',
+            // One user opens thousands of checkouts here: the per-user limits would measure themselves.
+            MAX_HELD_NUMBERS_PER_DRAW: '1000000',
+            MAX_HELD_NUMBERS_PER_CLIENT_PER_DRAW: '1000000',
+            CHECKOUTS_PER_10_MINUTES: '1000000',
+          },
+        }),
+      );
+    }
+    const ports = services.map((service) => service.port);
     const [port] = ports;
     const host = `127.0.0.1:${port}`;
     const list = JSON.parse((await request(port, { method: 'GET', path: '/api/v1/lottery/public-all' })).body) as {
@@ -255,16 +230,7 @@ async function runSetup(name: string, instances: number, databaseUrl: string | n
     );
     return { name, results };
   } finally {
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null) return resolve();
-            child.once('exit', () => resolve());
-            child.kill('SIGTERM');
-          }),
-      ),
-    );
+    await Promise.all(services.map((service) => service.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -336,7 +302,7 @@ async function main(): Promise<void> {
     ...hashes.map((h) => `| ${h.name} | ${h.perSecond.toFixed(1)} | ${(h.perSecond / hashes[0].perSecond).toFixed(2)} |`),
   );
   console.log(lines.join('\n'));
-  const outDir = path.join(ROOT, 'bench', 'results');
+  const outDir = path.join(REPO, 'bench', 'results');
   fs.mkdirSync(outDir, { recursive: true });
   fs.writeFileSync(
     path.join(outDir, 'service.json'),

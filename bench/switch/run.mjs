@@ -18,18 +18,18 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
-import { STEP_LIMIT_MS, openProfile, runAccountRounds, settle } from '../lib/accountRounds.mjs';
-import { CPU_SLOWDOWN, bottomTab, tap, throttleCpu } from '../lib/browser.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { bottomTab } from '../../tools/browser/appSteps.mjs';
+import { CPU_SLOWDOWN, tap, throttleCpu } from '../../tools/browser/benchPage.mjs';
+import { scrollAsUser } from '../../tools/browser/scrolling.mjs';
+import { longestTaskBetween, withTrace } from '../../tools/browser/trace.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { roundsOption } from '../../tools/options.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { overRounds, pairedRatio } from '../../tools/stats.mjs';
+import { STEP_LIMIT_MS, measureAccountRounds, openProfile, settle } from '../lib/accountRounds.mjs';
 import { formatTable, switchRows } from '../lib/goals.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { roundsOption } from '../lib/options.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { scrollAsUser } from '../lib/scrolling.mjs';
-import { HEAVY, LIGHT, startSeededService } from '../lib/seededService.mjs';
-import { overRounds, pairedRatio } from '../lib/stats.mjs';
-import { longestTaskBetween, withTrace } from '../lib/trace.mjs';
-import { historyPlan, roundAccounts } from '../lists/run.mjs';
+import { HEAVY, LIGHT } from '../lib/seededService.mjs';
 
 const BUILD_DIR = path.join(RESULTS_DIR, 'switch-web');
 const RESULT_FILE = path.join(RESULTS_DIR, 'switch.json');
@@ -204,30 +204,12 @@ export function switchReport(rounds, { data, chromium }) {
 /** Measures the switches on the build in `buildDir`, writes bench/results/switch.json. */
 export async function measureSwitch(buildDir = BUILD_DIR, argv = process.argv) {
   const rounds = roundsOption(argv);
-  const service = await startSeededService({ webDir: buildDir, plan: historyPlan() });
-  const browser = await launchChromium();
-  try {
-    const measured = await runAccountRounds({ browser, origin: service.origin, accounts: roundAccounts(service.data), steps: await switchSteps(), rounds, label: 'switch' });
-    const report = switchReport(measured, { data: service.data, chromium: browser.version() });
-    await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
-    return report;
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  const { measured, data, chromium } = await measureAccountRounds({ buildDir, steps: await switchSteps(), rounds, label: 'switch' });
+  const report = switchReport(measured, { data, chromium });
+  await writeFile(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
+  return report;
 }
 
-async function main() {
-  if (!hasChromium()) {
-    log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-    process.exitCode = 2;
-    return;
-  }
-  await buildWebApp(BUILD_DIR);
-  const report = await measureSwitch(BUILD_DIR);
-  log('');
-  log(formatTable(switchRows(report)));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
+if (isMainModule(import.meta.url)) {
+  runBenchmark(browserBenchmark({ buildDir: BUILD_DIR, measure: measureSwitch, table: (report) => formatTable(switchRows(report)), resultFile: RESULT_FILE }), RUN_LIMIT_MS);
 }
-
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

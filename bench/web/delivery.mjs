@@ -4,7 +4,7 @@ import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { REPO } from '../lib/runner.mjs';
+import { REPO } from '../../tools/paths.mjs';
 
 const ACCEPT_ENCODING = 'br, gzip, deflate';
 

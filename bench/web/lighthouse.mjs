@@ -4,7 +4,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { CHROMIUM } from '../../tools/browser/chromium.mjs';
-import { overRounds } from '../lib/stats.mjs';
+import { overRounds } from '../../tools/stats.mjs';
 
 const CHROME_FLAGS = [
   '--headless=new',

@@ -5,9 +5,9 @@
 // fetched before the home screen was first rendered.
 import { throttling } from 'lighthouse/core/config/constants.js';
 
-import { openLoopbackContext } from '../lib/browser.mjs';
-import { overRounds, pairedRatio, summarise } from '../lib/stats.mjs';
-import { mainThreadTasks, markOf, TRACE_CATEGORIES } from '../lib/trace.mjs';
+import { openLoopbackContext } from '../../tools/browser/benchPage.mjs';
+import { mainThreadTasks, markOf, TRACE_CATEGORIES } from '../../tools/browser/trace.mjs';
+import { overRounds, pairedRatio, summarise } from '../../tools/stats.mjs';
 
 const STEP_LIMIT_MS = 60_000;
 // Whatever follows the switch inside this time counts as part of it (a layout, a second batch).

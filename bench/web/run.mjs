@@ -11,19 +11,20 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { CHROMIUM, hasChromium, launchChromium } from '../../tools/browser/chromium.mjs';
+import { browserBenchmark, RESULTS_DIR, runBenchmark } from '../../tools/benchMain.mjs';
+import { CPU_SLOWDOWN } from '../../tools/browser/benchPage.mjs';
+import { launchChromium } from '../../tools/browser/chromium.mjs';
+import { startService } from '../../tools/devService.mjs';
+import { log } from '../../tools/log.mjs';
+import { isMainModule } from '../../tools/mainModule.mjs';
+import { roundsOption } from '../../tools/options.mjs';
+import { overRounds, pairedRatio } from '../../tools/stats.mjs';
 import { measureGrid, quickPickRows } from '../grid/run.mjs';
-import { isMainModule } from '../lib/mainModule.mjs';
-import { REPO, RESULTS_DIR, buildWebApp, log, runBenchmark } from '../lib/runner.mjs';
-import { CPU_SLOWDOWN } from '../lib/browser.mjs';
 import { fmt, formatTable, gridRows, row, section, startRows, webRows, withRange } from '../lib/goals.mjs';
-import { roundsOption } from '../lib/options.mjs';
-import { overRounds, pairedRatio } from '../lib/stats.mjs';
 import { measureSearch } from '../search/run.mjs';
 import { measureDelivery, writeStockPageVariant } from './delivery.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { MOBILE_PROFILE, firstPaintSample, measureKeptStart, measureStart } from './pageFigures.mjs';
-import { startService } from '../../tools/devService.mjs';
 
 export const WEB_BUILD_DIR = path.join(RESULTS_DIR, 'web');
 const STOCK_DIR = path.join(RESULTS_DIR, 'web-stock-page');
@@ -90,12 +91,6 @@ export async function measureBrowserSuite(buildDir = WEB_BUILD_DIR, argv = proce
   return { web, search, grid };
 }
 
-export function ensureChromium() {
-  if (hasChromium()) return true;
-  log(`Chromium is not installed at ${CHROMIUM}; set CHROMIUM_PATH or install it, then run again.`);
-  process.exitCode = 2;
-  return false;
-}
 
 /** What the answers kept for a start without network cost a returning visitor's start. */
 export function keptStartRows(web) {
@@ -110,13 +105,7 @@ export function keptStartRows(web) {
   ];
 }
 
-async function main() {
-  if (!ensureChromium()) return;
-  await buildWebApp(WEB_BUILD_DIR);
-  const reports = await measureBrowserSuite(WEB_BUILD_DIR);
-  log('');
-  log(formatTable([...startRows(reports.web), ...keptStartRows(reports.web), ...gridRows(reports.grid), ...quickPickRows(reports.grid), ...webRows(reports)]));
-  log(`written to ${path.relative(REPO, RESULT_FILE)}`);
+if (isMainModule(import.meta.url)) {
+  const table = (reports) => formatTable([...startRows(reports.web), ...keptStartRows(reports.web), ...gridRows(reports.grid), ...quickPickRows(reports.grid), ...webRows(reports)]);
+  runBenchmark(browserBenchmark({ buildDir: WEB_BUILD_DIR, measure: measureBrowserSuite, table, resultFile: RESULT_FILE }), RUN_LIMIT_MS);
 }
-
-if (isMainModule(import.meta.url)) runBenchmark(main, RUN_LIMIT_MS);

@@ -2,6 +2,8 @@
 // mailbox, read the way a user reads a mail.
 import assert from 'node:assert/strict';
 
+import { bottomTab, signInAtGate as signInWith } from '../../tools/browser/appSteps.mjs';
+
 export const DEMO_EMAIL = 'demo@dravio.et';
 export const DEMO_PASSWORD = process.env.DRAVIO_DEMO_PASSWORD ?? 'Demo1234!';
 export const DEMO_NAME = 'Demo User';
@@ -25,19 +27,14 @@ export function drawCard(page, title) {
   return page.getByRole('button', { name: new RegExp(` ETB ${title} `) }).first();
 }
 
-/** The sign-in screen's texts in English; a journey in another language hands in its own. */
-export const SIGN_IN_TEXTS = { title: 'Welcome Back', email: 'Email address', password: 'Password', signIn: 'Sign In' };
-
-export async function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD, texts = SIGN_IN_TEXTS) {
-  await page.getByRole('heading', { name: texts.title }).waitFor();
-  await page.getByLabel(texts.email).fill(email);
-  await page.getByLabel(texts.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: texts.signIn }).click();
+/** Signs in at the gate on screen, as the demo user unless told otherwise, reading `texts`. */
+export function signInAtGate(page, email = DEMO_EMAIL, password = DEMO_PASSWORD, texts = undefined) {
+  return signInWith(page, { email, password }, { texts });
 }
 
 /** Opens a tab of the bottom bar. */
 export function openTab(page, name) {
-  return page.getByRole('tab', { name, exact: true }).click();
+  return bottomTab(page, name).click();
 }
 
 /** The number of a grid square from its label ("Ticket 12, available"). */

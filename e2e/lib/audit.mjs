@@ -4,9 +4,9 @@
 // exact pair of colours axe measures and reported at the end of the run.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { REPO } from '../../tools/paths.mjs';
+
 const AXE_SOURCE = path.join(REPO, 'node_modules/axe-core/axe.min.js');
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 // The page counts as still once this many frames in a row changed nothing.

@@ -11,24 +11,25 @@
 //
 // The pictures and their index.html go to e2e/artifacts/screenshots/, in a folder per width.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { log } from '../../bench/lib/runner.mjs';
-import { buildWebApp, withoutServiceAddress } from '../../scripts/lib/webBuild.mjs';
-import { CHROMIUM, launchChromium } from '../../tools/browser/chromium.mjs';
 import { countedKey, withCount } from '../../src/i18n/plural.ts';
 import { translations } from '../../src/i18n/translations.ts';
 import { languageLabel } from '../../src/screens/settings/languages.ts';
+import { chromiumMissing, launchChromium } from '../../tools/browser/chromium.mjs';
 import { startService } from '../../tools/devService.mjs';
+import { ensureFonts } from '../../tools/fonts.mjs';
+import { runAll } from '../../tools/jobs.mjs';
+import { withLimit } from '../../tools/limits.mjs';
+import { log } from '../../tools/log.mjs';
+import { numberOption, optionList } from '../../tools/options.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { buildForOwnOrigin } from '../../tools/webBuild.mjs';
 import { writeGallery } from './gallery.mjs';
 import { LANGUAGES, SCHEMES, SCREENS } from './screens.mjs';
 import { tour } from './tour.mjs';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const REPO = path.resolve(HERE, '../..');
 const ARTIFACTS = path.join(REPO, 'e2e/artifacts');
 const OUTPUT = path.join(ARTIFACTS, 'screenshots');
 const BUILD_DIR = path.join(ARTIFACTS, 'screenshots-web');
@@ -61,25 +62,6 @@ async function emulateSafeAreas(context, page, insets) {
       html::before { top: 0; height: env(safe-area-inset-top); } html::after { bottom: 0; height: env(safe-area-inset-bottom); }`;
     document.addEventListener('DOMContentLoaded', () => document.head.append(style));
   }, band);
-}
-
-function option(name) {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
-}
-
-function withLimit(promise, limitMs, what) {
-  let timer;
-  const limit = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${limitMs / 1000} s`)), limitMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
-/** Installs the colour-emoji and Ethiopic fonts when missing; without them icons and Amharic are boxes. */
-function ensureFonts() {
-  const fonts = spawnSync('bash', [path.join(REPO, 'scripts/ensure-fonts.sh')], { stdio: 'inherit' });
-  if (fonts.status !== 0) log('Colour-emoji or Ethiopic fonts are missing: the pictures will show empty boxes for them.');
 }
 
 /** The texts of `language`, its counted texts, English and the languages' own names at hand. */
@@ -216,41 +198,31 @@ async function runColumn(browser, { column, size }) {
 }
 
 async function main() {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH`);
+  const missing = chromiumMissing();
+  if (missing) throw new Error(missing);
   const started = Date.now();
   const all = SCHEMES.flatMap((scheme) => LANGUAGES.map((language) => ({ id: `${scheme}-${language}`, scheme, language })));
-  const only = option('--only')?.split(',');
-  const columns = only ? all.filter((column) => only.includes(column.id)) : all;
+  const only = optionList('--only');
+  const columns = only.length > 0 ? all.filter((column) => only.includes(column.id)) : all;
   if (columns.length === 0) throw new Error(`--only names none of ${all.map((column) => column.id).join(', ')}`);
-  const widths = option('--widths')?.split(',');
-  const sizes = widths ? SIZES.filter((size) => widths.includes(size.id)) : SIZES;
-  if (sizes.length === 0 || (widths && sizes.length !== widths.length)) {
+  const widths = optionList('--widths');
+  const sizes = widths.length > 0 ? SIZES.filter((size) => widths.includes(size.id)) : SIZES;
+  if (sizes.length === 0 || (widths.length > 0 && sizes.length !== widths.length)) {
     throw new Error(`--widths takes ${SIZES.map((size) => size.id).join(', ')}`);
   }
   const jobsToRun = sizes.flatMap((size) => columns.map((column) => ({ size, column })));
-  const jobs = Math.max(1, Number(option('--jobs') ?? 2));
-  ensureFonts();
+  const jobs = numberOption('--jobs', 2);
+  if (!ensureFonts()) log('Colour-emoji or Ethiopic fonts are missing: the pictures will show empty boxes for them.');
 
   await mkdir(ARTIFACTS, { recursive: true });
   // The build talks to the service that serves it: its own page's origin.
-  await buildWebApp({
-    outputDir: BUILD_DIR,
-    env: withoutServiceAddress(),
-    reuse: process.argv.includes('--no-build') ? 'same-settings' : 'never',
-    limitMs: BUILD_LIMIT_MS,
-    log,
-  });
+  await buildForOwnOrigin(BUILD_DIR, { limitMs: BUILD_LIMIT_MS, log });
   for (const { size, column } of jobsToRun) await rm(path.join(OUTPUT, size.id, column.id), { recursive: true, force: true });
 
   const browser = await launchChromium();
-  const results = [];
+  let results;
   try {
-    const queue = [...jobsToRun];
-    await Promise.all(
-      Array.from({ length: Math.min(jobs, queue.length) }, async () => {
-        for (let job = queue.shift(); job; job = queue.shift()) results.push(await runColumn(browser, job));
-      }),
-    );
+    results = await runAll(jobsToRun.map((job) => () => runColumn(browser, job)), jobs);
   } finally {
     await browser.close();
   }

@@ -1,6 +1,6 @@
 // Looks through an exported JavaScript bundle, with its source map, for what a production build
 // must not carry: console calls of the app's own code, plain-http addresses, development values.
-import { sourceLocator } from './sourceMap.mjs';
+import { sourceLocator } from '../../tools/sourceMap.mjs';
 
 const CONSOLE_USE = /\bconsole\s*(?:\.\s*[A-Za-z_$][\w$]*|\[)/g;
 const PLAIN_HTTP = /http:\/\/([^\s'"`\\)<>]*)/g;

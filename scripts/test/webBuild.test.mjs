@@ -9,7 +9,8 @@ import { after, describe, it } from 'node:test';
 
 import { promisify } from 'node:util';
 
-import { REPO, buildWebApp, removeBuildNote, settingsKey, staleReason, writeBuildNote } from '../lib/webBuild.mjs';
+import { REPO } from '../../tools/paths.mjs';
+import { buildWebApp, removeBuildNote, settingsKey, staleReason, writeBuildNote } from '../../tools/webBuild.mjs';
 
 const BUILD_LIMIT_MS = 5 * 60_000;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dravio-web-build-'));

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import net from 'node:net';
 import { createServer, type ServerOptions } from '../src/app';
 import { freshDatabase } from './database';
+
+/** A loopback port nobody listens on right now (the same helper as every script's). */
+export { freePort } from '../../tools/ports.mjs';
 
 export const TEST_SECRET = 'test-token-secret-0123456789abcdef';
 export const START = Date.UTC(2031, 0, 15, 9, 0, 0);
@@ -192,15 +194,3 @@ export async function latestPayment(client: AppClient): Promise<Record<string, u
   return ((await client.get('/payment/me')).body.payments as Record<string, unknown>[])[0];
 }
 
-/** A loopback port nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}

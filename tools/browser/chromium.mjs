@@ -24,6 +24,11 @@ export function hasChromium() {
   return existsSync(CHROMIUM);
 }
 
+/** What to do when there is no Chromium to run in, or undefined when it is there. */
+export function chromiumMissing() {
+  return hasChromium() ? undefined : `Chromium is not installed at ${CHROMIUM}; install Debian's chromium or set CHROMIUM_PATH, then run again.`;
+}
+
 export function launchChromium() {
   return chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_FLAGS });
 }

@@ -2,7 +2,7 @@
 // for a given number of frames (Chrome's own synthetic gesture, driven by the browser process, so
 // the page's work cannot slow the hand down), then a jump to the end, as when the scroll thumb is
 // dragged to the bottom, repeated each frame until the list's last row is drawn.
-import { quantile } from './stats.mjs';
+import { quantile } from '../stats.mjs';
 
 const FRAME_RATE = 60;
 /**

@@ -1,12 +1,11 @@
 // The settings a build bakes in, and the key that keeps their cache apart. Shared by
-// metro.config.js (every Metro run: export, dev server) and scripts/lib/webBuild.mjs.
+// metro.config.js (every Metro run: export, dev server), tools/webBuild.mjs and the release check;
+// CommonJS, because Metro's configuration loads it with require.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
-const REPO = path.resolve(__dirname, '..', '..');
-
 /** Metro's transform cache: inside the project, never the temp folder other checkouts share. */
-const METRO_CACHE_DIR = path.join(REPO, '.cache', 'metro');
+const METRO_CACHE_DIR = path.resolve(__dirname, '..', '.cache', 'metro');
 
 // Expo writes every EXPO_PUBLIC_* value into the transformed code, but its cache key holds
 // none of them: without a key of their own, a build reuses code compiled with other values.
@@ -25,4 +24,4 @@ function settingsKey(env = process.env) {
   return crypto.createHash('sha256').update(JSON.stringify(bakedSettings(env))).digest('hex').slice(0, 16);
 }
 
-module.exports = { REPO, METRO_CACHE_DIR, bakedSettings, settingsKey };
+module.exports = { METRO_CACHE_DIR, bakedSettings, settingsKey };

@@ -6,13 +6,14 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { compressWebBuild } from '../compressWeb.mjs';
+import { compressWebBuild } from './compressWeb.mjs';
+import { reusesBuild } from './options.mjs';
+import { REPO } from './paths.mjs';
 import { runCommand } from './runCommand.mjs';
 
-const require = createRequire(import.meta.url);
-const { REPO, bakedSettings, settingsKey } = require('./buildSettings.cjs');
+const { bakedSettings, settingsKey } = createRequire(import.meta.url)('./buildSettings.cjs');
 
-export { REPO, bakedSettings, settingsKey };
+export { bakedSettings, settingsKey };
 
 // The note lives inside the build it describes: `expo export` empties its output folder first,
 // so a build made by any other means (a bare `expo export`, an older script) leaves no note
@@ -113,4 +114,19 @@ export function withoutServiceAddress(env = process.env) {
   const copy = { ...env };
   delete copy.EXPO_PUBLIC_API_BASE_URL;
   return copy;
+}
+
+/**
+ * The build the journeys, the screenshots and the benchmarks load from the development service or
+ * a fixture server: without a service address, so it talks to the origin that serves it. With
+ * `--no-build` on the command line, a build in `outputDir` made with the same settings is reused.
+ */
+export function buildForOwnOrigin(outputDir, { limitMs, log }) {
+  return buildWebApp({
+    outputDir,
+    env: withoutServiceAddress(),
+    reuse: reusesBuild() ? 'same-settings' : 'never',
+    limitMs,
+    log,
+  });
 }

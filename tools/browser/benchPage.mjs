@@ -1,7 +1,8 @@
 // The benchmarks' browser setup: loopback only, the in-page probes (the one that times a change up
-// to the first task after the frame that shows it, and bench/lib/pageProbes.mjs), CPU throttling,
-// and the steps a user takes that every benchmark shares.
-import { VIEWPORT } from '../../tools/browser/chromium.mjs';
+// to the first task after the frame that shows it, and pageProbes.mjs), CPU throttling, and the
+// way into the screen most benchmarks start from.
+import { signInAtGate } from './appSteps.mjs';
+import { VIEWPORT } from './chromium.mjs';
 import { defineBenchProbes } from './pageProbes.mjs';
 
 export const BENCH_CREDENTIALS = { email: 'bench@example.et', password: 'bench-password' };
@@ -62,13 +63,6 @@ export async function tap(page, locator, limitMs) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Fills the sign-in gate on screen and signs in. */
-export async function signInAtGate(page, credentials, stepLimitMs) {
-  await page.getByRole('textbox', { name: 'Email address' }).fill(credentials.email, { timeout: stepLimitMs });
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(credentials.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 /**
  * Opens the app, waits out the splash and signs in through the gate in front of the all-draws
  * screen, which is then shown.
@@ -77,10 +71,5 @@ export async function signInToAllDraws(page, origin, stepLimitMs, credentials = 
   await page.goto(origin, { waitUntil: 'load', timeout: stepLimitMs });
   // The splash holds the screen for a fixed time before the home screen shows.
   await page.getByRole('button', { name: 'View All' }).click({ timeout: stepLimitMs });
-  await signInAtGate(page, credentials, stepLimitMs);
-}
-
-/** A tab of the bottom bar, by its label. */
-export function bottomTab(page, name) {
-  return page.getByRole('tab', { name, exact: true });
+  await signInAtGate(page, credentials, { limitMs: stepLimitMs });
 }

@@ -1,9 +1,8 @@
 // Running a command from our scripts: its output collected (or shown), and past an optional time
 // limit its whole process group stopped, so an npx that started children never outlives it.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 
-const { REPO } = createRequire(import.meta.url)('./buildSettings.cjs');
+import { REPO } from './paths.mjs';
 
 /**
  * Runs `command` in `cwd` (the repository by default) and resolves its output; rejects with the

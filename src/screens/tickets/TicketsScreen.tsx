@@ -17,6 +17,7 @@ export interface TicketsScreenProps {
 
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
+const WINDOW_SCREENS = 5;
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
@@ -53,6 +54,9 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
           data={groups}
           keyExtractor={keyOf}
           renderItem={renderTicket}
+          // The list holds the screenful in view and two on either side (not ten), so a palette
+          // or language change redraws those cards only, however long the history.
+          windowSize={WINDOW_SCREENS}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Text style={[styles.emptyText, { color: theme.text }]}>{t('noTickets')}</Text>

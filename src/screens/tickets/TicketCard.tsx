@@ -29,15 +29,7 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
   return (
     <View accessible {...groupRole} accessibilityLabel={ticketCardLabel(group)} style={[styles.card, palette.colors.card]}>
       <View style={styles.row}>
-        <View style={styles.picture}>
-          <Image
-            testID="ticket-card-image"
-            source={group.image}
-            resizeMode="cover"
-            style={styles.image}
-            accessibilityIgnoresInvertColors
-          />
-        </View>
+        <TicketPicture image={group.image} />
         <View style={[styles.divider, palette.colors.divider]} />
         <View style={styles.content}>
           <View style={[styles.tag, state.tag]}>
@@ -72,6 +64,21 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
           ))}
         </View>
       ) : null}
+    </View>
+  );
+});
+
+// The same in both palettes: a palette switch leaves the picture as it is.
+const TicketPicture = memo(function TicketPicture({ image }: { image: TicketGroup['image'] }) {
+  return (
+    <View style={styles.picture}>
+      <Image
+        testID="ticket-card-image"
+        source={image}
+        resizeMode="cover"
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 });

@@ -17,7 +17,7 @@ export interface TicketsScreenProps {
 
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 3;
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
@@ -54,7 +54,7 @@ export function TicketsScreen({ isDarkMode }: TicketsScreenProps) {
           data={groups}
           keyExtractor={keyOf}
           renderItem={renderTicket}
-          // The list holds the screenful in view and two on either side (not ten), so a palette
+          // The list holds the screenful in view and one on either side (not ten), so a palette
           // or language change redraws those cards only, however long the history.
           windowSize={WINDOW_SCREENS}
           ListEmptyComponent={

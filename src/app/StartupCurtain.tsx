@@ -18,8 +18,8 @@ const HIDDEN_PROPS = {
 } as ViewProps;
 
 /**
- * Shows the splash for its 6000 ms from its first paint. The app's content (the home screen with its bar) is drawn
- * underneath in the meantime, in a render that yields to the splash's animations, and stays
+ * Shows the splash for its 6000 ms, counted from its first paint. The app's content (the home
+ * screen with its bar) is drawn underneath in the meantime, in a render that yields to the splash's animations, and stays
  * hidden: nothing of it can be seen, reached or read until the splash ends, which then only
  * reveals it. The timer lives here, so its end redraws this frame and not the screen inside.
  */
@@ -27,7 +27,10 @@ interface Props {
   children: ReactNode;
   /** The other screens' code, fetched in idle time once the home screen is up. */
   preloaded: readonly Preloadable[];
-  /** When the splash was first painted (the page's own, on the web); the platform's answer unless a test hands in another. */
+  /**
+   * When the splash was first painted (the page's own, on the web); the platform's answer unless
+   * a test hands in another.
+   */
   splashPaintedAt?: () => number | undefined;
 }
 

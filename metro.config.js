@@ -16,4 +16,14 @@ config.cacheVersion = `${config.cacheVersion}:${settingsKey(process.env)}`;
 // The web build's Ethiopic font (src/platform/ethiopicFont.web.ts) is an asset like the pictures.
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
+// Code that only a development build runs, left out of the others: expo-sqlite asks for Expo's
+// dev-tools client inside a function that returns at once unless __DEV__, so in a production
+// bundle it is dead weight that Metro cannot see through.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -63,6 +63,48 @@ describe('the start-up curtain', () => {
     expect(mounts).toBe(1);
   });
 
+  // The page painted its splash `shownMs` before the app's first drawing; the splash still ends
+  // 6000 ms after that paint, and the app waits only for what is left.
+  it.each([
+    { shownMs: 0, waitMs: 6000 },
+    { shownMs: 1900, waitMs: 4100 },
+    { shownMs: 5999, waitMs: 1 },
+    { shownMs: 6000, waitMs: 0 },
+    { shownMs: 9000, waitMs: 0 },
+  ])('with the splash painted $shownMs ms before the app started, reveals the content $waitMs ms later', async ({ shownMs, waitMs }) => {
+    const paintedAt = performance.now() - shownMs;
+    await renderWithProviders(
+      <StartupCurtain preloaded={[]} splashPaintedAt={() => paintedAt}>
+        <HomeStandIn />
+      </StartupCurtain>,
+    );
+    if (waitMs > 0) {
+      await wait(waitMs - 1);
+      expect(screen.getByText('DRAVIO')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'View All' })).toBeNull();
+    }
+    await wait(1);
+    expect(screen.queryByText('DRAVIO')).toBeNull();
+    expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
+    expect(performance.now() - paintedAt).toBeGreaterThanOrEqual(6000);
+  });
+
+  it.each([
+    ['unknown', () => undefined],
+    ['in the future', () => performance.now() + 3000],
+    ['not a number', () => Number.NaN],
+  ])('with the first paint %s, shows the splash for the whole 6000 ms', async (_, splashPaintedAt) => {
+    await renderWithProviders(
+      <StartupCurtain preloaded={[]} splashPaintedAt={splashPaintedAt}>
+        <HomeStandIn />
+      </StartupCurtain>,
+    );
+    await wait(5999);
+    expect(screen.getByText('DRAVIO')).toBeTruthy();
+    await wait(1);
+    expect(screen.getByRole('button', { name: 'View All' })).toBeTruthy();
+  });
+
   it('fetches the other screens\' code only once the splash has ended', async () => {
     const later = { preload: jest.fn(() => Promise.resolve()) };
     await renderWithProviders(

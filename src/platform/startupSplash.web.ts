@@ -17,3 +17,17 @@ export function hideStartupSplash(): void {
     }),
   );
 }
+
+/**
+ * When the page painted its splash, on the clock of `performance.now()`: the page's first
+ * contentful paint, since the splash is all the page has to show before any script runs. Undefined
+ * when the browser does not tell, or has not painted yet (a script that ran before the first
+ * frame): the splash is then first shown from now on.
+ */
+export function startupSplashPaintedAt(): number | undefined {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return undefined;
+  if (!document.getElementById(SPLASH_ID)) return undefined;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+  const at = paint?.startTime;
+  return typeof at === 'number' && Number.isFinite(at) && at >= 0 ? at : undefined;
+}

@@ -1,26 +1,24 @@
-import Svg, { Path } from 'react-native-svg';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { COLORS } from '../../theme';
+import { SOCIAL_ICON_SIZE } from './socialIconPaths';
 import type { SocialIconName } from './socialLinks';
 
-// Line drawings in a 24 x 24 box, stroked, never filled.
-const PATHS: Record<SocialIconName, readonly string[]> = {
-  // A paper plane.
-  telegram: ['M21.5 2.5 2.5 10.2l7.3 3.1 3 7.9z', 'M21.5 2.5 9.8 13.3'],
-  // A musical note with the curl of the TikTok mark.
-  tiktok: ['M12.5 3v11.8a3.6 3.6 0 1 1-3.6-3.6', 'M12.5 3c.4 2.9 2.5 5 5.6 5.3'],
-  // A play mark in a rounded frame.
-  youtube: ['M5 5h14a3 3 0 0 1 3 3v8a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3V8a3 3 0 0 1 3-3z', 'M10 9.2v5.6l4.8-2.8z'],
-  // An envelope.
-  email: ['M4 5h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z', 'm22 7-10 6.5L2 7'],
+// The line drawings of socialIconPaths.ts as white pictures, drawn by
+// scripts/make-social-icons.mjs: four pictures cost the bundle less than a vector library.
+const PICTURES: Record<SocialIconName, ImageSourcePropType> = {
+  telegram: require('../../../assets/social/telegram.png'),
+  tiktok: require('../../../assets/social/tiktok.png'),
+  youtube: require('../../../assets/social/youtube.png'),
+  email: require('../../../assets/social/email.png'),
 };
 
 export function SocialIcon({ name }: { name: SocialIconName }) {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24" fill="none" aria-hidden>
-      {PATHS[name].map((d) => (
-        <Path key={d} d={d} stroke={COLORS.white} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-      ))}
-    </Svg>
-  );
+  return <Image source={PICTURES[name]} style={styles.icon} aria-hidden accessibilityIgnoresInvertColors />;
 }
+
+const styles = StyleSheet.create({
+  icon: {
+    width: SOCIAL_ICON_SIZE,
+    height: SOCIAL_ICON_SIZE,
+  },
+});

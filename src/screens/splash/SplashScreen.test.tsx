@@ -49,6 +49,28 @@ describe('SplashScreen', () => {
     expect(fill()).toHaveStyle({ width: '100%' });
   });
 
+  // The page painted the same splash earlier; the bar takes over where the page's bar stands and
+  // is still full 5500 ms after that first paint.
+  it.each([
+    { shownMs: 2750, atStart: 50 },
+    { shownMs: 5000, atStart: 91 },
+  ])('painted $shownMs ms earlier, starts at $atStart % and is full 5500 ms after the first paint', async ({ shownMs, atStart }) => {
+    await renderWithProviders(<SplashScreen paintedAt={performance.now() - shownMs} />);
+    const width = () => Number.parseFloat(String(ReactNative.StyleSheet.flatten(fill().props.style).width));
+    expect(width()).toBeGreaterThanOrEqual(atStart - 1);
+    expect(width()).toBeLessThanOrEqual(atStart + 1);
+
+    await advance(5500 - shownMs - 50);
+    expect(width()).toBeLessThan(100);
+    await advance(50);
+    expect(fill()).toHaveStyle({ width: '100%' });
+  });
+
+  it('painted more than 5500 ms earlier, shows the bar full at once', async () => {
+    await renderWithProviders(<SplashScreen paintedAt={performance.now() - 5800} />);
+    expect(fill()).toHaveStyle({ width: '100%' });
+  });
+
   it('names its progress bar for screen readers', async () => {
     await renderWithProviders(<SplashScreen />);
     expect(screen.getByRole('progressbar', { name: 'Dravio is starting' })).toBeTruthy();

@@ -24,9 +24,22 @@ const DOT_COLOURS = [COLORS.secondary, COLORS.primary, '#5CFE67'];
 const PAGE_SPLASH_LIMIT_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
 
-function useSplashAnimations() {
+/**
+ * How far the bar has filled, 0 to 1, `shownMs` after the splash was first painted: the page's
+ * own splash fills the same bar from its first paint, so this one takes over where that one is.
+ */
+export function progressAfter(shownMs: number): number {
+  if (!Number.isFinite(shownMs) || shownMs <= 0) return 0;
+  return Math.min(shownMs / SPLASH_TIMINGS.progressMs, 1);
+}
+
+function shownSince(paintedAt: number | undefined): number {
+  return paintedAt === undefined ? 0 : performance.now() - paintedAt;
+}
+
+function useSplashAnimations(paintedAt: number | undefined) {
   const [float] = useState(() => new Animated.Value(0));
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(progressAfter(shownSince(paintedAt))));
   const [dots] = useState(() => SPLASH_TIMINGS.dotDelaysMs.map(() => new Animated.Value(0)));
 
   useEffect(() => {
@@ -37,10 +50,13 @@ function useSplashAnimations() {
         Animated.timing(float, { toValue: 0, duration: SPLASH_TIMINGS.floatHalfMs, easing: ease, useNativeDriver }),
       ]),
     );
-    // Width cannot run on the native driver.
+    // Width cannot run on the native driver. The bar is full 5500 ms after the splash's first
+    // paint, however late this screen is drawn.
+    const filled = progressAfter(shownSince(paintedAt));
+    progress.setValue(filled);
     const fill = Animated.timing(progress, {
       toValue: 1,
-      duration: SPLASH_TIMINGS.progressMs,
+      duration: (1 - filled) * SPLASH_TIMINGS.progressMs,
       easing: Easing.linear,
       useNativeDriver: false,
     });
@@ -57,7 +73,7 @@ function useSplashAnimations() {
     const all = Animated.parallel([floatLoop, fill, ...dotLoops]);
     all.start();
     return () => all.stop();
-  }, [float, progress, dots]);
+  }, [float, progress, dots, paintedAt]);
 
   return { float, progress, dots };
 }
@@ -77,8 +93,16 @@ function usePageSplashHandOver(): () => void {
   return hideStartupSplash;
 }
 
-export function SplashScreen() {
-  const { float, progress, dots } = useSplashAnimations();
+interface Props {
+  /**
+   * When the splash was first painted, on the clock of `performance.now()`: on the web, the page
+   * paints the same splash before any script runs. Unknown (a device), it is first shown now.
+   */
+  paintedAt?: number;
+}
+
+export function SplashScreen({ paintedAt }: Props = {}) {
+  const { float, progress, dots } = useSplashAnimations(paintedAt);
   const handleLogoShown = usePageSplashHandOver();
   const { t } = useLanguage();
   const rise = float.interpolate({ inputRange: [0, 1], outputRange: [0, -SPLASH_TIMINGS.floatRise] });

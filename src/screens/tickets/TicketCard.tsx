@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { ms, useAppTheme } from '../../theme';
+import { getTheme, ms, useAppTheme } from '../../theme';
 import { ticketCardLabel } from './ticketCardLabel';
-import { paidText, prizesWon, type PrizeColors, type TicketEntry, type TicketGroup } from './ticketGroups';
+import { paidText, prizesWon, type PrizeColors, type TicketEntry, type TicketGroup, type TicketState } from './ticketGroups';
 import { TICKET_COLORS, ticketStateLook, ticketsBackground } from './ticketStateLook';
 
 interface Props {
@@ -20,64 +20,47 @@ const groupRole = { role: 'group' } as const;
 
 /** One draw's tickets as a paper ticket: picture, punched notch, numbers and outcome. */
 export const TicketCard = memo(function TicketCard({ group }: Props) {
-  const { theme, isDarkMode } = useAppTheme();
+  const { isDarkMode } = useAppTheme();
   const { language, t } = useLanguage();
   const look = ticketStateLook(group.state, isDarkMode);
-  const colors = isDarkMode ? TICKET_COLORS.dark : TICKET_COLORS.light;
+  const palette = isDarkMode ? DARK_STYLES : LIGHT_STYLES;
+  const state = palette.states[group.state];
   const paid = paidText(group.paid, language);
   const prizes = prizesWon(group);
 
   return (
-    <View
-      accessible
-      {...groupRole}
-      accessibilityLabel={ticketCardLabel(group, language)}
-      style={[styles.card, { backgroundColor: theme.card, borderColor: colors.cardBorder }]}
-    >
+    <View accessible {...groupRole} accessibilityLabel={ticketCardLabel(group, language)} style={[styles.card, palette.colors.card]}>
       <View style={styles.row}>
-        <View style={styles.picture}>
-          <Image
-            testID="ticket-card-image"
-            source={group.image}
-            resizeMode="cover"
-            style={styles.image}
-            accessibilityIgnoresInvertColors
-          />
-        </View>
-        <View style={[styles.divider, { borderColor: colors.divider }]} />
+        <TicketPicture image={group.image} />
+        <View style={[styles.divider, palette.colors.divider]} />
         <View style={styles.content}>
-          <View style={[styles.tag, { backgroundColor: look.tagBackground }]}>
-            <Text style={[styles.tagText, { color: look.tagText }]}>{t(look.tag)}</Text>
+          <View style={[styles.tag, state.tag]}>
+            <Text style={[styles.tagText, state.tagText]}>{t(look.tag)}</Text>
           </View>
-          <Text style={[styles.title, { color: theme.text }]}>{group.title ?? ''}</Text>
-          {paid ? <Text style={[styles.paid, { color: theme.textDim }]}>{paid}</Text> : null}
+          <Text style={[styles.title, palette.colors.text]}>{group.title ?? ''}</Text>
+          {paid ? <Text style={[styles.paid, palette.colors.textDim]}>{paid}</Text> : null}
           <View style={styles.numbersRow}>
             <View style={styles.numbers}>
               {group.numbers.map((entry, index) => (
-                <NumberDisc key={index} entry={entry} plain={look.disc} />
+                <NumberDisc key={index} entry={entry} disc={state.disc} discText={state.discText} />
               ))}
             </View>
             <Text style={styles.icon}>{look.icon}</Text>
           </View>
         </View>
-        <View
-          testID="ticket-card-notch"
-          style={[styles.notch, { backgroundColor: ticketsBackground(isDarkMode, theme) }]}
-        />
+        <View testID="ticket-card-notch" style={[styles.notch, palette.colors.notch]} />
       </View>
       {prizes.length > 0 ? (
-        <View
-          style={[styles.banner, { backgroundColor: colors.bannerBackground, borderTopColor: colors.bannerBorder }]}
-        >
-          <Text style={[styles.bannerTitle, { color: theme.text }]}>{t('prizesWonBanner')}</Text>
+        <View style={[styles.banner, palette.colors.banner]}>
+          <Text style={[styles.bannerTitle, palette.colors.text]}>{t('prizesWonBanner')}</Text>
           {prizes.map((entry, index) => (
             <View key={index} style={styles.prizeLine}>
               <View style={[styles.smallDisc, discColors(entry.colors)]}>
                 <Text style={[styles.smallDiscText, { color: entry.colors?.text }]}>{entry.val}</Text>
               </View>
-              <Text style={[styles.prizeText, { color: theme.text }]} numberOfLines={1}>
+              <Text style={[styles.prizeText, palette.colors.text]} numberOfLines={1}>
                 <Text style={styles.prizeLevel}>{entry.prizeLevel}</Text>
-                <Text style={{ color: theme.textDim }}>{`${entry.prizeLevel ? ' ' : ''}— ${entry.prizeName}`}</Text>
+                <Text style={palette.colors.textDim}>{`${entry.prizeLevel ? ' ' : ''}— ${entry.prizeName}`}</Text>
               </Text>
             </View>
           ))}
@@ -87,11 +70,26 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
   );
 });
 
+// The same in both palettes: a palette switch leaves the picture as it is.
+const TicketPicture = memo(function TicketPicture({ image }: { image: TicketGroup['image'] }) {
+  return (
+    <View style={styles.picture}>
+      <Image
+        testID="ticket-card-image"
+        source={image}
+        resizeMode="cover"
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+});
+
 function discColors(colors: PrizeColors | undefined) {
   return colors ? { backgroundColor: colors.bg, borderColor: colors.border } : undefined;
 }
 
-function NumberDisc({ entry, plain }: { entry: TicketEntry; plain: PrizeColors }) {
+function NumberDisc({ entry, disc, discText }: { entry: TicketEntry; disc: object; discText: object }) {
   if (entry.isMatch && entry.colors) {
     const { bg, border, text } = entry.colors;
     return (
@@ -107,11 +105,48 @@ function NumberDisc({ entry, plain }: { entry: TicketEntry; plain: PrizeColors }
     );
   }
   return (
-    <View style={[styles.disc, { backgroundColor: plain.bg, borderColor: plain.border }]}>
-      <Text style={[styles.discText, { color: plain.text }]}>{entry.val}</Text>
+    <View style={[styles.disc, disc]}>
+      <Text style={[styles.discText, discText]}>{entry.val}</Text>
     </View>
   );
 }
+
+const STATES: readonly TicketState[] = ['winner', 'pending', 'not_a_winner'];
+
+/**
+ * Every colour a card takes in one palette, made once: a palette switch redraws the cards with
+ * styles that already exist instead of building new ones for every card.
+ */
+function paletteStyles(isDarkMode: boolean) {
+  const theme = getTheme(isDarkMode);
+  const colors = isDarkMode ? TICKET_COLORS.dark : TICKET_COLORS.light;
+  const stateStyles = (state: TicketState) => {
+    const look = ticketStateLook(state, isDarkMode);
+    return StyleSheet.create({
+      tag: { backgroundColor: look.tagBackground },
+      tagText: { color: look.tagText },
+      disc: { backgroundColor: look.disc.bg, borderColor: look.disc.border },
+      discText: { color: look.disc.text },
+    });
+  };
+  return {
+    colors: StyleSheet.create({
+      card: { backgroundColor: theme.card, borderColor: colors.cardBorder },
+      divider: { borderColor: colors.divider },
+      text: { color: theme.text },
+      textDim: { color: theme.textDim },
+      notch: { backgroundColor: ticketsBackground(isDarkMode, theme) },
+      banner: { backgroundColor: colors.bannerBackground, borderTopColor: colors.bannerBorder },
+    }),
+    states: Object.fromEntries(STATES.map((state) => [state, stateStyles(state)])) as Record<
+      TicketState,
+      ReturnType<typeof stateStyles>
+    >,
+  };
+}
+
+const LIGHT_STYLES = paletteStyles(false);
+const DARK_STYLES = paletteStyles(true);
 
 const DISC_SIZE = 36;
 const SMALL_DISC_SIZE = 24;

@@ -28,6 +28,8 @@ export interface TicketsScreenProps {
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTickets'];
+const WINDOW_SCREENS = 3;
+const CARDS_PER_BATCH = 4;
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: TicketsScreenProps) {
@@ -84,6 +86,12 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           data={groups}
           keyExtractor={keyOf}
           renderItem={renderTicket}
+          // The list holds the screenful in view and one on either side (not ten), so a palette
+          // or language change redraws those cards only, however long the history.
+          windowSize={WINDOW_SCREENS}
+          // With the shorter reach, cards come in small batches while scrolling, each short
+          // enough to leave the frame its time.
+          maxToRenderPerBatch={CARDS_PER_BATCH}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Text style={[styles.emptyText, { color: theme.text }]}>{t('noTickets')}</Text>

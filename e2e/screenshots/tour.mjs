@@ -160,9 +160,9 @@ export async function tour({ context, page, origin, language, t, shot, log }) {
   await page.getByRole('button', { name: `${t('checkThisDraw')}: ${PAST_DRAW}`, exact: true }).click();
   await text(t('checkPartly')).waitFor();
   await shot('draw-check');
-  await button('Back').click();
+  await button(t('back')).click();
   await text(t('resultsSubtitle')).waitFor();
-  await button('Back').click();
+  await button(t('back')).click();
   await text(t('myTickets')).waitFor();
 
   log('home and all draws');

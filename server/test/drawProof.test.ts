@@ -238,7 +238,9 @@ describe('the wait for the beacon', () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two command processes start beside the test's own service: on a busy machine that alone
+    // takes longer than a request-level test is given.
+  }, 90_000);
 });
 
 describe('the operator command add-draw', () => {

@@ -1,6 +1,6 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FormField } from '../../components/FormField';
+import { FIXED_SIGN_IN_LOOK, FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -78,7 +78,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               {t('resetPasswordIntro')}
             </Text>
             <FormField
-              isScaled={false}
+              look={FIXED_SIGN_IN_LOOK}
               {...emailField(t)}
               value={form.email}
               onChangeText={form.setEmail}

@@ -3,8 +3,8 @@ import { Alert, Linking, StyleSheet } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
-import { setCredentials } from '../../store';
 import { createTestStore, IPHONE_INSETS, NO_INSETS, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createSignedInStore } from '../../test/screenTest';
 import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
@@ -38,8 +38,7 @@ beforeEach(async () => {
     'GET /questions/company/3': { body: { questions: [] } },
     'GET /lottery/7': { body: { lottery: { id: 7, sponsorId: 3 } } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 

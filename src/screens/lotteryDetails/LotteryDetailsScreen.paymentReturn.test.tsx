@@ -3,8 +3,8 @@ import { Alert, Linking } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { LanguageChooser } from '../../test/LanguageChooser';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
-import { createSignedInStore } from '../../test/screenTest';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 import { PAYMENT_CHECK_WAITS_MS } from './paymentCheck';
@@ -63,10 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  await closeScreen();
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
+  await endScreenTest({ unmount: closeScreen, store, server });
 });
 
 async function closeScreen() {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type
 
 import { useLanguage } from '../i18n';
 import { withValues } from '../i18n/plural';
-import { ms, scale, useAppTheme, vs, type Theme } from '../theme';
+import { SIGN_IN_LOOK } from '../forms/fieldLooks';
+import { useAppTheme, type Theme } from '../theme';
 import { FormMessage } from './FormMessage';
 import { useFrameFocus } from './useFrameFocus';
 
@@ -31,30 +32,6 @@ export interface FieldLook {
   /** A choice's caret size, and a fixed colour for its placeholder instead of the palette's `textDim`. */
   choice?: { caretSize: number; placeholderColor?: string };
 }
-
-/** The sign-in screens' field, sized with the window (`size` for widths, `height` for heights). */
-function signInLook(size: (value: number) => number, height: (value: number) => number, type: (value: number) => number): FieldLook {
-  return {
-    marginBottom: height(16),
-    label: { fontSize: type(11), fontWeight: '700', letterSpacing: 1, marginBottom: height(8) },
-    isLabelInCapitals: false,
-    frame: { minHeight: 48, borderRadius: size(14), paddingHorizontal: size(14) },
-    input: { fontSize: type(15) },
-    framedInput: { minHeight: 44, paddingVertical: height(12) },
-    icon: { fontSize: type(16), marginRight: size(10) },
-    toggle: { size: 44, fontSize: ms(18) },
-    message: { fontSize: type(12), marginTop: 6 },
-    frameBorder: 'inputBorder',
-    isErrorFilled: true,
-  };
-}
-
-const asGiven = (value: number) => value;
-
-/** The look of the sign-in screens, which follow the window's size. */
-export const SIGN_IN_LOOK = signInLook(scale, vs, ms);
-/** The same look for a screen drawn at fixed sizes. */
-export const FIXED_SIGN_IN_LOOK = signInLook(asGiven, asGiven, asGiven);
 
 interface CommonProps {
   /** Shown above the field; also its accessible name unless `accessibilityLabel` is given. */

@@ -84,3 +84,19 @@ export function useFormSubmit<Values, Field extends string = never, Answer = unk
 
   return { errors, isBusy, clearError, submit: handleSubmit };
 }
+
+/**
+ * The text of one field whose message goes away as soon as the user types in it: the text, the
+ * handler for typing, and a plain setter for filling the field without touching its message.
+ */
+export function useFieldText<Field extends string>(field: Field, clearError: (field: Field) => void) {
+  const [text, setText] = useState('');
+  const handleChange = useCallback(
+    (next: string) => {
+      setText(next);
+      clearError(field);
+    },
+    [clearError, field],
+  );
+  return [text, handleChange, setText] as const;
+}

@@ -1,10 +1,11 @@
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { FormField, type FieldLook } from '../../components/FormField';
+import { FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
+import { ACCOUNT_FIELD_LOOK } from '../../forms/fieldLooks';
 import { useLanguage } from '../../i18n';
 import { getTheme } from '../../theme';
 import { useChangePasswordForm, type PasswordField } from './useChangePasswordForm';
@@ -22,20 +23,6 @@ const FIELDS: { field: PasswordField; labelKey: string }[] = [
 
 const PLACEHOLDER = '••••••••';
 const LOCK_ICON = '🔒';
-// Fixed sizes; a message turns the frame to the error colour on `errorBg`.
-const FIELD_LOOK: FieldLook = {
-  marginBottom: 18,
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
-  isLabelInCapitals: true,
-  frame: { minHeight: 52, borderRadius: 14, paddingLeft: 14 },
-  input: { fontSize: 16 },
-  framedInput: { minHeight: 48 },
-  icon: { fontSize: 16, marginRight: 10 },
-  toggle: { size: 48, fontSize: 18 },
-  message: { marginTop: 6 },
-  frameBorder: 'inputBorder',
-  isErrorFilled: true,
-};
 // Below the status bar: its height, or 20 where the device reports none, and 10 more.
 const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 // The title starts under the back control.
@@ -63,7 +50,7 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
             <FormField
               key={field}
               variant="secret"
-              look={FIELD_LOOK}
+              look={ACCOUNT_FIELD_LOOK}
               label={t(labelKey)}
               icon={LOCK_ICON}
               value={form.texts[field]}

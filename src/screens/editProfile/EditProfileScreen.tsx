@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FormField, type FieldLook } from '../../components/FormField';
+import { FormField } from '../../components/FormField';
 import { LogoAvatar } from '../../components/LogoAvatar';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
+import { PLAIN_ACCOUNT_FIELD_LOOK } from '../../forms/fieldLooks';
 import { useLanguage } from '../../i18n';
 import { useEditProfileForm } from './useEditProfileForm';
 
@@ -15,19 +16,6 @@ export interface EditProfileScreenProps {
 
 const BUTTON_INK = '#000';
 const TOP: StatusBarGap = { extra: 8 };
-// Plain fields at fixed sizes; a message turns the frame to the error colour and leaves its background.
-const FIELD_LOOK: FieldLook = {
-  marginBottom: 20,
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
-  isLabelInCapitals: true,
-  frame: { minHeight: 52, borderRadius: 14, paddingHorizontal: 16 },
-  input: { fontSize: 16 },
-  icon: { fontSize: 16, marginRight: 10 },
-  toggle: { size: 48, fontSize: 18 },
-  message: { marginTop: 6 },
-  frameBorder: 'inputBorder',
-  isErrorFilled: false,
-};
 
 export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps) {
   const { t } = useLanguage();
@@ -44,7 +32,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           <LogoAvatar size={100} />
         </View>
         <FormField
-          look={FIELD_LOOK}
+          look={PLAIN_ACCOUNT_FIELD_LOOK}
           label={t('fullName')}
           placeholder={t('fullName')}
           value={form.fullName}
@@ -54,7 +42,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           textContentType="name"
         />
         <FormField
-          look={FIELD_LOOK}
+          look={PLAIN_ACCOUNT_FIELD_LOOK}
           label={t('phoneNumber')}
           placeholder="+251 ..."
           keyboardType="phone-pad"
@@ -64,7 +52,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           autoComplete="tel"
           textContentType="telephoneNumber"
         />
-        <FormField variant="readOnly" look={FIELD_LOOK} label={t('emailReadOnly')} value={form.email} />
+        <FormField variant="readOnly" look={PLAIN_ACCOUNT_FIELD_LOOK} label={t('emailReadOnly')} value={form.email} />
         <OnlineButton
           title={t('saveChanges')}
           onPress={form.handleUpdate}

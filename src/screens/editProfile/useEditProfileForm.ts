@@ -5,7 +5,7 @@ import { useGetMeQuery, useUpdateProfileMutation } from '../../api/userApiSlice'
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { firstMessages } from '../../forms/firstMessages';
-import { useFormSubmit } from '../../forms/useFormSubmit';
+import { useFieldText, useFormSubmit } from '../../forms/useFormSubmit';
 import { profileSchemaIn } from './profileSchema';
 
 export interface EditProfileErrors {
@@ -18,16 +18,6 @@ export function useEditProfileForm(onBack: () => void) {
   const user = data?.user;
   const [updateProfile] = useUpdateProfileMutation();
   const { t } = useLanguage();
-  const [fullName, setFullNameText] = useState('');
-  const [phone, setPhoneText] = useState('');
-  // The cache hands out a new record only when its content changed, so a record other than the
-  // one the fields were last filled from is news from the service: it replaces what was typed.
-  const [filledFrom, setFilledFrom] = useState<User | undefined>(undefined);
-  if (user !== undefined && user !== filledFrom) {
-    setFilledFrom(user);
-    setFullNameText(user.fullName ?? '');
-    setPhoneText(user.phone ?? '');
-  }
   const { errors, isBusy, clearError, submit } = useFormSubmit({
     check: (values: { fullName: string; phone: string }): EditProfileErrors => firstMessages(profileSchemaIn(t), values),
     send: (values) => updateProfile(values).unwrap(),
@@ -39,21 +29,16 @@ export function useEditProfileForm(onBack: () => void) {
     onFailed: (message) => showAlert({ title: t('errorTitle'), message }),
   });
 
-  const setFullName = useCallback(
-    (text: string) => {
-      setFullNameText(text);
-      clearError('fullName');
-    },
-    [clearError],
-  );
-
-  const setPhone = useCallback(
-    (text: string) => {
-      setPhoneText(text);
-      clearError('phone');
-    },
-    [clearError],
-  );
+  const [fullName, setFullName, setFullNameText] = useFieldText('fullName', clearError);
+  const [phone, setPhone, setPhoneText] = useFieldText('phone', clearError);
+  // The cache hands out a new record only when its content changed, so a record other than the
+  // one the fields were last filled from is news from the service: it replaces what was typed.
+  const [filledFrom, setFilledFrom] = useState<User | undefined>(undefined);
+  if (user !== undefined && user !== filledFrom) {
+    setFilledFrom(user);
+    setFullNameText(user.fullName ?? '');
+    setPhoneText(user.phone ?? '');
+  }
 
   const handleUpdate = useCallback(() => submit({ fullName, phone }), [fullName, phone, submit]);
 

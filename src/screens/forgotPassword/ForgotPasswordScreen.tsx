@@ -1,11 +1,12 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FIXED_SIGN_IN_LOOK, FormField } from '../../components/FormField';
+import { FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { getTheme } from '../../theme';
+import { FIXED_SIGN_IN_LOOK } from '../../forms/fieldLooks';
 import { emailField } from '../../forms/formFields';
 import { useLanguage } from '../../i18n';
 import { LogoTile } from '../../components/LogoTile';

@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 
 import { useForgotPasswordMutation } from '../../api/authApiSlice';
 import { firstMessages, inLanguage } from '../../forms/firstMessages';
-import { useFormSubmit } from '../../forms/useFormSubmit';
+import { useFieldText, useFormSubmit } from '../../forms/useFormSubmit';
 import { useLanguage } from '../../i18n';
 import { resetEmailSchema } from './resetEmailSchema';
 
@@ -14,7 +14,6 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 export function useForgotPasswordForm() {
   const [forgotPassword] = useForgotPasswordMutation();
   const { t } = useLanguage();
-  const [email, setEmailText] = useState('');
   const [isSent, setIsSent] = useState(false);
   // Set only by a confirmed request; "Try another email" leaves it where it is.
   const [fade] = useState(() => new Animated.Value(0));
@@ -34,13 +33,7 @@ export function useForgotPasswordForm() {
     failedField: 'email',
   });
 
-  const setEmail = useCallback(
-    (text: string) => {
-      setEmailText(text);
-      clearError('email');
-    },
-    [clearError],
-  );
+  const [email, setEmail] = useFieldText('email', clearError);
 
   const handleSendLink = useCallback(() => submit({ email }), [email, submit]);
 

@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 
 import { useLoginMutation } from '../../api/authApiSlice';
 import { firstMessages, inLanguage } from '../../forms/firstMessages';
-import { useFormSubmit } from '../../forms/useFormSubmit';
+import { useFieldText, useFormSubmit } from '../../forms/useFormSubmit';
 import { useLanguage } from '../../i18n';
 import { logDebug } from '../../platform/debugConsole';
 import { setCredentials, useAppDispatch } from '../../store';
@@ -19,8 +19,6 @@ export function useLoginForm(onLogin: () => void) {
   const dispatch = useAppDispatch();
   const { t } = useLanguage();
   const [login] = useLoginMutation();
-  const [email, setEmailText] = useState('');
-  const [password, setPasswordText] = useState('');
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
   const [buttonScale] = useState(() => new Animated.Value(1));
 
@@ -44,21 +42,8 @@ export function useLoginForm(onLogin: () => void) {
     onFailed: (_, error) => logDebug('Login error:', error),
   });
 
-  const setEmail = useCallback(
-    (text: string) => {
-      setEmailText(text);
-      clearError('email');
-    },
-    [clearError],
-  );
-
-  const setPassword = useCallback(
-    (text: string) => {
-      setPasswordText(text);
-      clearError('password');
-    },
-    [clearError],
-  );
+  const [email, setEmail] = useFieldText('email', clearError);
+  const [password, setPassword] = useFieldText('password', clearError);
 
   const togglePasswordVisible = useCallback(() => setIsPasswordVisible((visible) => !visible), []);
 

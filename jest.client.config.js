@@ -24,6 +24,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/settleTimers.ts'],
   roots: ['<rootDir>/src'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
-  // The library with every render, event and hook in an awaited act, on any of its versions.
+  // Every test that imports '@testing-library/react-native' gets src/test/testingLibrary.js
+  // instead: the same library, but `render`, `renderHook` and `fireEvent` are its awaited forms
+  // (so tests write `await render(...)`). Version 13, the one that runs on Node 20, draws in a
+  // plain act, in which a screen that suspends (code fetched on demand, React's `use`) is never
+  // drawn again once its data arrives. Version 14 awaits them itself: then the mapping can go.
   moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/src/test/testingLibrary.js' },
 };

@@ -5,6 +5,7 @@ import { logOut, setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { stubScreenTables } from '../test/screenStubs';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AppContent } from './AppContent';
 
@@ -23,11 +24,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  cleanup?.();
+  await endScreenTest({ unmount: cleanup, server });
   cleanup = undefined;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function startApp(persisted: Record<string, string> = {}) {

@@ -7,6 +7,7 @@ import type { Lottery } from '../api/records';
 import { setCredentials } from '../store';
 import { hostParent } from '../test/hostParent';
 import { IPHONE_INSETS, NO_INSETS, renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { vs } from '../theme';
 import { GATE_SCREENS, SCREENS, screenProps, type GateScreen, type ScreenName, type ScreenRow } from './screenTable';
@@ -29,9 +30,8 @@ describe('the code of every screen', () => {
     server = await startTestServer({ 'GET /users/me': { body: { user: { fullName: 'Abebe Kebede', email: 'abebe@example.et' } } } });
   });
   afterEach(async () => {
-    await cleanup?.();
+    await endScreenTest({ unmount: cleanup, server });
     cleanup = undefined;
-    await server.close();
   });
 
   const handed = {

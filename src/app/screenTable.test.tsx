@@ -5,6 +5,7 @@ import { setCredentials } from '../store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
 import { stubScreenTables } from '../test/screenStubs';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AppContent } from './AppContent';
 import { GATE_SCREENS, SCREENS, type GateScreen, type ScreenName, type ScreenRow, type ShownRow, type Target } from './screenTable';
@@ -115,10 +116,8 @@ describe('walking the table through the controller', () => {
     server = await startTestServer({ 'GET /users/me': { body: { user: { fullName: 'Abebe Kebede' } } } });
   });
   afterEach(async () => {
-    await cleanup?.();
+    await endScreenTest({ unmount: cleanup, server });
     cleanup = undefined;
-    jest.useRealTimers();
-    await server.close();
   });
 
   async function startSignedIn() {
@@ -173,11 +172,8 @@ describe('the system\'s back action through the controller (Android\'s back butt
     server = await startTestServer({ 'GET /users/me': { body: { user: { fullName: 'Abebe Kebede' } } } });
   });
   afterEach(async () => {
-    await cleanup?.();
+    await endScreenTest({ unmount: cleanup, server });
     cleanup = undefined;
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    await server.close();
   });
 
   async function start({ isSignedIn }: { isSignedIn: boolean }) {

@@ -8,6 +8,7 @@ import { am } from '../i18n/tables/am';
 import { setCredentials } from '../store';
 import { createMemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { ScreenCodeFailure, ScreenLoading } from './ScreenLoading';
@@ -218,9 +219,8 @@ describe('every screen in Amharic', () => {
     server = await startTestServer(SERVICE_ANSWERS);
   });
   afterEach(async () => {
-    await cleanup?.();
+    await endScreenTest({ unmount: cleanup, server });
     cleanup = undefined;
-    await server.close();
   });
 
   async function showInAmharic(name: string) {

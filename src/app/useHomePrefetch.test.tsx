@@ -5,7 +5,8 @@ import { winnerApiSlice } from '../api/winnerApiSlice';
 import { LanguageProvider } from '../i18n';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { StoreProvider, selectIsAuthenticated, setCredentials, useAppSelector, type AppStore } from '../store';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { useHomePrefetch } from './useHomePrefetch';
 
@@ -27,11 +28,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Closed first, inside act: a list's batching timer must not fire after the test has ended.
-  await unmountView?.();
+  await endScreenTest({ unmount: unmountView, store, server });
   unmountView = undefined;
-  jest.useRealTimers();
-  resetApi(store);
-  await server.close();
 });
 
 async function renderController() {

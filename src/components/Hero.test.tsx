@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { AppStore } from '../store';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { winnerApiSlice } from '../api/winnerApiSlice';
 import { Hero } from './Hero';
@@ -34,10 +35,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
-  if (store) resetApi(store);
+  await endScreenTest({ store, server });
   store = undefined;
-  await server.close();
 });
 
 const dotIds = () => screen.getAllByTestId(/^hero-dot/, { includeHiddenElements: true }).map((dot) => dot.props.testID);

@@ -2,7 +2,12 @@ import type { TextInputProps } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 
-type FieldDescription = TextInputProps & { label: string; icon: string };
+type FieldDescription = TextInputProps & {
+  label: string;
+  icon: string;
+  variant?: 'secret';
+  toggleNames?: { show: string; hide: string };
+};
 type Translate = (key: TranslationKey) => string;
 
 /** The e-mail field as every sign-in screen shows it: label, icon, keyboard and autofill. */
@@ -21,6 +26,8 @@ export const emailField = (t: Translate) =>
 /** The password field's look; each screen adds its own autofill kind and the hidden-text state. */
 export const passwordField = (t: Translate) =>
   ({
+    variant: 'secret',
+    toggleNames: { show: t('showPassword'), hide: t('hidePassword') },
     label: t('passwordFieldLabel'),
     accessibilityLabel: t('passwordFieldName'),
     icon: '🔒',

@@ -4,7 +4,8 @@ import { Alert } from 'react-native';
 
 import { setCredentials } from '../store';
 import { startConnectivity } from '../store/connectivity';
-import { createTestStore, renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AffiliateScreen } from './affiliate/AffiliateScreen';
 import { ChangePasswordScreen } from './changePassword/ChangePasswordScreen';
@@ -81,11 +82,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await unmountScreen?.();
+  await endScreenTest({ unmount: unmountScreen, store, server });
   unmountScreen = undefined;
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 /** Everything the screen sent other than reading what it shows. */

@@ -6,7 +6,8 @@ import { encodeEntry, keptKey, type KeptEndpoint } from '../store/keptEntries';
 import { createAppStore, type AppStore } from '../store/store';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
 import { createMemoryKeptStore } from '../test/memoryKeptStore';
-import { renderWithProviders, resetApi } from '../test/renderWithProviders';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { endScreenTest } from '../test/screenTest';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AllLotteriesScreen } from './allLotteries/AllLotteriesScreen';
 import { HomeScreen } from './home/HomeScreen';
@@ -111,8 +112,7 @@ let server: TestServer | undefined;
 let store: AppStore;
 
 afterEach(async () => {
-  resetApi(store);
-  await server?.close();
+  await endScreenTest({ store, server });
   server = undefined;
 });
 

@@ -1,8 +1,11 @@
-// What tests get for '@testing-library/react-native' (see moduleNameMapper in
-// jest.client.config.js): the library itself, with rendering, events and hooks always run inside
-// an awaited act. Version 14 does that already. Version 13 (for Node 20) runs them in a plain
-// act, in which a screen that suspends (a screen whose code is fetched on demand, React's `use`)
-// is never drawn again once its data arrives; its *Async functions are the awaited form.
+// What tests get for '@testing-library/react-native': jest.client.config.js maps the name to
+// this file (moduleNameMapper), so no test imports it by its path. It is the library itself,
+// with rendering, events and hooks always run inside an awaited act: `render`, `renderHook` and
+// `fireEvent` are the library's *Async forms, and a result's `rerender` and `unmount` too.
+// Why: version 13, the one that runs on Node 20, runs them in a plain act, in which a screen that
+// suspends (a screen whose code is fetched on demand, React's `use`) is never drawn again once
+// its data arrives. Version 14 awaits them itself; a version without the *Async forms is handed
+// through unchanged, and once version 14 is installed the mapping and this file can go.
 const path = require('node:path');
 
 const manifest = require('@testing-library/react-native/package.json');

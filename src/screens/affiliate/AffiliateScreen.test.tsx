@@ -4,7 +4,8 @@ import { Alert } from 'react-native';
 
 import { WEB_BASE_URL } from '../../config';
 import { setCredentials } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { heldReply, startTestServer, type TestServer } from '../../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
 import { COPY_FAILED_MESSAGE } from './useCopyLink';
@@ -53,18 +54,13 @@ beforeEach(async () => {
     'GET /affiliate/my-earnings': { body: { earnings: earningsFromPurchase } },
     'GET /affiliate/my-payouts': { body: { payouts: paidAndPendingPayouts } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await Clipboard.setStringAsync('');
   jest.clearAllMocks();
 });
 
-afterEach(async () => {
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function showAffiliate() {
   const onBack = jest.fn();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setCredentials } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { heldReply, startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/testServer';
 import { AffiliateScreen } from './AffiliateScreen';
 
@@ -28,16 +28,11 @@ beforeEach(async () => {
     'GET /affiliate/my-payouts': { body: { payouts: [] } },
     'PUT /affiliate/my-payout-info': { body: { success: true } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function showAffiliate() {
   const view = await renderWithProviders(<AffiliateScreen isDarkMode={false} onBack={jest.fn()} />, { store });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppColumn } from '../../components/AppColumn';
+import { FormField, type FieldLook } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { useLanguage, type TranslationKey } from '../../i18n';
@@ -19,7 +20,6 @@ import { COLORS, ms, useAppTheme } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import type { PayoutErrors, PayoutForm, PayoutTextField } from './payoutForm';
 import type { PayoutMethod } from './payoutOptions';
-import { PayoutChoiceField, PayoutTextField as TextField } from './PayoutFields';
 import { PayoutPicker } from './PayoutPicker';
 import { useDialogFocus } from './useDialogFocus';
 import { useSheetMotion } from './useSheetMotion';
@@ -42,6 +42,21 @@ interface Props {
 }
 
 const SHEET_SHARE = 0.8;
+// Plain fields framed in `border`; a message turns the frame and itself to the screen's own red.
+const FIELD_LOOK: FieldLook = {
+  marginBottom: 18,
+  label: { fontSize: ms(11), fontWeight: '800', letterSpacing: 1, marginBottom: 8 },
+  isLabelInCapitals: true,
+  frame: { minHeight: 50, borderRadius: 14, paddingHorizontal: 14 },
+  input: { fontSize: ms(15) },
+  icon: { fontSize: ms(15), marginRight: 10 },
+  toggle: { size: 48, fontSize: 18 },
+  message: { fontSize: ms(12), fontWeight: '700', marginTop: 8 },
+  frameBorder: 'border',
+  isErrorFilled: false,
+  errorColor: AFFILIATE_COLORS.error,
+  choice: { caretSize: ms(14), placeholderColor: AFFILIATE_COLORS.muted },
+};
 
 // In a browser each modal is a layer of its own, and the picker's lies over the sheet's: while
 // it is open the sheet is background, out of the accessibility tree and the keyboard's reach
@@ -97,14 +112,18 @@ export function PayoutSheet(props: Props) {
               <MethodButtons methodType={form.methodType} onChoose={props.onChooseMethod} />
               {form.methodType === 'bank' ? (
                 <>
-                  <PayoutChoiceField
+                  <FormField
+                    variant="choice"
+                    look={FIELD_LOOK}
                     label={t('bankName')}
                     value={form.bankName}
                     placeholder={t('selectBankPlaceholder')}
                     error={errors.bankName && t(errors.bankName)}
                     onPress={props.onOpenPicker}
                   />
-                  <TextField
+                  <FormField
+                    look={FIELD_LOOK}
+                    autoCorrect={false}
                     label={t('accountNumber')}
                     value={form.accountNumber}
                     error={errors.accountNumber && t(errors.accountNumber)}
@@ -112,7 +131,9 @@ export function PayoutSheet(props: Props) {
                     autoComplete="off"
                     onChangeText={(text) => onChangeText('accountNumber', text)}
                   />
-                  <TextField
+                  <FormField
+                    look={FIELD_LOOK}
+                    autoCorrect={false}
                     label={t('accountHolder')}
                     value={form.accountHolderName}
                     error={errors.accountHolderName && t(errors.accountHolderName)}
@@ -122,14 +143,18 @@ export function PayoutSheet(props: Props) {
                 </>
               ) : (
                 <>
-                  <PayoutChoiceField
+                  <FormField
+                    variant="choice"
+                    look={FIELD_LOOK}
                     label={t('walletProvider')}
                     value={form.bankName}
                     placeholder={t('selectWalletPlaceholder')}
                     error={errors.bankName && t(errors.bankName)}
                     onPress={props.onOpenPicker}
                   />
-                  <TextField
+                  <FormField
+                    look={FIELD_LOOK}
+                    autoCorrect={false}
                     label={t('mobileWallet')}
                     value={form.phone}
                     error={errors.phone && t(errors.phone)}

@@ -61,8 +61,6 @@ export function validate(form: PayoutForm): PayoutErrors {
   return errors;
 }
 
-export const hasErrors = (errors: PayoutErrors): boolean => Object.keys(errors).length > 0;
-
 /** The six fields of the save, in this order; the other method's fields go along as typed. */
 export function payoutSaveBody(form: PayoutForm): PayoutInfoRequest {
   return {

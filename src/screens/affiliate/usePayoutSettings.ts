@@ -5,11 +5,11 @@ import type { PayoutInfo } from '../../api/records';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { logDebug } from '../../platform/debugConsole';
+import { useFormSubmit } from '../../forms/useFormSubmit';
 import { useAppDispatch } from '../../store';
 import {
   INITIAL_PAYOUT_FORM,
   chooseMethod,
-  hasErrors,
   payoutSaveBody,
   prefillForm,
   saveErrorMessage,
@@ -32,20 +32,17 @@ const REFETCH = { forceRefetch: true, subscribe: false } as const;
 /** The payout settings sheet: its form, filled once from the stored payout info, and the save. */
 export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
   const dispatch = useAppDispatch();
-  const [updatePayoutInfo, { isLoading: isSaving }] = useUpdatePayoutInfoMutation();
+  const [updatePayoutInfo] = useUpdatePayoutInfoMutation();
   const { t } = useLanguage();
 
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isPickerOpen, setPickerOpen] = useState(false);
   const [pickerList, setPickerList] = useState<PayoutMethod>('bank');
   const [form, setForm] = useState<PayoutForm>(INITIAL_PAYOUT_FORM);
-  const [errors, setErrors] = useState<PayoutErrors>({});
   const [isPrefilled, setPrefilled] = useState(false);
   // After a save the form waits for an answer newer than the one in hand when the save ended,
   // so that it is filled with what the service now holds, not with what it held before.
   const refillAfter = useRef<number | undefined>(undefined);
-  // The mutation's busy flag reaches the button one render late; this closes that gap.
-  const isSending = useRef(false);
 
   useEffect(() => {
     if (isPrefilled || !payoutInfo) return;
@@ -55,6 +52,30 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
     setForm(prefillForm(payoutInfo));
     setPrefilled(true);
   }, [answeredAt, isPrefilled, payoutInfo]);
+
+  const {
+    errors,
+    isBusy: isSaving,
+    clearError,
+    submit,
+  } = useFormSubmit({
+    check: (values: PayoutForm): PayoutErrors => validate(values),
+    send: (values) => updatePayoutInfo(payoutSaveBody(values)).unwrap(),
+    onSent: () => {
+      // The alert does not wait for the user: the sheet closes behind it.
+      showAlert({ title: t('successTitle'), message: t('payoutSaved') });
+      setSheetOpen(false);
+      refillAfter.current = answeredAt ?? 0;
+      setPrefilled(false);
+      void dispatch(affiliateApiSlice.endpoints.getAffiliateWallet.initiate(undefined, REFETCH));
+    },
+    failedText: t('payoutSaveFailed'),
+    describeFailure: (error) => saveErrorMessage(error, t('connectionFailed'), t('payoutSaveFailed')),
+    onFailed: (message, error) => {
+      logDebug('Save Error:', error);
+      showAlert({ title: t('errorTitle'), message });
+    },
+  });
 
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -67,16 +88,22 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
 
   const handleChooseMethod = useCallback((method: PayoutMethod) => setForm((current) => chooseMethod(current, method)), []);
 
-  const handleChooseOption = useCallback((option: string) => {
-    setForm((current) => ({ ...current, bankName: option }));
-    setErrors((current) => (current.bankName ? { ...current, bankName: undefined } : current));
-    setPickerOpen(false);
-  }, []);
+  const handleChooseOption = useCallback(
+    (option: string) => {
+      setForm((current) => ({ ...current, bankName: option }));
+      clearError('bankName');
+      setPickerOpen(false);
+    },
+    [clearError],
+  );
 
-  const handleChangeText = useCallback((field: PayoutTextField, text: string) => {
-    setForm((current) => ({ ...current, [field]: text }));
-    setErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
-  }, []);
+  const handleChangeText = useCallback(
+    (field: PayoutTextField, text: string) => {
+      setForm((current) => ({ ...current, [field]: text }));
+      clearError(field);
+    },
+    [clearError],
+  );
 
   /** The back action of the system: the picker first, then the sheet. */
   const handleBackAction = useCallback(() => {
@@ -84,29 +111,7 @@ export function usePayoutSettings({ payoutInfo, answeredAt }: StoredPayout) {
     else setSheetOpen(false);
   }, [isPickerOpen]);
 
-  const handleSavePayout = useCallback(async () => {
-    if (isSending.current) return;
-    const found = validate(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-
-    isSending.current = true;
-    try {
-      await updatePayoutInfo(payoutSaveBody(form)).unwrap();
-    } catch (error) {
-      logDebug('Save Error:', error);
-      showAlert({ title: t('errorTitle'), message: saveErrorMessage(error, t('connectionFailed'), t('payoutSaveFailed')) });
-      return;
-    } finally {
-      isSending.current = false;
-    }
-    // The alert does not wait for the user: the sheet closes behind it.
-    showAlert({ title: t('successTitle'), message: t('payoutSaved') });
-    setSheetOpen(false);
-    refillAfter.current = answeredAt ?? 0;
-    setPrefilled(false);
-    void dispatch(affiliateApiSlice.endpoints.getAffiliateWallet.initiate(undefined, REFETCH));
-  }, [answeredAt, dispatch, form, t, updatePayoutInfo]);
+  const handleSavePayout = useCallback(() => submit(form), [form, submit]);
 
   return {
     isSheetOpen,

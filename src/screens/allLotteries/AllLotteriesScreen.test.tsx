@@ -5,7 +5,8 @@ import { SAVED_DRAWS_KEY } from '../../store/savedDrawsSlice';
 import { createAppStore } from '../../store/store';
 import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer, type Reply } from '../../test/testServer';
 import { AllLotteriesScreen } from './AllLotteriesScreen';
 
@@ -19,14 +20,10 @@ let store: AppStore;
 
 beforeEach(async () => {
   server = await startTestServer({ 'GET /lottery/all': { body: { lotteries: threeDraws } } });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
 
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function renderScreen() {
   const callbacks = { onBack: jest.fn(), onSelectLottery: jest.fn() };

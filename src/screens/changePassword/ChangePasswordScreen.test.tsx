@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, NativeModules } from 'react-native';
 
-import { setCredentials, type AppStore } from '../../store';
+import type { AppStore } from '../../store';
 import { hostParent } from '../../test/hostParent';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -12,14 +13,10 @@ let store: AppStore;
 
 beforeEach(async () => {
   server = await startTestServer({ 'PUT /users/password/update': { body: { success: true, message: 'Password updated' } } });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
 
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function showChangePassword() {
   const onBack = jest.fn();

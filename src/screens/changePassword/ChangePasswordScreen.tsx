@@ -1,12 +1,13 @@
 import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { FormField } from '../../components/FormField';
 import { Heading } from '../../components/Heading';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
+import { ACCOUNT_FIELD_LOOK } from '../../forms/fieldLooks';
 import { useLanguage } from '../../i18n';
 import { getTheme } from '../../theme';
-import { PasswordInput } from './PasswordInput';
 import { useChangePasswordForm, type PasswordField } from './useChangePasswordForm';
 
 export interface ChangePasswordScreenProps {
@@ -21,6 +22,7 @@ const FIELDS: { field: PasswordField; labelKey: string }[] = [
 ];
 
 const PLACEHOLDER = '••••••••';
+const LOCK_ICON = '🔒';
 // Below the status bar: its height, or 20 where the device reports none, and 10 more.
 const TOP: StatusBarGap = { extra: 10, fallback: 20 };
 // The title starts under the back control.
@@ -45,16 +47,22 @@ export function ChangePasswordScreen({ isDarkMode, onBack }: ChangePasswordScree
           <Text style={[styles.subtitle, { color: theme.textDim }]}>{t('passwordScreenSubtitle')}</Text>
 
           {FIELDS.map(({ field, labelKey }) => (
-            <PasswordInput
+            <FormField
               key={field}
+              variant="secret"
+              look={ACCOUNT_FIELD_LOOK}
               label={t(labelKey)}
+              icon={LOCK_ICON}
               value={form.texts[field]}
               onChangeText={(text) => form.setText(field, text)}
               isVisible={form.visible[field]}
               onToggleVisible={() => form.toggleVisible(field)}
               error={form.errors[field]}
               placeholder={PLACEHOLDER}
+              autoCapitalize="none"
+              autoCorrect={false}
               autoComplete={field === 'currentPassword' ? 'current-password' : 'new-password'}
+              textContentType={field === 'currentPassword' ? 'password' : 'newPassword'}
             />
           ))}
 

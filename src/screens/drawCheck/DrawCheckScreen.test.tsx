@@ -6,8 +6,9 @@ import type { Lottery } from '../../api/records';
 import drandDraw from '../../drawProof/fixtures/drandDraw.json';
 import sandboxDraw from '../../drawProof/fixtures/sandboxDraw.json';
 import { commitmentMemory } from '../../drawProof/commitmentMemory';
-import { setCredentials, type AppStore } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import type { AppStore } from '../../store';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { DrawCheckScreen } from './DrawCheckScreen';
 
@@ -18,13 +19,9 @@ let store: AppStore;
 
 beforeEach(async () => {
   server = await startTestServer();
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 const sha256 = (hex: string) => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex');
 const flipLast = (hex: string) => `${hex.slice(0, -1)}${hex.endsWith('0') ? '1' : '0'}`;

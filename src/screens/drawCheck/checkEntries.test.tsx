@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Lottery } from '../../api/records';
-import { setCredentials, type AppStore } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import type { AppStore } from '../../store';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from '../lotteryDetails/LotteryDetailsScreen';
 import { TicketsScreen } from '../tickets/TicketsScreen';
@@ -16,13 +17,9 @@ let server: TestServer;
 let store: AppStore;
 beforeEach(async () => {
   server = await startTestServer();
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 const checkButtons = () => screen.queryAllByRole('button', { name: /^Check this draw/ });
 

@@ -3,9 +3,10 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { User } from '../../api/records';
 import { AppContent } from '../../app/AppContent';
-import { setCredentials, type AppStore } from '../../store';
+import type { AppStore } from '../../store';
 import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { EditProfileScreen } from './EditProfileScreen';
 
@@ -28,16 +29,11 @@ beforeEach(async () => {
       return { body: { success: true, user: account } };
     },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function showEditProfile() {
   const onBack = jest.fn();

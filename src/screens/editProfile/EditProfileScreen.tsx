@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { FormField } from '../../components/FormField';
 import { LogoAvatar } from '../../components/LogoAvatar';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
+import { PLAIN_ACCOUNT_FIELD_LOOK } from '../../forms/fieldLooks';
 import { useLanguage } from '../../i18n';
-import { ProfileField, ReadOnlyField } from './ProfileField';
 import { useEditProfileForm } from './useEditProfileForm';
 
 export interface EditProfileScreenProps {
@@ -30,7 +31,8 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
         <View style={styles.avatar}>
           <LogoAvatar size={100} />
         </View>
-        <ProfileField
+        <FormField
+          look={PLAIN_ACCOUNT_FIELD_LOOK}
           label={t('fullName')}
           placeholder={t('fullName')}
           value={form.fullName}
@@ -39,7 +41,8 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           autoComplete="name"
           textContentType="name"
         />
-        <ProfileField
+        <FormField
+          look={PLAIN_ACCOUNT_FIELD_LOOK}
           label={t('phoneNumber')}
           placeholder="+251 ..."
           keyboardType="phone-pad"
@@ -49,7 +52,7 @@ export function EditProfileScreen({ isDarkMode, onBack }: EditProfileScreenProps
           autoComplete="tel"
           textContentType="telephoneNumber"
         />
-        <ReadOnlyField label={t('emailReadOnly')} value={form.email} />
+        <FormField variant="readOnly" look={PLAIN_ACCOUNT_FIELD_LOOK} label={t('emailReadOnly')} value={form.email} />
         <OnlineButton
           title={t('saveChanges')}
           onPress={form.handleUpdate}

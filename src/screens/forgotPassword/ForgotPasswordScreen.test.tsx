@@ -4,8 +4,9 @@ import { Animated } from 'react-native';
 import { translations, type LanguageCode } from '../../i18n';
 import { PREFERENCE_KEYS } from '../../i18n/preferences';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { hostParent } from '../../test/hostParent';
+import { endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import type { AppStore } from '../../store';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -23,9 +24,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (store) resetApi(store);
+  await endScreenTest({ store, server });
   store = undefined;
-  await server.close();
 });
 
 async function showScreen(isDarkMode = false, preferences = createMemoryPreferenceStore()) {

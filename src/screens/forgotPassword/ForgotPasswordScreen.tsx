@@ -6,6 +6,7 @@ import { OnlineButton } from '../../components/OnlineButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { getTheme } from '../../theme';
+import { FIXED_SIGN_IN_LOOK } from '../../forms/fieldLooks';
 import { emailField } from '../../forms/formFields';
 import { useLanguage } from '../../i18n';
 import { LogoTile } from '../../components/LogoTile';
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen({ isDarkMode, onBack }: ForgotPasswordScree
               {t('resetPasswordIntro')}
             </Text>
             <FormField
-              isScaled={false}
+              look={FIXED_SIGN_IN_LOOK}
               {...emailField(t)}
               value={form.email}
               onChangeText={form.setEmail}

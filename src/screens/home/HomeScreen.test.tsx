@@ -5,7 +5,8 @@ import { SAVED_DRAWS_KEY } from '../../store/savedDrawsSlice';
 import { createAppStore } from '../../store/store';
 import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
@@ -25,10 +26,7 @@ beforeEach(async () => {
   store = createTestStore().store;
 });
 
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 function signIn() {
   store.dispatch(setCredentials({ accessToken: 't' }));

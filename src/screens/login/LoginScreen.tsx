@@ -3,7 +3,6 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { FormField } from '../../components/FormField';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
-import { PasswordToggle } from '../../components/PasswordToggle';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -47,7 +46,8 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
           />
           <FormField
             {...passwordField(t)}
-            secureTextEntry={!form.isPasswordVisible}
+            isVisible={form.isPasswordVisible}
+            onToggleVisible={form.togglePasswordVisible}
             autoComplete="current-password"
             textContentType="password"
             value={form.password}
@@ -57,14 +57,6 @@ export function LoginScreen({ isDarkMode, onLogin, onBack, onForgotPassword, onG
               <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.inlineLink}>
                 <Text style={[styles.forgot, { color: theme.primaryText }]}>{t('forgotPasswordLink')}</Text>
               </Pressable>
-            }
-            trailing={
-              <PasswordToggle
-                isPasswordVisible={form.isPasswordVisible}
-                onToggle={form.togglePasswordVisible}
-                color={theme.textDim}
-                fontSize={ms(18)}
-              />
             }
           />
 

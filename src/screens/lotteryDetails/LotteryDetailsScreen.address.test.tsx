@@ -3,8 +3,8 @@ import { Alert, Share } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { WEB_BASE_URL } from '../../config';
-import { setCredentials } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
@@ -29,17 +29,13 @@ async function startService(affiliateCode: Reply = codeOfAbebe) {
 }
 
 beforeEach(() => {
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await unmountScreen?.();
+  await endScreenTest({ unmount: unmountScreen, store, server });
   unmountScreen = undefined;
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function showDetails(props: { lottery?: Lottery; lotteryId?: string }) {

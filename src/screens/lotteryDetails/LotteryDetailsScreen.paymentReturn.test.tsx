@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { Lottery } from '../../api/records';
-import { setCredentials } from '../../store';
 import { LanguageChooser } from '../../test/LanguageChooser';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 import { PAYMENT_CHECK_WAITS_MS } from './paymentCheck';
@@ -50,8 +50,7 @@ beforeEach(async () => {
     'GET /questions/company/3': { body: { questions: [] } },
     'GET /payment/me': paymentsAnswer(paymentOf('COMPLETED')),
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   // Every link is written to the debug console; kept out of the test output.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -64,10 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  await closeScreen();
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
+  await endScreenTest({ unmount: closeScreen, store, server });
 });
 
 async function closeScreen() {

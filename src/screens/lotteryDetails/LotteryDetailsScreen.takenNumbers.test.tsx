@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Lottery } from '../../api/records';
-import { setCredentials } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
@@ -29,17 +29,13 @@ beforeEach(async () => {
     'GET /users/me': { body: { user: { fullName: 'Abebe Kebede', email: 'abebe@example.et' } } },
     'GET /questions/company/3': { body: { questions: [] } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await unmountScreen?.();
+  await endScreenTest({ unmount: unmountScreen, store, server });
   unmountScreen = undefined;
-  resetApi(store);
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function showDetails() {

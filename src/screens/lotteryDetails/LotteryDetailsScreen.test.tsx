@@ -3,8 +3,8 @@ import { Alert, Linking, StyleSheet } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { LOTTERY_DETAILS_PLACEHOLDER_IMAGE, LOTTERY_PLACEHOLDER_IMAGE } from '../../components/lotteryImages';
-import { setCredentials } from '../../store';
-import { createTestStore, IPHONE_INSETS, NO_INSETS, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { createTestStore, IPHONE_INSETS, NO_INSETS, renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { LotteryDetailsScreen } from './LotteryDetailsScreen';
 
@@ -38,20 +38,16 @@ beforeEach(async () => {
     'GET /questions/company/3': { body: { questions: [] } },
     'GET /lottery/7': { body: { lottery: { id: 7, sponsorId: 3 } } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  await unmountScreen?.();
-  unmountScreen = undefined;
-  resetApi(store);
   // React Native's own Linking functions are mocks already; spying on them reuses those mocks.
   jest.clearAllMocks();
-  jest.restoreAllMocks();
-  await server.close();
+  await endScreenTest({ unmount: unmountScreen, store, server });
+  unmountScreen = undefined;
 });
 
 async function showDetails(lottery: Lottery | undefined = drawOf100, { isDarkMode = false, insets = NO_INSETS } = {}) {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { AppStore } from '../../store';
-import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { OTPScreen } from './OTPScreen';
 
@@ -38,10 +39,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (store) resetApi(store);
+  await endScreenTest({ store, server });
   store = undefined;
-  jest.useRealTimers();
-  await server.close();
 });
 
 function focusCalls() {

@@ -5,9 +5,8 @@ import { useResendOTPMutation, useVerifyOTPMutation } from '../../api/authApiSli
 import { useLanguage } from '../../i18n';
 import { credentialStore } from '../../platform/credentialStore';
 import { setCredentials, useAppDispatch } from '../../store';
-import { serverMessage } from '../../forms/serverMessage';
+import { useFormSubmit } from '../../forms/useFormSubmit';
 import { useCountdown } from './useCountdown';
-import { useMountedRef } from '../../hooks/useMountedRef';
 
 export const CODE_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 59;
@@ -22,19 +21,51 @@ class MissingTokenError extends Error {}
 export function useEmailVerification(email: string, onVerify: () => void) {
   const dispatch = useAppDispatch();
   const { t } = useLanguage();
-  const [verifyOTP, { isLoading: isVerifying }] = useVerifyOTPMutation();
-  const [resendOTP, { isLoading: isResending }] = useResendOTPMutation();
+  const [verifyOTP] = useVerifyOTPMutation();
+  const [resendOTP] = useResendOTPMutation();
   const [cells, setCells] = useState<readonly string[]>(EMPTY_CODE);
   const [status, setStatus] = useState<VerificationStatus>('idle');
   const [message, setMessage] = useState('');
   const { secondsLeft, restart } = useCountdown(RESEND_WAIT_SECONDS);
   const cellRefs = useRef<(TextInput | null)[]>([]);
-  const isMounted = useMountedRef();
-  // The cache's in-flight flags reach the controls one render late; these close that gap.
-  const isVerifySent = useRef(false);
-  const isResendSent = useRef(false);
 
-  const canResend = secondsLeft === 0 && !isResending;
+  const showFailure = useCallback((message: string) => {
+    setStatus('error');
+    setMessage(message);
+  }, []);
+
+  const verification = useFormSubmit({
+    check: (code: string): { code?: string } => (code.length < CODE_LENGTH ? { code: t('incompleteCode') } : {}),
+    onInvalid: ({ code }) => showFailure(code ?? ''),
+    send: (code) => verifyOTP({ email, otp: code }).unwrap(),
+    onSent: async (result) => {
+      const token = result.accessToken;
+      if (!token) throw new MissingTokenError();
+      setStatus('success');
+      setMessage('');
+      // The token must be on the device before the session starts.
+      await credentialStore.setItem('accessToken', token);
+      dispatch(setCredentials({ user: result.user, accessToken: token }));
+      // Not cancelled on close: signing in closes this screen before the delay ends.
+      setTimeout(onVerify, VERIFIED_DELAY_MS);
+    },
+    failedText: t('invalidCode'),
+    onFailed: showFailure,
+  });
+
+  // A failed resend leaves the status as it was.
+  const resending = useFormSubmit({
+    send: () => resendOTP({ email }).unwrap(),
+    onSent: () => {
+      restart();
+      setStatus('idle');
+      setMessage('');
+    },
+    failedText: t('resendFailed'),
+    onFailed: setMessage,
+  });
+
+  const canResend = secondsLeft === 0 && !resending.isBusy;
 
   const handleChangeCell = useCallback(
     (index: number, text: string) => {
@@ -55,62 +86,13 @@ export function useEmailVerification(email: string, onVerify: () => void) {
     [cells],
   );
 
-  const verify = useCallback(async () => {
-    if (isVerifySent.current) return;
-    const code = cells.join('');
-    if (code.length < CODE_LENGTH) {
-      setStatus('error');
-      setMessage(t('incompleteCode'));
-      return;
-    }
-    isVerifySent.current = true;
-    try {
-      const result = await verifyOTP({ email, otp: code }).unwrap();
-      const token = result.accessToken;
-      if (!token) throw new MissingTokenError();
-      if (isMounted.current) {
-        setStatus('success');
-        setMessage('');
-      }
-      // The token must be on the device before the session starts.
-      await credentialStore.setItem('accessToken', token);
-      dispatch(setCredentials({ user: result.user, accessToken: token }));
-      // Not cancelled on close: signing in closes this screen before the delay ends.
-      setTimeout(onVerify, VERIFIED_DELAY_MS);
-    } catch (error) {
-      if (isMounted.current) {
-        setStatus('error');
-        setMessage(serverMessage(error, t('invalidCode'), t('connectionFailed')));
-      }
-    } finally {
-      isVerifySent.current = false;
-    }
-  }, [cells, dispatch, email, isMounted, onVerify, t, verifyOTP]);
+  const { submit: submitCode } = verification;
+  const handleVerify = useCallback(() => submitCode(cells.join('')), [cells, submitCode]);
 
-  const resend = useCallback(async () => {
-    if (secondsLeft > 0 || isResendSent.current) return;
-    isResendSent.current = true;
-    try {
-      await resendOTP({ email }).unwrap();
-      if (isMounted.current) {
-        restart();
-        setStatus('idle');
-        setMessage('');
-      }
-    } catch (error) {
-      if (isMounted.current) setMessage(serverMessage(error, t('resendFailed'), t('connectionFailed')));
-    } finally {
-      isResendSent.current = false;
-    }
-  }, [email, isMounted, resendOTP, restart, secondsLeft, t]);
-
-  const handleVerify = useCallback(() => {
-    void verify();
-  }, [verify]);
-
+  const { submit: submitResend } = resending;
   const handleResend = useCallback(() => {
-    void resend();
-  }, [resend]);
+    if (secondsLeft === 0) submitResend(undefined);
+  }, [secondsLeft, submitResend]);
 
   return {
     cells,
@@ -119,8 +101,8 @@ export function useEmailVerification(email: string, onVerify: () => void) {
     message,
     secondsLeft,
     canResend,
-    isVerifying,
-    isResending,
+    isVerifying: verification.isBusy,
+    isResending: resending.isBusy,
     handleChangeCell,
     handleKeyPress,
     handleVerify,

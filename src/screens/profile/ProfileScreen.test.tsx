@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AppContent } from '../../app/AppContent';
 import { PREFERENCE_KEYS } from '../../i18n/preferences';
-import { setCredentials, type AppStore } from '../../store';
+import type { AppStore } from '../../store';
 import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../test/testServer';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -34,19 +35,13 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Closed while a fake clock still runs, so nothing the app scheduled is left behind.
-  await unmount?.();
-  if (store) resetApi(store);
-  jest.useRealTimers();
+  await endScreenTest({ unmount, store, server });
   store = undefined;
   unmount = undefined;
-  consoleLog.mockRestore();
-  await server.close();
 });
 
 async function showProfile() {
-  const test = createTestStore();
-  store = test.store;
-  store.dispatch(setCredentials({ accessToken: 'token-abebe' }));
+  store = createSignedInStore('token-abebe').store;
   const callbacks = { onGoToSettings: jest.fn(), onGoToEdit: jest.fn(), onGoToTransactions: jest.fn(), onGoToAffiliate: jest.fn() };
   const view = await renderWithProviders(<ProfileScreen isDarkMode={false} {...callbacks} />, { store });
   unmount = view.unmount;

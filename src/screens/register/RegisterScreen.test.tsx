@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '../../store';
-import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { hostParent } from '../../test/hostParent';
+import { endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -23,9 +24,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (store) resetApi(store);
+  await endScreenTest({ store, server });
   store = undefined;
-  await server.close();
 });
 
 async function showRegister(isDarkMode = false) {

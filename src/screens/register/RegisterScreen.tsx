@@ -4,7 +4,6 @@ import { CountryPicker, type CountryPickerTheme } from '../../components/Country
 import { FormField } from '../../components/FormField';
 import { FormMessage } from '../../components/FormMessage';
 import { Heading } from '../../components/Heading';
-import { PasswordToggle } from '../../components/PasswordToggle';
 import { OnlineButton } from '../../components/OnlineButton';
 import { Screen } from '../../components/Screen';
 import { useStatusBarGap, type StatusBarGap } from '../../components/statusBarGap';
@@ -92,20 +91,13 @@ export function RegisterScreen({
           />
           <FormField
             {...passwordField(t)}
-            secureTextEntry={!register.isPasswordVisible}
+            isVisible={register.isPasswordVisible}
+            onToggleVisible={register.togglePasswordVisible}
             autoComplete="new-password"
             textContentType="newPassword"
             value={form.password}
             onChangeText={(text) => register.setField('password', text)}
             error={errors.password}
-            trailing={
-              <PasswordToggle
-                isPasswordVisible={register.isPasswordVisible}
-                onToggle={register.togglePasswordVisible}
-                color={theme.textDim}
-                fontSize={ms(18)}
-              />
-            }
           />
           <FormField
             label={t('referralFieldLabel')}

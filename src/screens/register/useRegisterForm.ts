@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useRegisterMutation, type RegisterRequest } from '../../api/authApiSlice';
 import type { CountrySelection } from '../../components/CountryPicker';
@@ -6,10 +6,8 @@ import { PREFERRED_CALLING_CODE, PREFERRED_COUNTRY_CODE } from '../../components
 import { useLanguage } from '../../i18n';
 import { composePhone } from './composePhone';
 import { firstMessages, inLanguage } from '../../forms/firstMessages';
+import { useFormSubmit } from '../../forms/useFormSubmit';
 import { registerSchema } from './registerSchema';
-import { serverMessage } from '../../forms/serverMessage';
-import { useMountedRef } from '../../hooks/useMountedRef';
-
 
 export interface RegisterForm {
   fullName: string;
@@ -39,17 +37,21 @@ export function registerRequest(form: RegisterForm, callingCode: string): Regist
 
 /** `referralCode`: a code a link into the app brought, filled in at the start (upper-cased like a typed one). */
 export function useRegisterForm(onRegister: (email: string) => void, referralCode?: string) {
-  const [register, { isLoading }] = useRegisterMutation();
+  const [register] = useRegisterMutation();
   const { t } = useLanguage();
   const [countryCode, setCountryCode] = useState(PREFERRED_COUNTRY_CODE);
   const [callingCode, setCallingCode] = useState(PREFERRED_CALLING_CODE);
   const [form, setForm] = useState<RegisterForm>(() => ({ ...EMPTY_FORM, referralCode: referralCode?.toUpperCase() ?? '' }));
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
-  const [errors, setErrors] = useState<RegisterErrors>({});
-  const isMounted = useMountedRef();
-  const isSending = useRef(false);
-
   // Typing removes no message: messages change only with the next tap on the button.
+  const { errors, isBusy, submit } = useFormSubmit({
+    check: (values: RegisterForm): RegisterErrors => inLanguage(firstMessages(registerSchema, values), t),
+    send: (values) => register(registerRequest(values, callingCode)).unwrap(),
+    onSent: (_, values) => onRegister(values.email),
+    failedText: t('registrationFailed'),
+    failedField: 'general',
+  });
+
   const setField = useCallback((field: TextField, text: string) => {
     const value = field === 'referralCode' ? text.toUpperCase() : text;
     setForm((current) => ({ ...current, [field]: value }));
@@ -63,28 +65,7 @@ export function useRegisterForm(onRegister: (email: string) => void, referralCod
     setCallingCode(selection.callingCode);
   }, []);
 
-  const submit = useCallback(async () => {
-    if (isSending.current) return;
-    const fieldErrors = inLanguage(firstMessages(registerSchema, form), t);
-    if (Object.keys(fieldErrors).length > 0) {
-      setErrors(fieldErrors);
-      return;
-    }
-    setErrors({});
-    isSending.current = true;
-    try {
-      await register(registerRequest(form, callingCode)).unwrap();
-      onRegister(form.email);
-    } catch (error) {
-      if (isMounted.current) setErrors({ general: serverMessage(error, t('registrationFailed'), t('connectionFailed')) });
-    } finally {
-      isSending.current = false;
-    }
-  }, [callingCode, form, isMounted, onRegister, register, t]);
-
-  const handleRegister = useCallback(() => {
-    void submit();
-  }, [submit]);
+  const handleRegister = useCallback(() => submit(form), [form, submit]);
 
   return {
     countryCode,
@@ -92,7 +73,7 @@ export function useRegisterForm(onRegister: (email: string) => void, referralCod
     form,
     isPasswordVisible,
     errors,
-    isBusy: isLoading,
+    isBusy,
     setField,
     toggleTerms,
     togglePasswordVisible,

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import drandDraw from '../../drawProof/fixtures/drandDraw.json';
-import { setCredentials, type AppStore } from '../../store';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import type { AppStore } from '../../store';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { DrawCheckScreen } from '../drawCheck/DrawCheckScreen';
 import { ResultsScreen } from './ResultsScreen';
@@ -34,13 +35,9 @@ beforeEach(async () => {
     'GET /lottery/900/proof': { body: drandDraw },
     'GET /tickets/my': { body: { tickets: [] } },
   });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 const showResults = async (onCheckLottery = jest.fn()) => {
   const view = await renderWithProviders(<ResultsScreen isDarkMode={false} onBack={jest.fn()} onCheckLottery={onCheckLottery} />, { store });

@@ -6,7 +6,8 @@ import { PREFERENCE_KEYS } from '../../i18n/preferences';
 import type { AppStore } from '../../store';
 import { createMemoryCredentialStore } from '../../test/memoryCredentialStore';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { endScreenTest } from '../../test/screenTest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -303,12 +304,9 @@ describe('a language chosen in settings, across the app', () => {
 
   afterEach(async () => {
     // Closed while the fake clock still runs, so nothing the app scheduled is left behind.
-    await unmountApp?.();
-    if (store) resetApi(store);
-    jest.useRealTimers();
+    await endScreenTest({ unmount: unmountApp, store, server });
     store = undefined;
     unmountApp = undefined;
-    await server.close();
   });
 
   it('changes the profile and the bottom bar at once', async () => {

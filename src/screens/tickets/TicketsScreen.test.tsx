@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setCredentials, type AppStore } from '../../store';
+import type { AppStore } from '../../store';
 import { hostParent } from '../../test/hostParent';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { APP_LOGO } from './ticketGroups';
 import { TicketsScreen } from './TicketsScreen';
@@ -25,14 +26,10 @@ let store: AppStore;
 
 beforeEach(async () => {
   server = await startTestServer({ 'GET /tickets/my': { body: { tickets: decidedAndOpenTickets } } });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
 
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function renderTickets(reply?: Reply, isDarkMode = false) {
   if (reply) server.on('GET /tickets/my', reply);

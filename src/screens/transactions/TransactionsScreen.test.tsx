@@ -2,10 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createDateFormatter } from '../../i18n/dateFormat';
 import { PREFERENCE_KEYS } from '../../i18n/preferences';
-import { setCredentials, type AppStore } from '../../store';
+import type { AppStore } from '../../store';
 import { hostParent } from '../../test/hostParent';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { createTestStore, renderWithProviders, resetApi } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createSignedInStore, endScreenTest } from '../../test/screenTest';
 import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { paymentWhen } from './paymentText';
 import { TransactionsScreen } from './TransactionsScreen';
@@ -34,14 +35,10 @@ let store: AppStore;
 
 beforeEach(async () => {
   server = await startTestServer({ 'GET /payment/me': { body: { payments: fourPayments } } });
-  store = createTestStore().store;
-  store.dispatch(setCredentials({ accessToken: 't' }));
+  store = createSignedInStore().store;
 });
 
-afterEach(async () => {
-  resetApi(store);
-  await server.close();
-});
+afterEach(() => endScreenTest({ store, server }));
 
 async function renderTransactions(reply?: Reply, isDarkMode = false, preferences = createMemoryPreferenceStore()) {
   if (reply) server.on('GET /payment/me', reply);

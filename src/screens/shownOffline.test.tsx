@@ -39,6 +39,9 @@ interface Case {
 
 const paymentOf = (title: string) => ({ id: 1, status: 'COMPLETED', amount: 20, createdAt: '2026-03-05T09:00:00.000Z', lottery: { title } });
 
+// A paged list keeps its first page, as the request cache holds it.
+const firstPage = (items: unknown[]) => ({ pages: [{ items, total: items.length }], pageParams: [''] });
+
 const CASES: [string, Case][] = [
   [
     'Home',
@@ -71,8 +74,8 @@ const CASES: [string, Case][] = [
     {
       screen: <TicketsScreen isDarkMode={false} />,
       isSignedIn: true,
-      endpoint: 'getMyTickets',
-      kept: { tickets: [{ lottery: { id: 1, title: 'Kept Morning Draw' }, ticketNumber: 17 }] },
+      endpoint: 'getMyTicketPages',
+      kept: firstPage([{ lottery: { id: 1, title: 'Kept Morning Draw' }, ticketNumber: 17 }]),
       keptText: 'Kept Morning Draw',
       route: 'GET /tickets/my',
       fresh: { tickets: [{ lottery: { id: 2, title: 'Fresh Weekly Car' }, ticketNumber: 42 }] },
@@ -84,8 +87,8 @@ const CASES: [string, Case][] = [
     {
       screen: <TransactionsScreen isDarkMode={false} />,
       isSignedIn: true,
-      endpoint: 'getMyPayments',
-      kept: { payments: [paymentOf('Kept Morning Draw')] },
+      endpoint: 'getMyPaymentPages',
+      kept: firstPage([paymentOf('Kept Morning Draw')]),
       keptText: 'Kept Morning Draw',
       route: 'GET /payment/me',
       fresh: { payments: [paymentOf('Fresh Weekly Car')] },

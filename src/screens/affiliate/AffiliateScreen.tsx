@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
@@ -26,6 +27,12 @@ export interface AffiliateScreenProps {
 
 // The dashboard's header stands under the status bar.
 const TOP: StatusBarGap = { extra: 8 };
+// A screenful and one on either side, rows in small batches; the next page is asked for when
+// less than one screenful is left below.
+const WINDOW_SCREENS = 3;
+const ROWS_PER_BATCH = 10;
+const FIRST_ROWS = 12;
+const END_THRESHOLD = 1;
 
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const dashboard = useAffiliateDashboard();
@@ -58,6 +65,11 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
     [activeTab, balance, canCopy, handleCopy, link],
   );
 
+  const paging = dashboard.paging[activeTab];
+  const listFooter = (
+    <PagedListFooter isLoadingMore={paging.isLoadingMore} failure={paging.pageFailure} onRetry={paging.retry} />
+  );
+
   const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
     ({ item }) => <AffiliateRow row={item} />,
     [],
@@ -81,6 +93,12 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         renderItem={renderRow}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={EmptyList}
+        ListFooterComponent={listFooter}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        initialNumToRender={FIRST_ROWS}
+        onEndReached={paging.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
         contentContainerStyle={styles.content}
         refreshControl={
           // Not held while the lists load: the indicator goes as soon as the pull ends.

@@ -139,4 +139,12 @@ describe.each(CASES)('%s without the service', (_name, { screen: ui, isSignedIn,
     await waitFor(() => expect(screen.queryByText(NOTICE)).toBeNull());
     expect(screen.queryByText(keptText)).toBeNull();
   });
+
+  it('with the service up, shows what was saved until the fresh answer takes its place, never both', async () => {
+    server = await startTestServer({ [route]: { body: fresh, delayMs: 100 } });
+    await renderWithProviders(ui, { store });
+    expect(await screen.findByText(keptText)).toBeTruthy();
+    expect(await screen.findByText(freshText)).toBeTruthy();
+    expect(screen.queryByText(keptText)).toBeNull();
+  });
 });

@@ -237,6 +237,28 @@ describe('personal answers kept on the device', () => {
     expect(screen.queryByText('Ticket #42')).toBeNull();
   });
 
+  it('keeps the first page of a paged list alone, also after the next pages came', async () => {
+    const page = (numbers: number[], nextCursor?: string) => ({
+      body: { tickets: numbers.map((ticketNumber) => ({ lottery: { id: ticketNumber, title: 'Morning Draw' }, ticketNumber })), total: 3, nextCursor },
+    });
+    await serviceUp({ 'GET /tickets/my': (request) => (request.query.cursor === 'after-1' ? page([2, 3]) : page([1], 'after-1')) });
+    const keptStore = createStore({ 'dravio.kept.getMyTickets': JSON.stringify({ format: 1, savedAt: SAVED_AT, owner: 'id:5', value: keptTickets }) });
+    store.dispatch(setCredentials({ accessToken: 't', user: abebe }));
+    await renderWithProviders(<TicketList />, { store });
+    expect(await screen.findByText('Ticket #1')).toBeTruthy();
+    await act(async () => {
+      await store.dispatch(ticketApiSlice.endpoints.getMyTicketPages.initiate(undefined, { direction: 'forward' }));
+    });
+    expect(await screen.findByText('Ticket #3')).toBeTruthy();
+
+    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(true));
+    const value = JSON.parse(keptStore.values.get(keptKey('getMyTicketPages'))!).value;
+    expect(value).toEqual({ pages: [expect.objectContaining({ total: 3, nextCursor: 'after-1' })], pageParams: [''] });
+    expect(value.pages[0].items.map((ticket: { ticketNumber: number }) => ticket.ticketNumber)).toEqual([1]);
+    // What an earlier version kept of the whole list is gone.
+    expect(keptStore.values.has('dravio.kept.getMyTickets')).toBe(false);
+  });
+
   it('deletes everything personal at the sign-out after a failed refresh', async () => {
     await serviceUp({
       'GET /tickets/my': { status: 401, body: { message: 'Expired' } },

@@ -15,7 +15,8 @@ import {
 import { PAGED_LIST_OPTIONS, pagePath, readPage, type Page } from './pages';
 import { field } from './read';
 
-export const AFFILIATE_ROWS_PER_PAGE = 50;
+// A row is short: a page of 100 is about as many screenfuls as a page of payments.
+export const AFFILIATE_ROWS_PER_PAGE = 100;
 
 export interface PayoutInfoRequest {
   methodType: 'bank' | 'wallet';

@@ -61,8 +61,13 @@ export function usePagedList<T>(query: PagedQuery<T>, keyOf?: (item: T) => strin
     else void fetchNextPage();
   }, [error, fetchNextPage, refetch]);
 
+  // Each page's own list keeps its identity while later pages come, so what is drawn from a
+  // page can be worked out once per page.
+  const pages = useMemo(() => (data?.pages ?? []).map((page) => page.items), [data]);
+
   return {
     items,
+    pages,
     total: pagesTotal(data, items.length),
     isLoading,
     /** A pull or a refetch from the first page is running (not a next page). */

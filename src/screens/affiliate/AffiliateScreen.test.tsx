@@ -297,13 +297,13 @@ describe('AffiliateScreen, each list a page at a time', () => {
     next.release();
     expect(await screen.findByText(lastRowText[name])).toBeTruthy();
     expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(4);
-    expect(server.requestsTo(`GET ${path}`).map((request) => request.query)).toEqual([{ limit: '50' }, { cursor: 'after-2', limit: '50' }]);
+    expect(server.requestsTo(`GET ${path}`).map((request) => request.query)).toEqual([{ limit: '100' }, { cursor: 'after-2', limit: '100' }]);
 
     await act(async () => {
       refreshControl().onRefresh();
     });
     await waitFor(() => expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(2));
-    expect(server.requestsTo(`GET ${path}`).at(-1)?.query).toEqual({ limit: '50' });
+    expect(server.requestsTo(`GET ${path}`).at(-1)?.query).toEqual({ limit: '100' });
   });
 
   it('says why the next page did not come, and starts the list again after a refused cursor', async () => {
@@ -320,6 +320,6 @@ describe('AffiliateScreen, each list a page at a time', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText(CURSOR_MESSAGE)).toBeNull());
-    expect(server.requestsTo('GET /affiliate/my-referrals').at(-1)?.query).toEqual({ limit: '50' });
+    expect(server.requestsTo('GET /affiliate/my-referrals').at(-1)?.query).toEqual({ limit: '100' });
   });
 });

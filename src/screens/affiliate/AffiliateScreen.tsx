@@ -8,7 +8,7 @@ import { useLanguage } from '../../i18n';
 import { COLORS, ms } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { isCopyableLink } from './affiliateLink';
-import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
+import { pageRowsOf, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
 import { AffiliateRow } from './AffiliateRow';
 import { AffiliateTabs } from './AffiliateTabs';
 import { DashboardHeader } from './DashboardHeader';
@@ -27,12 +27,12 @@ export interface AffiliateScreenProps {
 
 // The dashboard's header stands under the status bar.
 const TOP: StatusBarGap = { extra: 8 };
-// A screenful and one on either side, rows in small batches; the next page is asked for when
-// less than one screenful is left below.
-const WINDOW_SCREENS = 3;
+// Five screenfuls on either side, drawn ahead in batches while the list is still; the next page
+// is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 11;
 const ROWS_PER_BATCH = 10;
 const FIRST_ROWS = 12;
-const END_THRESHOLD = 1;
+const END_THRESHOLD = 2;
 
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const dashboard = useAffiliateDashboard();
@@ -41,12 +41,11 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
 
   const { link } = dashboard;
   const canCopy = isCopyableLink(link);
-  const { referrals, earnings, payouts } = dashboard.lists;
   const { dates, t } = useLanguage();
-  const rows = useMemo(
-    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date, t),
-    [activeTab, referrals, earnings, payouts, dates, t],
-  );
+  const paging = dashboard.paging[activeTab];
+  const tabPages: readonly (readonly unknown[])[] = paging.pages;
+  const rowsOfPage = useMemo(() => pageRowsOf(activeTab, dates.date, t), [activeTab, dates, t]);
+  const rows = useMemo(() => tabPages.flatMap((page) => rowsOfPage(page)), [tabPages, rowsOfPage]);
 
   const handleCopy = useCopyLink(link);
   const handleSavePayout = payout.handleSavePayout;
@@ -65,7 +64,6 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
     [activeTab, balance, canCopy, handleCopy, link],
   );
 
-  const paging = dashboard.paging[activeTab];
   const listFooter = (
     <PagedListFooter isLoadingMore={paging.isLoadingMore} failure={paging.pageFailure} onRetry={paging.retry} />
   );

@@ -48,12 +48,7 @@ export function useAffiliateDashboard() {
     balance: balanceText(wallet.data?.wallet?.pendingBalance),
     payoutInfo: wallet.data?.wallet?.payoutInfo,
     walletAnsweredAt: wallet.fulfilledTimeStamp,
-    lists: {
-      referrals: referrals.items,
-      earnings: earnings.items,
-      payouts: payouts.items,
-    },
-    /** Each list's next page, its spinner and its failure. */
+    /** Each list's pages, its next page, its spinner and its failure. */
     paging: { referrals, earnings, payouts },
     refresh,
   };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Lottery } from '../../api/records';
@@ -16,7 +16,7 @@ import type { KeptEndpoint } from '../../store/keptEntries';
 import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms } from '../../theme';
 import { TicketCard } from './TicketCard';
-import { groupTickets, isCheckable, type TicketGroup } from './ticketGroups';
+import { groupTicketPages, isCheckable, type PageGroups, type TicketGroup } from './ticketGroups';
 import { ResultsRow } from './ResultsRow';
 import { ticketsBackground } from './ticketStateLook';
 
@@ -34,8 +34,9 @@ const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTicketPages'];
 const WINDOW_SCREENS = 3;
 const CARDS_PER_BATCH = 4;
 const FIRST_CARDS = 5;
-// The next page of draws is asked for when less than one screenful is left below.
-const END_THRESHOLD = 1;
+// The next page of draws is asked for while three screenfuls are still left below, so it has
+// usually come before the user gets there.
+const END_THRESHOLD = 3;
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: TicketsScreenProps) {
@@ -43,11 +44,13 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
   const theme = getTheme(isDarkMode);
   const background = ticketsBackground(isDarkMode, theme);
   // A failed fetch leaves the last answer in place, so a failed pull keeps the cards shown.
-  const { items: tickets, isLoading, isRefreshing, isLoadingMore, pageFailure, loadMore, retry, refresh } = usePagedList(
+  const { pages, isLoading, isRefreshing, isLoadingMore, pageFailure, loadMore, retry, refresh } = usePagedList(
     useGetMyTicketPagesInfiniteQuery(undefined, PAGED_SUBSCRIPTION),
   );
-  // Pages hold whole draws; a draw sent again on a later page still makes one card.
-  const groups = useMemo(() => groupTickets(tickets), [tickets]);
+  // Pages hold whole draws; a draw sent again on a later page still makes one card. The cards
+  // of the pages already shown stay as they are when the next page comes.
+  const [pageGroups] = useState<PageGroups>(() => new WeakMap());
+  const groups = useMemo(() => groupTicketPages(pages, pageGroups), [pages, pageGroups]);
   const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleRefresh = useCallback(() => {

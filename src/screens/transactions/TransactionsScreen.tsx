@@ -22,12 +22,12 @@ const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPaymentPages'];
-// A screenful and one on either side; cards come in small batches, each leaving the frame its time.
-const WINDOW_SCREENS = 3;
+// Five screenfuls on either side, drawn ahead in small batches while the list is still; the next
+// page is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 11;
 const CARDS_PER_BATCH = 5;
 const FIRST_CARDS = 6;
-// The next page is asked for when less than one screenful is left below.
-const END_THRESHOLD = 1;
+const END_THRESHOLD = 2;
 
 /** The signed-in user's payments, newest as the service orders them, with their status. */
 export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {

@@ -73,7 +73,7 @@ export default {
     assert.ok(await app.evaluate(() => document.fonts.check('16px "Dravio Noto Sans Ethiopic"', 'መነሻ')), 'the Ethiopic face is ready');
 
     log('payment history: Ethiopian dates');
-    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: AMHARIC.back }).click();
     await openTab(app, AMHARIC.profile);
     await app.getByRole('button', { name: AMHARIC.paymentHistory }).click();
     await app.getByText(AMHARIC.paymentsFound).waitFor();

@@ -92,7 +92,7 @@ export default {
 
     log('logout: nothing of the user left in the browser');
     const keptWhileSignedIn = JSON.stringify(await storedByBrowser(app));
-    for (const personal of ['getMyTickets', 'getMyPayments', 'getMe']) {
+    for (const personal of ['getMyTicketPages', 'getMyPaymentPages', 'getMe']) {
       assert.ok(keptWhileSignedIn.includes(personal), `the browser kept no ${personal} answer while signed in`);
     }
     await openTab(app, 'Profile');
@@ -102,7 +102,7 @@ export default {
     const text = JSON.stringify(stored);
     log(`kept after logout: ${Object.keys(stored.local).join(', ')}; ${Object.entries(stored.databases).map(([name, stores]) => `${name}: ${Object.values(stores).flatMap((records) => Object.keys(records)).join(', ')}`).join('; ')}`);
     // The public lists may stay; the user's tickets, payments, profile, address and tokens may not.
-    for (const personal of [DEMO_EMAIL, 'getMyTickets', 'getMyPayments', 'getMe', 'accessToken', 'refreshToken', 'transactionId', '"phone"', 'myTicketCount']) {
+    for (const personal of [DEMO_EMAIL, 'getMyTicketPages', 'getMyPaymentPages', 'getMyTickets', 'getMyPayments', 'getMe', 'accessToken', 'refreshToken', 'transactionId', '"phone"', 'myTicketCount']) {
       assert.ok(!text.includes(personal), `the browser still keeps "${personal}" after the logout`);
     }
   },

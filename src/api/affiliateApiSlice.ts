@@ -12,7 +12,11 @@ import {
   type Payout,
   type Referral,
 } from './records';
+import { PAGED_LIST_OPTIONS, pagePath, readPage, type Page } from './pages';
 import { field } from './read';
+
+// A row is short: a page of 100 is about as many screenfuls as a page of payments.
+export const AFFILIATE_ROWS_PER_PAGE = 100;
 
 export interface PayoutInfoRequest {
   methodType: 'bank' | 'wallet';
@@ -50,6 +54,25 @@ export const affiliateApiSlice = apiSlice.injectEndpoints({
       transformResponse: (body: unknown) => ({ payouts: readListField(body, 'payouts', readPayout) }),
       providesTags: ['Payment'],
     }),
+    // The dashboard's three lists, a page at a time, with the same tags as the whole lists.
+    getAffiliateReferralPages: builder.infiniteQuery<Page<Referral>, void, string>({
+      infiniteQueryOptions: PAGED_LIST_OPTIONS,
+      query: ({ pageParam }) => pagePath('/affiliate/my-referrals', AFFILIATE_ROWS_PER_PAGE, pageParam),
+      transformResponse: (body: unknown) => readPage(body, 'referrals', readReferral),
+      providesTags: ['User'],
+    }),
+    getAffiliateEarningPages: builder.infiniteQuery<Page<Earning>, void, string>({
+      infiniteQueryOptions: PAGED_LIST_OPTIONS,
+      query: ({ pageParam }) => pagePath('/affiliate/my-earnings', AFFILIATE_ROWS_PER_PAGE, pageParam),
+      transformResponse: (body: unknown) => readPage(body, 'earnings', readEarning),
+      providesTags: ['Payment'],
+    }),
+    getMyPayoutPages: builder.infiniteQuery<Page<Payout>, void, string>({
+      infiniteQueryOptions: PAGED_LIST_OPTIONS,
+      query: ({ pageParam }) => pagePath('/affiliate/my-payouts', AFFILIATE_ROWS_PER_PAGE, pageParam),
+      transformResponse: (body: unknown) => readPage(body, 'payouts', readPayout),
+      providesTags: ['Payment'],
+    }),
     updatePayoutInfo: builder.mutation<unknown, PayoutInfoRequest>({
       // The six fields, in this order, whatever else the caller's record holds.
       query: ({ methodType, bankName, methodName, accountNumber, accountHolderName, phone }) => ({
@@ -68,5 +91,8 @@ export const {
   useGetAffiliateWalletQuery,
   useGetAffiliateEarningsQuery,
   useGetMyPayoutsQuery,
+  useGetAffiliateReferralPagesInfiniteQuery,
+  useGetAffiliateEarningPagesInfiniteQuery,
+  useGetMyPayoutPagesInfiniteQuery,
   useUpdatePayoutInfoMutation,
 } = affiliateApiSlice;

@@ -40,6 +40,9 @@ interface Case {
 
 const paymentOf = (title: string) => ({ id: 1, status: 'COMPLETED', amount: 20, createdAt: '2026-03-05T09:00:00.000Z', lottery: { title } });
 
+// A paged list keeps its first page, as the request cache holds it.
+const firstPage = (items: unknown[]) => ({ pages: [{ items, total: items.length }], pageParams: [''] });
+
 const CASES: [string, Case][] = [
   [
     'Home',
@@ -72,8 +75,8 @@ const CASES: [string, Case][] = [
     {
       screen: <TicketsScreen isDarkMode={false} />,
       isSignedIn: true,
-      endpoint: 'getMyTickets',
-      kept: { tickets: [{ lottery: { id: 1, title: 'Kept Morning Draw' }, ticketNumber: 17 }] },
+      endpoint: 'getMyTicketPages',
+      kept: firstPage([{ lottery: { id: 1, title: 'Kept Morning Draw' }, ticketNumber: 17 }]),
       keptText: 'Kept Morning Draw',
       route: 'GET /tickets/my',
       fresh: { tickets: [{ lottery: { id: 2, title: 'Fresh Weekly Car' }, ticketNumber: 42 }] },
@@ -85,8 +88,8 @@ const CASES: [string, Case][] = [
     {
       screen: <TransactionsScreen isDarkMode={false} />,
       isSignedIn: true,
-      endpoint: 'getMyPayments',
-      kept: { payments: [paymentOf('Kept Morning Draw')] },
+      endpoint: 'getMyPaymentPages',
+      kept: firstPage([paymentOf('Kept Morning Draw')]),
       keptText: 'Kept Morning Draw',
       route: 'GET /payment/me',
       fresh: { payments: [paymentOf('Fresh Weekly Car')] },
@@ -134,6 +137,14 @@ describe.each(CASES)('%s without the service', (_name, { screen: ui, isSignedIn,
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText(freshText)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(NOTICE)).toBeNull());
+    expect(screen.queryByText(keptText)).toBeNull();
+  });
+
+  it('with the service up, shows what was saved until the fresh answer takes its place, never both', async () => {
+    server = await startTestServer({ [route]: { body: fresh, delayMs: 100 } });
+    await renderWithProviders(ui, { store });
+    expect(await screen.findByText(keptText)).toBeTruthy();
+    expect(await screen.findByText(freshText)).toBeTruthy();
     expect(screen.queryByText(keptText)).toBeNull();
   });
 });

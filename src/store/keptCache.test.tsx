@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { apiSlice } from '../api/apiSlice';
 import { useGetPublicLotteriesQuery } from '../api/lotteryApiSlice';
-import { ticketApiSlice, useGetMyTicketsQuery } from '../api/ticketApiSlice';
+import { PAGED_SUBSCRIPTION, pageItems } from '../api/pages';
+import { ticketApiSlice, useGetMyTicketPagesInfiniteQuery } from '../api/ticketApiSlice';
 import { userApiSlice } from '../api/userApiSlice';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { createMemoryCredentialStore } from '../test/memoryCredentialStore';
@@ -30,7 +31,8 @@ const almaz = { id: 6, fullName: 'Almaz Tesfaye', email: 'almaz@example.et' };
 
 const keptDraws = { lotteries: [{ id: 1, title: 'Kept Morning Draw' }] };
 const freshDraws = { lotteries: [{ id: 1, title: 'Fresh Morning Draw' }, { id: 2, title: 'Fresh Weekly Car' }] };
-const keptTickets = { tickets: [{ lottery: { id: 1, title: 'Morning Draw' }, ticketNumber: 17 }] };
+// The first page of the tickets, as the request cache holds it.
+const keptTickets = { pages: [{ items: [{ lottery: { id: 1, title: 'Morning Draw' }, ticketNumber: 17 }] }], pageParams: [''] };
 const freshTickets = { tickets: [{ lottery: { id: 1, title: 'Morning Draw' }, ticketNumber: 42 }] };
 
 const kept = (endpoint: KeptEndpoint, value: unknown, owner?: string) => ({
@@ -38,7 +40,7 @@ const kept = (endpoint: KeptEndpoint, value: unknown, owner?: string) => ({
 });
 
 const DRAWS: KeptEndpoint[] = ['getPublicLotteries'];
-const TICKETS: KeptEndpoint[] = ['getMyTickets'];
+const TICKETS: KeptEndpoint[] = ['getMyTicketPages'];
 
 /** The draws as a list screen shows them, with the notice above when they come from the device. */
 function DrawsList() {
@@ -59,12 +61,12 @@ function TicketList() {
 }
 
 function SignedInTickets() {
-  const { data } = useGetMyTicketsQuery();
+  const { data } = useGetMyTicketPagesInfiniteQuery(undefined, PAGED_SUBSCRIPTION);
   const offlineSince = useOfflineSince(TICKETS);
   return (
     <View>
       {offlineSince !== undefined && <Text>{`Tickets saved at ${new Date(offlineSince).getHours()}`}</Text>}
-      {data?.tickets.map((ticket) => <Text key={String(ticket.ticketNumber)}>{`Ticket #${ticket.ticketNumber}`}</Text>)}
+      {pageItems(data).map((ticket) => <Text key={String(ticket.ticketNumber)}>{`Ticket #${ticket.ticketNumber}`}</Text>)}
     </View>
   );
 }
@@ -110,11 +112,11 @@ describe('answers kept on the device', () => {
     expect(await screen.findByText('Fresh Weekly Car')).toBeTruthy();
     expect(await screen.findByText('Ticket #42')).toBeTruthy();
 
-    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTickets'))).toBe(true));
+    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(true));
     expect(JSON.parse(keptStore.values.get(keptKey('getPublicLotteries'))!).value).toEqual({
       lotteries: [expect.objectContaining({ title: 'Fresh Morning Draw' }), expect.objectContaining({ title: 'Fresh Weekly Car' })],
     });
-    expect(JSON.parse(keptStore.values.get(keptKey('getMyTickets'))!).owner).toBe('id:5');
+    expect(JSON.parse(keptStore.values.get(keptKey('getMyTicketPages'))!).owner).toBe('id:5');
     expect([...keptStore.values.values()].some((text) => text.includes('secret-token-123'))).toBe(false);
   });
 
@@ -153,7 +155,7 @@ describe('answers kept on the device', () => {
     ['from an older app version', encodeEntry('getPublicLotteries', { value: keptDraws, savedAt: SAVED_AT }).replace('"app":"1.0.0"', '"app":"0.9.0"')],
   ])('drops a saved list that is %s, and shows nothing from it', async (_case, text) => {
     await serviceDown();
-    const keptStore = createStore({ [keptKey('getPublicLotteries')]: text, ...kept('getMyTickets', keptTickets, 'id:5') });
+    const keptStore = createStore({ [keptKey('getPublicLotteries')]: text, ...kept('getMyTicketPages', keptTickets, 'id:5') });
     store.dispatch(setCredentials({ accessToken: 't', user: abebe }));
     await renderWithProviders(
       <>
@@ -173,7 +175,7 @@ describe('answers kept on the device', () => {
 describe('personal answers kept on the device', () => {
   it('shows the saved tickets to their owner after a restart without network', async () => {
     await serviceDown();
-    createStore(kept('getMyTickets', keptTickets, 'id:5'));
+    createStore(kept('getMyTicketPages', keptTickets, 'id:5'));
     // A restart: the token from the credential store, the user not yet known.
     store.dispatch(setCredentials({ accessToken: 'kept-token' }));
     await renderWithProviders(<TicketList />, { store });
@@ -183,7 +185,7 @@ describe('personal answers kept on the device', () => {
 
   it('never shows another user\'s saved tickets, and deletes them', async () => {
     await serviceDown();
-    const keptStore = createStore({ ...kept('getMyTickets', keptTickets, 'id:5'), ...kept('getPublicLotteries', keptDraws) });
+    const keptStore = createStore({ ...kept('getMyTicketPages', keptTickets, 'id:5'), ...kept('getPublicLotteries', keptDraws) });
     store.dispatch(setCredentials({ accessToken: 'almaz-token', user: almaz }));
     await renderWithProviders(
       <>
@@ -193,7 +195,7 @@ describe('personal answers kept on the device', () => {
       { store },
     );
     expect(await screen.findByText('Kept Morning Draw')).toBeTruthy();
-    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTickets'))).toBe(false));
+    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(false));
     expect(screen.queryByText('Ticket #17')).toBeNull();
   });
 
@@ -202,7 +204,7 @@ describe('personal answers kept on the device', () => {
       'GET /users/me': { body: { user: almaz } },
       'GET /tickets/my': { status: 500, body: { message: 'Down for maintenance' } },
     });
-    createStore(kept('getMyTickets', keptTickets, 'id:5'));
+    createStore(kept('getMyTicketPages', keptTickets, 'id:5'));
     store.dispatch(setCredentials({ accessToken: 'almaz-token' }));
     await renderWithProviders(<TicketList />, { store });
     expect(await screen.findByText('Ticket #17')).toBeTruthy();
@@ -225,7 +227,7 @@ describe('personal answers kept on the device', () => {
       { store },
     );
     expect(await screen.findByText('Ticket #42')).toBeTruthy();
-    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTickets'))).toBe(true));
+    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(true));
 
     await act(async () => {
       store.dispatch(logOut());
@@ -235,12 +237,34 @@ describe('personal answers kept on the device', () => {
     expect(screen.queryByText('Ticket #42')).toBeNull();
   });
 
+  it('keeps the first page of a paged list alone, also after the next pages came', async () => {
+    const page = (numbers: number[], nextCursor?: string) => ({
+      body: { tickets: numbers.map((ticketNumber) => ({ lottery: { id: ticketNumber, title: 'Morning Draw' }, ticketNumber })), total: 3, nextCursor },
+    });
+    await serviceUp({ 'GET /tickets/my': (request) => (request.query.cursor === 'after-1' ? page([2, 3]) : page([1], 'after-1')) });
+    const keptStore = createStore({ 'dravio.kept.getMyTickets': JSON.stringify({ format: 1, savedAt: SAVED_AT, owner: 'id:5', value: keptTickets }) });
+    store.dispatch(setCredentials({ accessToken: 't', user: abebe }));
+    await renderWithProviders(<TicketList />, { store });
+    expect(await screen.findByText('Ticket #1')).toBeTruthy();
+    await act(async () => {
+      await store.dispatch(ticketApiSlice.endpoints.getMyTicketPages.initiate(undefined, { direction: 'forward' }));
+    });
+    expect(await screen.findByText('Ticket #3')).toBeTruthy();
+
+    await waitFor(() => expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(true));
+    const value = JSON.parse(keptStore.values.get(keptKey('getMyTicketPages'))!).value;
+    expect(value).toEqual({ pages: [expect.objectContaining({ total: 3, nextCursor: 'after-1' })], pageParams: [''] });
+    expect(value.pages[0].items.map((ticket: { ticketNumber: number }) => ticket.ticketNumber)).toEqual([1]);
+    // What an earlier version kept of the whole list is gone.
+    expect(keptStore.values.has('dravio.kept.getMyTickets')).toBe(false);
+  });
+
   it('deletes everything personal at the sign-out after a failed refresh', async () => {
     await serviceUp({
       'GET /tickets/my': { status: 401, body: { message: 'Expired' } },
       'GET /auth/refresh-token': { status: 401, body: { message: 'Refresh expired' } },
     });
-    const keptStore = createStore({ ...kept('getMyTickets', keptTickets, 'id:5'), ...kept('getMe', { user: abebe }, 'id:5') });
+    const keptStore = createStore({ ...kept('getMyTicketPages', keptTickets, 'id:5'), ...kept('getMe', { user: abebe }, 'id:5') });
     store.dispatch(setCredentials({ accessToken: 'expired', user: abebe }));
     await renderWithProviders(<TicketList />, { store });
     await waitFor(() => expect(keptStore.values.size).toBe(0));
@@ -252,13 +276,15 @@ describe('personal answers kept on the device', () => {
     await serviceUp({ 'GET /tickets/my': held.handler, 'GET /lottery/public-all': { body: freshDraws } });
     const keptStore = createStore();
     store.dispatch(setCredentials({ accessToken: 't', user: abebe }));
-    await renderWithProviders(<TicketList />, { store });
+    const tickets = await renderWithProviders(<TicketList />, { store });
     await waitFor(() => expect(server?.requestsTo('GET /tickets/my')).toHaveLength(1));
 
-    const answered = store.dispatch(ticketApiSlice.util.getRunningQueryThunk('getMyTickets', undefined));
+    const answered = store.dispatch(ticketApiSlice.util.getRunningQueryThunk('getMyTicketPages', undefined));
     await act(async () => {
       store.dispatch(logOut());
     });
+    // The list is closed: a list shown to the next user would ask for their own tickets, rightly kept.
+    await tickets.rerender(<View />);
     await act(async () => {
       held.release();
       await answered;
@@ -269,6 +295,8 @@ describe('personal answers kept on the device', () => {
     await renderWithProviders(<DrawsList />, { store });
     expect(await screen.findByText('Fresh Weekly Car')).toBeTruthy();
     await waitFor(() => expect(keptStore.values.has(keptKey('getPublicLotteries'))).toBe(true));
-    expect(keptStore.values.has(keptKey('getMyTickets'))).toBe(false);
+    // Only the stray answer was asked for: no screen asked for the next user's tickets.
+    expect(server?.requestsTo('GET /tickets/my')).toHaveLength(1);
+    expect(keptStore.values.has(keptKey('getMyTicketPages'))).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import {
   keptKey,
   ownerOf,
   PERSONAL_ENDPOINTS,
+  RETIRED_KEPT_KEYS,
   type KeptEndpoint,
   type KeptEntry,
   type KeptRead,
@@ -30,8 +31,8 @@ const ENDPOINTS = {
   getPublicLotteries: lotteryApiSlice.endpoints.getPublicLotteries,
   getAllLotteries: lotteryApiSlice.endpoints.getAllLotteries,
   getPublicWinners: winnerApiSlice.endpoints.getPublicWinners,
-  getMyTickets: ticketApiSlice.endpoints.getMyTickets,
-  getMyPayments: paymentApiSlice.endpoints.getMyPayments,
+  getMyTicketPages: ticketApiSlice.endpoints.getMyTicketPages,
+  getMyPaymentPages: paymentApiSlice.endpoints.getMyPaymentPages,
   getMe: userApiSlice.endpoints.getMe,
 } as const satisfies Record<KeptEndpoint, unknown>;
 
@@ -42,7 +43,7 @@ const isKeptFulfilled = isAnyOf(...endpointActions.map((endpoint) => endpoint.ma
 type State = WithAuth & WithKept;
 
 interface KeptAction {
-  meta: { arg: { endpointName: string }; startedTimeStamp?: number };
+  meta: { arg: { endpointName: string; direction?: string }; startedTimeStamp?: number };
   payload?: unknown;
 }
 
@@ -114,6 +115,10 @@ export function createKeptCache(kept: KeptStore, now: () => number = Date.now): 
     }
   }
 
+  function forgetRetired() {
+    for (const key of RETIRED_KEPT_KEYS) persist(key, null);
+  }
+
   function seed(endpoint: KeptEndpoint, dispatch: (action: UnknownAction) => unknown, state: State) {
     const entry = memory.get(endpoint);
     const cached = cachedData(state, endpoint) as { data?: unknown } | undefined;
@@ -166,7 +171,10 @@ export function createKeptCache(kept: KeptStore, now: () => number = Date.now): 
       if (!isKeptEndpoint(endpoint)) return;
       const state = api.getState() as State;
       if (state.kept.shownSince[endpoint] !== undefined) api.dispatch(keptEntriesReplaced([endpoint]));
-      const entry: KeptEntry = { value: payload, savedAt: now() };
+      // A paged list's next page leaves its first page, the part kept, as it was.
+      if (meta.arg.direction !== undefined) return;
+      const rule = KEPT_ENDPOINTS[endpoint];
+      const entry: KeptEntry = { value: 'keep' in rule ? rule.keep(payload) : payload, savedAt: now() };
       if (KEPT_ENDPOINTS[endpoint].scope === 'public') {
         save(endpoint, entry);
         return;
@@ -190,6 +198,7 @@ export function createKeptCache(kept: KeptStore, now: () => number = Date.now): 
     effect: () => {
       signedOutAt = now();
       forget(PERSONAL_ENDPOINTS);
+      forgetRetired();
     },
   });
 
@@ -202,6 +211,7 @@ export function createKeptCache(kept: KeptStore, now: () => number = Date.now): 
 
   async function load(dispatch: (action: UnknownAction) => unknown, getState: () => unknown) {
     const startedAt = now();
+    forgetRetired();
     // Read in the same line as writes and removals, so a removal started before lands before the read.
     const found = await Promise.all(
       KEPT_ENDPOINT_NAMES.map(async (endpoint): Promise<[KeptEndpoint, KeptRead]> => {

@@ -3,7 +3,7 @@ import { decodeEntry, encodeEntry, KEPT_FORMAT, ownerOf, type KeptEndpoint } fro
 
 const SAVED_AT = new Date(2026, 11, 26, 14, 5).getTime();
 const lotteries = { lotteries: [{ id: 1, title: 'Morning Draw' }] };
-const tickets = { tickets: [{ lottery: { id: 1, title: 'Morning Draw' }, ticketNumber: 7 }] };
+const tickets = { pages: [{ items: [{ lottery: { id: 1, title: 'Morning Draw' }, ticketNumber: 7 }], total: 1 }], pageParams: [''] };
 
 const envelope = (fields: Record<string, unknown>) =>
   JSON.stringify({ format: KEPT_FORMAT, app: APP_VERSION, savedAt: SAVED_AT, value: lotteries, ...fields });
@@ -14,8 +14,12 @@ describe('a kept answer read back', () => {
     expect(decodeEntry('getPublicLotteries', text)).toEqual({
       entry: { value: { lotteries: [expect.objectContaining({ id: 1, title: 'Morning Draw' })] }, savedAt: SAVED_AT },
     });
-    const personal = encodeEntry('getMyTickets', { value: tickets, savedAt: SAVED_AT, owner: 'id:5' });
-    expect(decodeEntry('getMyTickets', personal).entry?.owner).toBe('id:5');
+    const personal = encodeEntry('getMyTicketPages', { value: tickets, savedAt: SAVED_AT, owner: 'id:5' });
+    expect(decodeEntry('getMyTicketPages', personal).entry).toEqual({
+      value: { pages: [{ items: [expect.objectContaining({ ticketNumber: 7 })], total: 1 }], pageParams: [''] },
+      savedAt: SAVED_AT,
+      owner: 'id:5',
+    });
   });
 
   it('is nothing when nothing was kept', () => {
@@ -31,7 +35,9 @@ describe('a kept answer read back', () => {
     ['no time of saving', 'getPublicLotteries', envelope({ savedAt: 'yesterday' }), 'damaged'],
     ['a value of another shape', 'getPublicLotteries', envelope({ value: { lotteries: 'many' } }), 'damaged'],
     ['no value', 'getPublicLotteries', envelope({ value: undefined }), 'damaged'],
-    ['a personal answer without its owner', 'getMyTickets', envelope({ value: tickets }), 'noOwner'],
+    ['a personal answer without its owner', 'getMyTicketPages', envelope({ value: tickets }), 'noOwner'],
+    ['a paged list without its pages', 'getMyPaymentPages', envelope({ value: { payments: [] }, owner: 'id:5' }), 'damaged'],
+    ['a paged list whose first page is not a page', 'getMyTicketPages', envelope({ value: { pages: ['x'], pageParams: [''] }, owner: 'id:5' }), 'damaged'],
     ['a profile without a user', 'getMe', envelope({ value: { user: 'x' }, owner: 'id:5' }), 'damaged'],
   ])('is dropped when it has %s', (_case, endpoint, text, reason) => {
     expect(decodeEntry(endpoint, text)).toEqual({ dropped: reason });

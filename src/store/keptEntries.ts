@@ -7,6 +7,7 @@ import {
   readWinner,
   type User,
 } from '../api/records';
+import { firstPageOf, readFirstPage } from '../api/pages';
 import { asId, asObject, asText, field } from '../api/read';
 import { APP_VERSION } from '../config';
 
@@ -21,6 +22,8 @@ interface KeptEndpointRule {
   read: (value: unknown) => unknown;
   /** What the endpoint shows with nothing kept. */
   empty: unknown;
+  /** What of an answer is kept, when not all of it: a paged list keeps its first page. */
+  keep?: (value: unknown) => unknown;
 }
 
 const readList =
@@ -28,16 +31,29 @@ const readList =
   (value: unknown) =>
     asObject(value) && Array.isArray(field(value, name)) ? { [name]: readListField(value, name, readItem) } : undefined;
 
+const NO_PAGES = { pages: [], pageParams: [] };
+
 /**
  * The answers kept on the device: the public lists, and the signed-in user's tickets, payments
- * and profile. A kept answer has the shape of the service's body, so the same readers apply.
+ * and profile. A kept answer has the shape of the service's body, so the same readers apply; of
+ * a paged list, the first page as the request cache holds it.
  */
 export const KEPT_ENDPOINTS = {
   getPublicLotteries: { scope: 'public', read: readList('lotteries', readLottery), empty: { lotteries: [] } },
   getAllLotteries: { scope: 'public', read: readList('lotteries', readLottery), empty: { lotteries: [] } },
   getPublicWinners: { scope: 'public', read: readList('winners', readWinner), empty: { winners: [] } },
-  getMyTickets: { scope: 'personal', read: readList('tickets', readTicket), empty: { tickets: [] } },
-  getMyPayments: { scope: 'personal', read: readList('payments', readPayment), empty: { payments: [] } },
+  getMyTicketPages: {
+    scope: 'personal',
+    read: (value: unknown) => readFirstPage(value, readTicket),
+    empty: NO_PAGES,
+    keep: firstPageOf,
+  },
+  getMyPaymentPages: {
+    scope: 'personal',
+    read: (value: unknown) => readFirstPage(value, readPayment),
+    empty: NO_PAGES,
+    keep: firstPageOf,
+  },
   getMe: {
     scope: 'personal',
     read: (value: unknown) => {
@@ -59,6 +75,9 @@ export function isKeptEndpoint(name: unknown): name is KeptEndpoint {
 }
 
 export const keptKey = (endpoint: KeptEndpoint) => `dravio.kept.${endpoint}`;
+
+/** Entries earlier versions kept (the whole ticket and payment lists): removed wherever found. */
+export const RETIRED_KEPT_KEYS: readonly string[] = ['dravio.kept.getMyTickets', 'dravio.kept.getMyPayments'];
 
 /** Whose answer a personal entry is: the user's id, else their e-mail address. */
 export function ownerOf(user: User | undefined): string | undefined {

@@ -3,6 +3,8 @@ import http from 'node:http';
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The query string's parameters. */
+  query: Record<string, string>;
   headers: http.IncomingHttpHeaders;
   /** Header names in the order they were sent, lower-cased. */
   headerOrder: string[];
@@ -65,7 +67,8 @@ export async function startTestServer(routes: Record<string, Handler | Reply> = 
         json = undefined;
       }
       const headerOrder = req.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
-      const recorded: RecordedRequest = { method: req.method ?? 'GET', path, headers: req.headers, headerOrder, body, json };
+      const query = Object.fromEntries(url.searchParams);
+      const recorded: RecordedRequest = { method: req.method ?? 'GET', path, query, headers: req.headers, headerOrder, body, json };
       requests.push(recorded);
       const handler = handlers.get(`${recorded.method} ${path}`);
       const reply = handler ? await handler(recorded) : { status: 404, body: { message: 'Not found' } };

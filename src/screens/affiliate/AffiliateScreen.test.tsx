@@ -259,3 +259,63 @@ describe('AffiliateScreen', () => {
     });
   });
 });
+
+describe('AffiliateScreen, each list a page at a time', () => {
+  const CURSOR_MESSAGE = 'The cursor is not valid. Load the list again from its first page.';
+  const referral = (n: number) => ({ referred: { fullName: `Friend ${n}` }, createdAt: MARCH_14 });
+  const earning = (n: number) => ({ commissionAmount: `${n}.25`, referral: { referred: { fullName: `Buyer ${n}` } } });
+  const payout = (n: number) => ({ status: 'PAID', totalAmount: `${n}00.00`, requestedAt: MARCH_14 });
+
+  const LISTS = [
+    ['referrals', 'My Referrals', '/affiliate/my-referrals', referral],
+    ['earnings', 'Earnings', '/affiliate/my-earnings', earning],
+    ['payouts', 'Payouts', '/affiliate/my-payouts', payout],
+  ] as const;
+  // What the fourth row of each list shows.
+  const lastRowText: Record<string, string> = { referrals: 'Friend 4', earnings: 'From Buyer 4', payouts: '400.00 ETB' };
+
+  const reachEnd = () =>
+    act(async () => {
+      screen.getByTestId('affiliate-list').props.onEndReached({ distanceFromEnd: 0 });
+    });
+
+  it.each(LISTS)('loads the next page of %s at the end of its tab, from the first page again on a pull', async (name, tab, path, row) => {
+    const next = heldReply({ body: { [name]: [row(3), row(4)], total: 4 } });
+    server.on(`GET ${path}`, (request) =>
+      request.query.cursor === 'after-2' ? next.handler(request) : { body: { [name]: [row(1), row(2)], total: 4, nextCursor: 'after-2' } },
+    );
+    await showAffiliate();
+    if (name !== 'referrals') await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await waitFor(() => expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(2));
+
+    await reachEnd();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    next.release();
+    expect(await screen.findByText(lastRowText[name])).toBeTruthy();
+    expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(4);
+    expect(server.requestsTo(`GET ${path}`).map((request) => request.query)).toEqual([{ limit: '100' }, { cursor: 'after-2', limit: '100' }]);
+
+    await act(async () => {
+      refreshControl().onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(2));
+    expect(server.requestsTo(`GET ${path}`).at(-1)?.query).toEqual({ limit: '100' });
+  });
+
+  it('says why the next page did not come, and starts the list again after a refused cursor', async () => {
+    server.on('GET /affiliate/my-referrals', (request) =>
+      request.query.cursor
+        ? { status: 400, body: { message: CURSOR_MESSAGE } }
+        : { body: { referrals: [referral(1), referral(2)], total: 4, nextCursor: 'after-2' } },
+    );
+    await showAffiliate();
+    await screen.findByText('Friend 2');
+    await reachEnd();
+    expect(await screen.findByText(CURSOR_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Friend 1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(CURSOR_MESSAGE)).toBeNull());
+    expect(server.requestsTo('GET /affiliate/my-referrals').at(-1)?.query).toEqual({ limit: '100' });
+  });
+});

@@ -1,13 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
 import { COLORS, ms } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { isCopyableLink } from './affiliateLink';
-import { tabRows, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
+import { pageRowsOf, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
 import { AffiliateRow } from './AffiliateRow';
 import { AffiliateTabs } from './AffiliateTabs';
 import { DashboardHeader } from './DashboardHeader';
@@ -26,6 +27,12 @@ export interface AffiliateScreenProps {
 
 // The dashboard's header stands under the status bar.
 const TOP: StatusBarGap = { extra: 8 };
+// Five screenfuls on either side, drawn ahead in batches while the list is still; the next page
+// is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 11;
+const ROWS_PER_BATCH = 10;
+const FIRST_ROWS = 12;
+const END_THRESHOLD = 2;
 
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const dashboard = useAffiliateDashboard();
@@ -34,12 +41,11 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
 
   const { link } = dashboard;
   const canCopy = isCopyableLink(link);
-  const { referrals, earnings, payouts } = dashboard.lists;
   const { dates, t } = useLanguage();
-  const rows = useMemo(
-    () => tabRows(activeTab, { referrals, earnings, payouts }, dates.date, t),
-    [activeTab, referrals, earnings, payouts, dates, t],
-  );
+  const paging = dashboard.paging[activeTab];
+  const tabPages: readonly (readonly unknown[])[] = paging.pages;
+  const rowsOfPage = useMemo(() => pageRowsOf(activeTab, dates.date, t), [activeTab, dates, t]);
+  const rows = useMemo(() => tabPages.flatMap((page) => rowsOfPage(page)), [tabPages, rowsOfPage]);
 
   const handleCopy = useCopyLink(link);
   const handleSavePayout = payout.handleSavePayout;
@@ -56,6 +62,10 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
       </View>
     ),
     [activeTab, balance, canCopy, handleCopy, link],
+  );
+
+  const listFooter = (
+    <PagedListFooter isLoadingMore={paging.isLoadingMore} failure={paging.pageFailure} onRetry={paging.retry} />
   );
 
   const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
@@ -81,6 +91,12 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
         renderItem={renderRow}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={EmptyList}
+        ListFooterComponent={listFooter}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        initialNumToRender={FIRST_ROWS}
+        onEndReached={paging.loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
         contentContainerStyle={styles.content}
         refreshControl={
           // Not held while the lists load: the indicator goes as soon as the pull ends.

@@ -1,5 +1,5 @@
 import { createDateFormatter } from '../../i18n/dateFormat';
-import { earningRow, payoutRow, referralRow, rowDate, tabRows } from './affiliateRows';
+import { earningRow, pageRowsOf, payoutRow, referralRow, rowDate, tabRows } from './affiliateRows';
 
 const MARCH_14 = '2026-03-14T09:30:00.000Z';
 // Mid-morning in UTC: the 14th in every time zone a test machine may have.
@@ -74,5 +74,17 @@ describe('tabRows', () => {
     expect(tabRows('referrals', { referrals }, englishDate).map((row) => row.title)).toEqual(['B', 'A']);
     expect(tabRows('payouts', { referrals }, englishDate)).toEqual([]);
     expect(tabRows('earnings', {}, englishDate)).toEqual([]);
+  });
+});
+
+describe('pageRowsOf', () => {
+  it('works out a page\'s rows once, and again for another page or tab', () => {
+    const page = [{ referred: { fullName: 'Abebe' }, createdAt: '2026-03-14T09:30:00.000Z' }];
+    const rowsOf = pageRowsOf('referrals', englishDate);
+    const first = rowsOf(page);
+    expect(first.map((row) => row.title)).toEqual(['Abebe']);
+    expect(rowsOf(page)).toBe(first);
+    expect(rowsOf([...page])).not.toBe(first);
+    expect(pageRowsOf('referrals', englishDate)(page)).not.toBe(first);
   });
 });

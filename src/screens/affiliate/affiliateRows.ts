@@ -84,7 +84,7 @@ export function payoutRow(payout: Payout, formatDate: FormatDate, t: Translate =
   };
 }
 
-interface AffiliateLists {
+export interface AffiliateLists {
   referrals?: readonly Referral[];
   earnings?: readonly Earning[];
   payouts?: readonly Payout[];
@@ -105,4 +105,20 @@ export function tabRows(
     case 'payouts':
       return (lists.payouts ?? []).map((payout) => payoutRow(payout, formatDate, t));
   }
+}
+
+/**
+ * The rows of one page of the tab's list, worked out once per page: the rows already drawn stay
+ * the same when the next page comes. A new tab, language or date format starts afresh.
+ */
+export function pageRowsOf(tab: AffiliateTab, formatDate: FormatDate, t: Translate = inEnglish) {
+  const cache = new WeakMap<readonly unknown[], AffiliateRowModel[]>();
+  return (page: readonly unknown[]): AffiliateRowModel[] => {
+    let rows = cache.get(page);
+    if (!rows) {
+      rows = tabRows(tab, { [tab]: page }, formatDate, t);
+      cache.set(page, rows);
+    }
+    return rows;
+  };
 }

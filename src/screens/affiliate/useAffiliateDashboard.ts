@@ -2,33 +2,38 @@ import { useCallback } from 'react';
 
 import {
   useGetAffiliateCodeQuery,
-  useGetAffiliateEarningsQuery,
-  useGetAffiliateReferralsQuery,
+  useGetAffiliateEarningPagesInfiniteQuery,
+  useGetAffiliateReferralPagesInfiniteQuery,
   useGetAffiliateWalletQuery,
-  useGetMyPayoutsQuery,
+  useGetMyPayoutPagesInfiniteQuery,
 } from '../../api/affiliateApiSlice';
+import { PAGED_SUBSCRIPTION } from '../../api/pages';
 import { WEB_BASE_URL } from '../../config';
+import { usePagedList } from '../../hooks/usePagedList';
 import { selectIsAuthenticated, useAppSelector } from '../../store';
 import { affiliateLink } from './affiliateLink';
 import { balanceText } from './balanceText';
 
-/** The dashboard's server data: the five affiliate queries, held back while nobody is signed in. */
+/**
+ * The dashboard's server data: the code, the wallet and the three lists, a page at a time, held
+ * back while nobody is signed in.
+ */
 export function useAffiliateDashboard() {
   const isSignedIn = useAppSelector(selectIsAuthenticated);
   const skip = !isSignedIn;
   const code = useGetAffiliateCodeQuery(undefined, { skip });
   const wallet = useGetAffiliateWalletQuery(undefined, { skip });
-  const referrals = useGetAffiliateReferralsQuery(undefined, { skip });
-  const earnings = useGetAffiliateEarningsQuery(undefined, { skip });
-  const payouts = useGetMyPayoutsQuery(undefined, { skip });
+  const referrals = usePagedList(useGetAffiliateReferralPagesInfiniteQuery(undefined, { ...PAGED_SUBSCRIPTION, skip }));
+  const earnings = usePagedList(useGetAffiliateEarningPagesInfiniteQuery(undefined, { ...PAGED_SUBSCRIPTION, skip }));
+  const payouts = usePagedList(useGetMyPayoutPagesInfiniteQuery(undefined, { ...PAGED_SUBSCRIPTION, skip }));
 
   const { refetch: refetchWallet } = wallet;
-  const { refetch: refetchReferrals } = referrals;
-  const { refetch: refetchEarnings } = earnings;
-  const { refetch: refetchPayouts } = payouts;
+  const { refresh: refetchReferrals } = referrals;
+  const { refresh: refetchEarnings } = earnings;
+  const { refresh: refetchPayouts } = payouts;
 
   // All four at once and not awaited: the pull's indicator is not held while they run, and the
-  // code is not asked again.
+  // code is not asked again. Each list starts again from its first page.
   const refresh = useCallback(() => {
     if (!isSignedIn) return;
     void refetchWallet();
@@ -43,11 +48,8 @@ export function useAffiliateDashboard() {
     balance: balanceText(wallet.data?.wallet?.pendingBalance),
     payoutInfo: wallet.data?.wallet?.payoutInfo,
     walletAnsweredAt: wallet.fulfilledTimeStamp,
-    lists: {
-      referrals: referrals.data?.referrals,
-      earnings: earnings.data?.earnings,
-      payouts: payouts.data?.payouts,
-    },
+    /** Each list's pages, its next page, its spinner and its failure. */
+    paging: { referrals, earnings, payouts },
     refresh,
   };
 }

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { apiSlice } from '../../api/apiSlice';
 import type { AppStore } from '../../store';
 import { hostParent } from '../../test/hostParent';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -184,5 +185,70 @@ describe('TicketsScreen', () => {
     expect(screen.getByText('WINNER')).toHaveStyle({ color: '#064E3B' });
     expect(screen.getByText('NOT A WINNER')).toHaveStyle({ color: '#FCA5A5' });
     expect(screen.getByText('My Tickets')).toHaveStyle({ color: '#F8FAFC' });
+  });
+});
+
+describe('TicketsScreen, a page of draws at a time', () => {
+  const drawNo = (n: number) => ({ id: 100 + n, title: `Draw ${n}`, ticket_price: 10 });
+  const ticketsOf = (n: number, numbers: number[]) => numbers.map((ticketNumber) => ({ lottery: drawNo(n), ticketNumber, resultStatus: 'PENDING' }));
+  const reachEnd = () =>
+    act(async () => {
+      screen.getByTestId('tickets-list').props.onEndReached({ distanceFromEnd: 0 });
+    });
+  const pageRequests = () => server.requestsTo('GET /tickets/my').map((request) => request.query);
+
+  function pagedTickets(pages: Record<string, Reply>) {
+    server.on('GET /tickets/my', (request) => pages[request.query.cursor ?? ''] ?? { status: 400, body: { message: 'The cursor is not valid. Load the list again from its first page.' } });
+  }
+  const firstPage = { body: { tickets: [...ticketsOf(1, [1, 2]), ...ticketsOf(2, [3])], total: 5, totalDraws: 3, nextCursor: 'after-2' } };
+
+  it('asks for 20 draws, then the next page at the end of the list, and adds its draws below', async () => {
+    pagedTickets({ '': firstPage, 'after-2': { body: { tickets: ticketsOf(3, [4, 5]), total: 5, totalDraws: 3 } } });
+    await renderTickets();
+    expect(await screen.findByText('Draw 2')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+
+    await reachEnd();
+    expect(await screen.findByText('Draw 3')).toBeTruthy();
+    expect(cards().map((card) => card.props.accessibilityLabel.split(', ')[0])).toEqual(['Draw 1', 'Draw 2', 'Draw 3']);
+    expect(pageRequests()).toEqual([{ limit: '20' }, { cursor: 'after-2', limit: '20' }]);
+    await reachEnd();
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('keeps one card for a draw whose tickets a later page sends too', async () => {
+    pagedTickets({ '': firstPage, 'after-2': { body: { tickets: ticketsOf(2, [6]) } } });
+    await renderTickets();
+    await screen.findByText('Draw 2');
+    await reachEnd();
+    expect(await screen.findByText('6')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('says so when the next page fails, and a pull starts again from the first page', async () => {
+    pagedTickets({ '': firstPage, 'after-2': { status: 500, body: {} } });
+    await renderTickets();
+    await screen.findByText('Draw 2');
+    await reachEnd();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+
+    pagedTickets({ '': { body: { tickets: ticketsOf(9, [9]), total: 1 } } });
+    await pull();
+    expect(await screen.findByText('Draw 9')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(pageRequests().at(-1)).toEqual({ limit: '20' });
+  });
+
+  it('shows a bought ticket once a purchase marks the tickets stale', async () => {
+    pagedTickets({ '': firstPage });
+    await renderTickets();
+    await screen.findByText('Draw 2');
+    pagedTickets({ '': { body: { tickets: [...ticketsOf(7, [70]), ...firstPage.body.tickets], total: 6, nextCursor: 'after-2' } } });
+    await act(async () => {
+      store.dispatch(apiSlice.util.invalidateTags(['Ticket', 'Payment']));
+    });
+    expect(await screen.findByText('Draw 7')).toBeTruthy();
+    expect(cards()).toHaveLength(3);
   });
 });

@@ -1,19 +1,22 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Lottery } from '../../api/records';
-import { useGetMyTicketsQuery } from '../../api/ticketApiSlice';
+import { PAGED_SUBSCRIPTION } from '../../api/pages';
+import { useGetMyTicketPagesInfiniteQuery } from '../../api/ticketApiSlice';
 import { CheckDrawButton } from '../../components/CheckDrawButton';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
+import { usePagedList } from '../../hooks/usePagedList';
 import { useLanguage } from '../../i18n';
 import type { KeptEndpoint } from '../../store/keptEntries';
 import { useOfflineSince } from '../../store/useOfflineSince';
 import { getTheme, ms } from '../../theme';
 import { TicketCard } from './TicketCard';
-import { groupTickets, isCheckable, type TicketGroup } from './ticketGroups';
+import { groupTicketPages, isCheckable, type PageGroups, type TicketGroup } from './ticketGroups';
 import { ResultsRow } from './ResultsRow';
 import { ticketsBackground } from './ticketStateLook';
 
@@ -27,9 +30,13 @@ export interface TicketsScreenProps {
 
 const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
-const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTickets'];
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTicketPages'];
 const WINDOW_SCREENS = 3;
 const CARDS_PER_BATCH = 4;
+const FIRST_CARDS = 5;
+// The next page of draws is asked for while three screenfuls are still left below, so it has
+// usually come before the user gets there.
+const END_THRESHOLD = 3;
 
 /** The signed-in user's tickets, one card per draw, with each draw's outcome. */
 export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: TicketsScreenProps) {
@@ -37,13 +44,18 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
   const theme = getTheme(isDarkMode);
   const background = ticketsBackground(isDarkMode, theme);
   // A failed fetch leaves the last answer in place, so a failed pull keeps the cards shown.
-  const { data, isLoading, isFetching, refetch } = useGetMyTicketsQuery();
-  const groups = useMemo(() => groupTickets(data?.tickets), [data]);
+  const { pages, isLoading, isRefreshing, isLoadingMore, pageFailure, loadMore, retry, refresh } = usePagedList(
+    useGetMyTicketPagesInfiniteQuery(undefined, PAGED_SUBSCRIPTION),
+  );
+  // Pages hold whole draws; a draw sent again on a later page still makes one card. The cards
+  // of the pages already shown stay as they are when the next page comes.
+  const [pageGroups] = useState<PageGroups>(() => new WeakMap());
+  const groups = useMemo(() => groupTicketPages(pages, pageGroups), [pages, pageGroups]);
   const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleRefresh = useCallback(() => {
-    void refetch();
-  }, [refetch]);
+    void refresh();
+  }, [refresh]);
 
   const renderTicket = useCallback<ListRenderItem<TicketGroup>>(
     ({ item }) =>
@@ -92,6 +104,10 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           // With the shorter reach, cards come in small batches while scrolling, each short
           // enough to leave the frame its time.
           maxToRenderPerBatch={CARDS_PER_BATCH}
+          initialNumToRender={FIRST_CARDS}
+          onEndReached={loadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+          ListFooterComponent={<PagedListFooter isLoadingMore={isLoadingMore} failure={pageFailure} onRetry={retry} />}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Text style={[styles.emptyText, { color: theme.text }]}>{t('noTickets')}</Text>
@@ -101,7 +117,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           showsVerticalScrollIndicator={false}
           refreshControl={
             <RefreshControl
-              refreshing={isFetching}
+              refreshing={isRefreshing}
               onRefresh={handleRefresh}
               tintColor={theme.primary}
               colors={[theme.primary]}

@@ -1,6 +1,6 @@
 import type { Ticket, TicketLottery } from '../../api/records';
 import { ticketCardLabel } from './ticketCardLabel';
-import { APP_LOGO, groupTickets, paidText, prizeColors, type TicketState } from './ticketGroups';
+import { APP_LOGO, groupTicketPages, groupTickets, paidText, prizeColors, type PageGroups, type TicketState } from './ticketGroups';
 
 const carDraw: TicketLottery = { id: 1, title: 'Car Draw', image_url: 'https://img.example/car.png', ticket_price: 50 };
 const phoneDraw: TicketLottery = { id: 2, title: 'Phone Draw', ticket_price: '20' };
@@ -116,5 +116,26 @@ describe('ticketCardLabel', () => {
   ])('a card of %p reads "%s"', (statuses, label) => {
     const [group] = groupTickets(statuses.map((status, index) => ticket(phoneDraw, index + 1, status)));
     expect(ticketCardLabel(group)).toBe(label);
+  });
+});
+
+describe('groupTicketPages', () => {
+  const draw = (id: number) => ({ id, title: `Draw ${id}` });
+  const firstPage: Ticket[] = [{ lottery: draw(1), ticketNumber: 1, resultStatus: 'LOST' }, { lottery: draw(2), ticketNumber: 2 }];
+
+  it('keeps the cards of a page as they were when a later page comes', () => {
+    const cache: PageGroups = new WeakMap();
+    const before = groupTicketPages([firstPage], cache);
+    const after = groupTicketPages([firstPage, [{ lottery: draw(3), ticketNumber: 3 }]], cache);
+    expect(after.map((group) => group.title)).toEqual(['Draw 1', 'Draw 2', 'Draw 3']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+  });
+
+  it('gives a draw that a later page sends again one card with the numbers of both', () => {
+    const after = groupTicketPages([firstPage, [{ lottery: draw(1), ticketNumber: 9, resultStatus: 'WON' }]], new WeakMap());
+    expect(after).toHaveLength(2);
+    expect(after[0].numbers.map((entry) => entry.val)).toEqual([1, 9]);
+    expect(after[0].state).toBe('winner');
   });
 });

@@ -51,7 +51,7 @@ export function prizeColors(prizeLevel: string): PrizeColors {
   return PRIZE_COLORS.find(([mark]) => prizeLevel.includes(mark))?.[1] ?? OTHER_PRIZE_COLORS;
 }
 
-function groupState(numbers: readonly TicketEntry[]): TicketState {
+export function groupState(numbers: readonly TicketEntry[]): TicketState {
   if (numbers.some((entry) => entry.status === 'WON')) return 'winner';
   if (numbers.every((entry) => entry.status === 'LOST')) return 'not_a_winner';
   return 'pending';
@@ -113,4 +113,35 @@ export function paidText(paid: Amount | undefined, language: LanguageCode = 'en'
 /** The matching entries that the "Prizes Won" banner lists; only a winner card has a banner. */
 export function prizesWon(group: TicketGroup): TicketEntry[] {
   return group.state === 'winner' ? group.numbers.filter((entry) => entry.isMatch) : [];
+}
+
+/** The groups of each page, worked out once per page's list. */
+export type PageGroups = WeakMap<readonly Ticket[], TicketGroup[]>;
+
+/**
+ * One card per draw over pages of tickets. A page's cards are worked out once and kept as they
+ * are while later pages come, so the cards already drawn stay the same; a draw that a later page
+ * sends again gets one card holding the numbers of both.
+ */
+export function groupTicketPages(pages: readonly (readonly Ticket[])[], cache: PageGroups): TicketGroup[] {
+  const groups: TicketGroup[] = [];
+  const at = new Map<string, number>();
+  for (const page of pages) {
+    let pageGroups = cache.get(page);
+    if (!pageGroups) {
+      pageGroups = groupTickets(page);
+      cache.set(page, pageGroups);
+    }
+    for (const group of pageGroups) {
+      const index = at.get(group.key);
+      if (index === undefined) {
+        at.set(group.key, groups.length);
+        groups.push(group);
+        continue;
+      }
+      const numbers = [...groups[index].numbers, ...group.numbers];
+      groups[index] = { ...groups[index], numbers, state: groupState(numbers) };
+    }
+  }
+  return groups;
 }

@@ -1,4 +1,6 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { apiSlice } from '../../api/apiSlice';
 
 import { createDateFormatter } from '../../i18n/dateFormat';
 import { PREFERENCE_KEYS } from '../../i18n/preferences';
@@ -7,7 +9,7 @@ import { hostParent } from '../../test/hostParent';
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { createSignedInStore, endScreenTest } from '../../test/screenTest';
-import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
+import { heldReply, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { paymentWhen } from './paymentText';
 import { TransactionsScreen } from './TransactionsScreen';
 
@@ -234,5 +236,128 @@ describe('TransactionsScreen', () => {
     expect(pillOf('COMPLETED')).toHaveStyle({ backgroundColor: 'rgba(16, 185, 129, 0.1)' });
     expect(pillOf('REFUNDED')).toHaveStyle({ backgroundColor: '#18181B' });
     expect(screen.getByText('Transactions')).toHaveStyle({ color: '#F8FAFC' });
+  });
+});
+
+describe('TransactionsScreen, a page at a time', () => {
+  const paymentNo = (n: number) => ({ id: n, status: 'COMPLETED', amount: n, tickets: [n], createdAt: minutesAgo(n), lottery: { title: `Draw ${n}` } });
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => paymentNo(from + index));
+  const CURSOR_MESSAGE = 'The cursor is not valid. Load the list again from its first page.';
+
+  /** The service's pages: the first without a cursor, then one page per cursor. */
+  function pagedPayments(pages: Record<string, Reply>) {
+    server.on('GET /payment/me', (request) => pages[request.query.cursor ?? ''] ?? { status: 400, body: { message: CURSOR_MESSAGE } });
+  }
+  const twoPages = {
+    '': { body: { payments: range(1, 3), total: 2000, nextCursor: 'after-3' } },
+    'after-3': { body: { payments: range(4, 5), total: 2000 } },
+  };
+  const reachEnd = () =>
+    act(async () => {
+      screen.getByTestId('transactions-list').props.onEndReached({ distanceFromEnd: 0 });
+    });
+  const pageRequests = () => server.requestsTo('GET /payment/me').map((request) => request.query);
+
+  it('asks for the first page alone and counts the whole list in the count line', async () => {
+    pagedPayments(twoPages);
+    await renderTransactions();
+    expect(await screen.findByText('2000 total payments found')).toBeTruthy();
+    expect(cards()).toHaveLength(3);
+    expect(pageRequests()).toEqual([{ limit: '50' }]);
+  });
+
+  it('loads the next page at the end of the list, with a spinner under it meanwhile, and stops after the last', async () => {
+    const next = heldReply(twoPages['after-3']);
+    server.on('GET /payment/me', (request) => (request.query.cursor === 'after-3' ? next.handler(request) : twoPages['']));
+    await renderTransactions();
+    await screen.findByText('Draw 3');
+
+    await reachEnd();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    next.release();
+    expect(await screen.findByText('Draw 5')).toBeTruthy();
+    expect(cards()).toHaveLength(5);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('2000 total payments found')).toBeTruthy();
+    expect(pageRequests()).toEqual([{ limit: '50' }, { cursor: 'after-3', limit: '50' }]);
+
+    await reachEnd();
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused cursor', { status: 400, body: { message: CURSOR_MESSAGE } }, CURSOR_MESSAGE, { limit: '50' }],
+    ['a failure without a message', { status: 500, body: {} }, 'Something went wrong. Please try again.', { cursor: 'after-3', limit: '50' }],
+    ['no connection', { hangUp: true }, 'Connection failed. Check your internet connection and try again.', { cursor: 'after-3', limit: '50' }],
+  ])('says so when the next page fails with %s, keeps the cards, and retries', async (_case, failure, message, retried) => {
+    pagedPayments({ '': twoPages[''], 'after-3': failure });
+    await renderTransactions();
+    await screen.findByText('Draw 3');
+
+    await reachEnd();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(cards()).toHaveLength(3);
+    // The end is reached again as the footer changes: no new request until the retry.
+    await reachEnd();
+    expect(pageRequests()).toHaveLength(2);
+
+    pagedPayments(twoPages);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(pageRequests()[2]).toEqual(retried);
+  });
+
+  it('reloads from the first page on a pull, dropping the pages after it', async () => {
+    pagedPayments(twoPages);
+    await renderTransactions();
+    await screen.findByText('Draw 3');
+    await reachEnd();
+    expect(await screen.findByText('Draw 5')).toBeTruthy();
+
+    pagedPayments({ '': { body: { payments: [paymentNo(6), ...range(1, 2)], total: 2001, nextCursor: 'after-2' } } });
+    await pull();
+    expect(await screen.findByText('Draw 6')).toBeTruthy();
+    expect(screen.getByText('2001 total payments found')).toBeTruthy();
+    expect(cards()).toHaveLength(3);
+    expect(pageRequests()[2]).toEqual({ limit: '50' });
+  });
+
+  it('shows a payment the service has recorded since, once a return from the payment page marks the list stale', async () => {
+    pagedPayments(twoPages);
+    await renderTransactions();
+    await screen.findByText('Draw 3');
+
+    pagedPayments({ '': { body: { payments: [paymentNo(7), ...range(1, 3)], total: 2001, nextCursor: 'after-3' } } });
+    await act(async () => {
+      store.dispatch(apiSlice.util.invalidateTags(['Ticket', 'Payment']));
+    });
+    expect(await screen.findByText('Draw 7')).toBeTruthy();
+    expect(screen.getByText('2001 total payments found')).toBeTruthy();
+  });
+
+  it.each([
+    ['a total that is not a count, and no cursor', { payments: range(1, 2), total: 'many' }],
+    ['a negative total and an empty cursor', { payments: range(1, 2), total: -4, nextCursor: '' }],
+    ['a cursor that is not a text', { payments: range(1, 2), nextCursor: 7 }],
+  ])('reads %s as not told: the count is what is shown and the list ends there', async (_case, body) => {
+    pagedPayments({ '': { body } });
+    await renderTransactions();
+    expect(await screen.findByText('2 total payments found')).toBeTruthy();
+    await reachEnd();
+    expect(pageRequests()).toHaveLength(1);
+  });
+
+  it('shows a payment sent again on a later page once, and ends a list whose cursor points back', async () => {
+    pagedPayments({
+      '': { body: { payments: range(1, 2), total: 3, nextCursor: 'again' } },
+      again: { body: { payments: range(2, 3), total: 3, nextCursor: 'again' } },
+    });
+    await renderTransactions();
+    await screen.findByText('Draw 2');
+    await reachEnd();
+    expect(await screen.findByText('Draw 3')).toBeTruthy();
+    expect(cards()).toHaveLength(3);
+    await reachEnd();
+    expect(pageRequests()).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 import type { Payment } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
 import { useLanguage } from '../../i18n';
@@ -20,13 +21,20 @@ export interface TransactionsScreenProps {
 const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
 const TOP: StatusBarGap = { extra: 16 };
-const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPayments'];
+const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPaymentPages'];
+// Five screenfuls on either side, drawn ahead in small batches while the list is still; the next
+// page is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 11;
+const CARDS_PER_BATCH = 5;
+const FIRST_CARDS = 6;
+const END_THRESHOLD = 2;
 
 /** The signed-in user's payments, newest as the service orders them, with their status. */
 export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
   const { t, tCount } = useLanguage();
   const theme = getTheme(isDarkMode);
-  const { payments, isLoading, isRefreshing, drawnAt, refresh } = usePaymentHistory();
+  const { payments, total, isLoading, isRefreshing, isLoadingMore, pageFailure, loadMore, retry, drawnAt, refresh } =
+    usePaymentHistory();
   const offlineSince = useOfflineSince(SHOWN_ANSWERS);
 
   const handleRefresh = useCallback(() => {
@@ -52,7 +60,7 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
         <Heading level={1} style={[styles.title, { color: theme.text }]}>
           {t('transactions')}
         </Heading>
-        <Text style={[styles.count, { color: theme.textDim }]}>{tCount('paymentsFound', payments.length)}</Text>
+        <Text style={[styles.count, { color: theme.textDim }]}>{tCount('paymentsFound', total)}</Text>
         {offlineSince !== undefined ? (
           <View style={styles.notice}>
             <OfflineNotice savedAt={offlineSince} onRetry={handleRefresh} />
@@ -66,6 +74,12 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
         data={payments}
         keyExtractor={keyOf}
         renderItem={renderPayment}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        initialNumToRender={FIRST_CARDS}
+        onEndReached={loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListFooterComponent={<PagedListFooter isLoadingMore={isLoadingMore} failure={pageFailure} onRetry={retry} />}
         ListEmptyComponent={
           <View style={styles.centre}>
             <Text style={styles.emptyIcon}>📜</Text>

@@ -164,6 +164,9 @@ it(`after ${KILLS} kill -9 during purchases, the restarted service has every pai
     const running = burst(buyers, draw, free, next);
     await killAfterPayments(child, kill * 25);
     await running;
+    // A port of its own again: while the service was down, another process on the machine may
+    // have taken the one it had.
+    port = await freePort();
     child = startService();
     await whenAnswering(child);
   }

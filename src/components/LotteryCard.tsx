@@ -6,7 +6,7 @@ import { useLanguage } from '../i18n';
 import { ticketsSoldOf, ticketsSoldText } from '../play/ticketsSold';
 import { useTimeLeft } from '../play/useTimeLeft';
 import { ms, useAppTheme } from '../theme';
-import { CLOSES_TODAY_COLORS } from './closesTodayColors';
+import { ClosesTodayPill } from './ClosesTodayPill';
 import { lotteryCardLabel, priceBandText } from './lotteryCardText';
 import { LOTTERY_PLACEHOLDER_IMAGE } from './lotteryImages';
 import { SoldBar } from './SoldBar';
@@ -43,7 +43,6 @@ export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryC
   const facts = [timeLeft?.text, isClosingToday ? t('closesToday') : undefined, sold && ticketsSoldText(language, sold)].filter(
     (fact): fact is string => fact !== undefined,
   );
-  const pill = isDarkMode ? CLOSES_TODAY_COLORS.dark : CLOSES_TODAY_COLORS.light;
   const picture = item.image_url ? { uri: item.image_url } : LOTTERY_PLACEHOLDER_IMAGE;
   // The press event stays inside: callers get a call without arguments.
   const handlePress = useCallback(() => onPress(), [onPress]);
@@ -85,7 +84,7 @@ export const LotteryCard = memo(function LotteryCard({ item, onPress }: LotteryC
             <View style={styles.timeRow}>
               <Text style={[styles.timeText, { color: theme.textDim }]}>{timeLeft.text}</Text>
               {isClosingToday ? (
-                <Text style={[styles.pill, { backgroundColor: pill.background, color: pill.text }]}>{t('closesToday')}</Text>
+                <ClosesTodayPill />
               ) : null}
             </View>
           ) : null}
@@ -173,16 +172,6 @@ const styles = StyleSheet.create({
   timeText: {
     fontSize: ms(12),
     fontWeight: '700',
-  },
-  // One line height for every script, as on the details badges.
-  pill: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    overflow: 'hidden',
-    fontSize: ms(11),
-    lineHeight: ms(16),
-    fontWeight: '800',
   },
   notice: {
     flexDirection: 'row',

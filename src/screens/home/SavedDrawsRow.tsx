@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../../api/records';
-import { CLOSES_TODAY_COLORS } from '../../components/closesTodayColors';
+import { ClosesTodayPill } from '../../components/ClosesTodayPill';
 import { Heading } from '../../components/Heading';
 import { useLanguage } from '../../i18n';
 import { useSavedDrawsOf } from '../../play/useSavedDrawsOf';
@@ -49,10 +49,9 @@ interface TileProps {
 
 const SavedDrawTile = memo(function SavedDrawTile({ lottery, onSelect }: TileProps) {
   const { t } = useLanguage();
-  const { theme, isDarkMode } = useAppTheme();
+  const { theme } = useAppTheme();
   const timeLeft = useTimeLeft(lottery.endTime);
   const isClosingToday = timeLeft?.state === 'closesToday';
-  const pill = isDarkMode ? CLOSES_TODAY_COLORS.dark : CLOSES_TODAY_COLORS.light;
   const handlePress = useCallback(() => onSelect(lottery), [onSelect, lottery]);
   const title = lottery.title ?? '';
   const facts = [title, timeLeft?.text, isClosingToday ? t('closesToday') : undefined].filter(
@@ -71,7 +70,7 @@ const SavedDrawTile = memo(function SavedDrawTile({ lottery, onSelect }: TilePro
       </Text>
       {timeLeft ? <Text style={[styles.timeText, { color: theme.textDim }]}>{timeLeft.text}</Text> : null}
       {isClosingToday ? (
-        <Text style={[styles.pill, { backgroundColor: pill.background, color: pill.text }]}>{t('closesToday')}</Text>
+        <ClosesTodayPill />
       ) : null}
     </Pressable>
   );
@@ -109,15 +108,5 @@ const styles = StyleSheet.create({
   timeText: {
     fontSize: ms(12),
     fontWeight: '700',
-  },
-  // One line height for every script, as on the cards.
-  pill: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    overflow: 'hidden',
-    fontSize: ms(11),
-    lineHeight: ms(16),
-    fontWeight: '800',
   },
 });

@@ -226,7 +226,7 @@ describe('the wait for the beacon', () => {
       await app.close();
       // Two processes (the draw closed in 2023, so its round is long out by the real clock).
       const runs = await Promise.all([cli(dataDir, databaseUrl, 'decide'), cli(dataDir, databaseUrl, 'decide')]);
-      expect(runs.map((r) => r.code)).toEqual([0, 0]);
+      expect(runs.map((r) => (r.code === 0 ? 0 : r.out))).toEqual([0, 0]);
       expect(runs.filter((r) => new RegExp(`decided draws: (.*, )?${id}(,|$)`, 'm').test(r.out))).toHaveLength(1);
 
       const again = await service({ dataDir, databaseUrl: databaseUrl ?? undefined, dbPath: databaseUrl ? undefined : path.join(dataDir, 'dravio.sqlite'), sandboxBeaconSecret: undefined });

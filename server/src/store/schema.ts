@@ -330,9 +330,10 @@ export function openSqlite(file: string): SqliteDatabase {
   let raw: BetterSqlite3.Database | null = null;
   try {
     raw = new BetterSqlite3(file);
+    // Waits for another process's write first: switching a new file to WAL takes a lock too.
+    raw.pragma('busy_timeout = 5000');
     if (file !== ':memory:') raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');
-    raw.pragma('busy_timeout = 5000');
     if (file !== ':memory:') {
       const check = raw.pragma('quick_check', { simple: true });
       if (check !== 'ok') {
@@ -351,7 +352,9 @@ export function openSqlite(file: string): SqliteDatabase {
       db.exec(INDEXES);
       // Also the write probe: a file opened read-only fails here, not at the first sign-in.
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+      // Immediate: it writes, and a read begun first would fail at once with SQLITE_BUSY_SNAPSHOT
+      // when another process (a second instance, an operator command) migrated meanwhile.
+    }).immediate();
     return new SqliteDatabase(db);
   } catch (err) {
     raw?.close();

@@ -16,23 +16,21 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
-import { pressedState } from '../../components/pressedState';
-import { useLanguage } from '../../i18n';
-import { COLORS, SCREEN_WIDTH, useAppTheme } from '../../theme';
+import { useLanguage, type LanguageCode } from '../../i18n';
+import { COLORS, useAppTheme } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
+import { GRID_GEOMETRY, PANEL_PADDING, PANEL_RADIUS, SIDE_MARGIN, type GridKeyboard } from './gridLayout';
+import { GridList, type GridListHandle } from './GridList';
+import { GridRowCells } from './GridRowCells';
 import {
   BLOCK_SIZE,
   GRID_KEYS,
@@ -43,39 +41,13 @@ import {
   gridItemCount,
   gridItemLayout,
   nextGridNumber,
-  numberLabel,
-  numberState,
   rowItemIndex,
   rowMask,
-  type GridGeometry,
   type GridKey,
-  type NumberState,
 } from './gridRows';
 import { revealOffset } from './gridReveal';
 
-// Ten squares across the window with gaps of 5; on a phone that is about 30 wide, less than
-// the 44 of a comfortable target, so each square also takes the gap around it as hit area.
-const GAP = 5;
-const CELL = Math.max(1, Math.floor((SCREEN_WIDTH - 81) / ROW_SIZE));
-const PANEL_PADDING = 8;
-const SIDE_MARGIN = 10;
-
-export const GRID_GEOMETRY: GridGeometry = {
-  headingHeight: 44 + PANEL_PADDING,
-  rowHeight: CELL + GAP,
-  panelBottom: PANEL_PADDING - GAP,
-  loadingHeight: 72,
-};
-
-const HIT_SLOP = Math.floor(GAP / 2);
 const IS_WEB = Platform.OS === 'web';
-
-// On the web every View and Text is positioned with a z-index, so each one is a layer of its own
-// that the browser visits on every pointer event; with the window of rows a long grid keeps
-// drawn, hit testing alone took longer than a frame. The squares and their digits do not need
-// to be layers: as plain boxes they are hit-tested with the row that holds them.
-const PLAIN_BOX: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ position: 'static', zIndex: 'auto' } as unknown as ViewStyle) : undefined;
 
 // Screens of content kept drawn: the visible one and one above and below it. Every drawn number
 // is a button with its own press handling, so each screen more costs memory and hit testing on
@@ -83,6 +55,10 @@ const PLAIN_BOX: ViewStyle | undefined =
 // only the visible part: the list keeps the range of items it holds when the rows replace the
 // spinners, and a full window of spinner blocks would come back as many blocks of rows in one frame.
 const WINDOW_SCREENS = 3;
+// In the browser items are placed by arithmetic and drawn a frame's worth at a time as a scroll
+// reaches them, so a quarter of a screen above and below is enough; every row more is work for
+// every frame in which the page changes.
+const WEB_WINDOW_SCREENS = 1.5;
 // The first frame of the grid: about the rows a window shows under the details header. The list
 // keeps these drawn for good (for a quick way back to the top), so more would only cost memory.
 const FIRST_ITEMS = 12;
@@ -142,63 +118,17 @@ function useGridContent<T>(pick: (content: GridContent) => T): T {
   return useSyncExternalStore(store.subscribe, () => pick(store.get()));
 }
 
-interface CellProps {
-  number: number;
-  state: NumberState;
-  isLocked: boolean;
-  onToggle: (number: number) => void;
-  isActive: boolean;
-  keyMoves: number;
-  keyboard: GridKeyboard;
-}
-
-const GridCell = memo(function GridCell({ number, state, isLocked, onToggle, isActive, keyMoves, keyboard }: CellProps) {
-  const { isDarkMode } = useAppTheme();
-  const { language } = useLanguage();
-  const isSelected = state === 'selected' || state === 'selectedTaken';
-  const isTaken = state === 'taken' || state === 'selectedTaken';
-  // A chosen number that somebody else has taken meanwhile can still be let go.
-  const isDisabled = (isTaken && !isSelected) || isLocked;
-  const look = isSelected ? cellLooks.selected : isTaken ? cellLooks.taken : isDarkMode ? cellLooks.availableDark : cellLooks.availableLight;
-  const textLook = isSelected || isTaken ? cellLooks.whiteText : isDarkMode ? cellLooks.darkText : cellLooks.lightText;
-  const digits = String(number).length;
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (isActive && keyboard.takeFocus(number)) ref.current?.focus();
-  }, [isActive, keyMoves, keyboard, number]);
-  return (
-    <Pressable
-      ref={ref}
-      testID={`ticket-${number}`}
-      // On the web the grid is one Tab stop; the arrow keys move along it.
-      tabIndex={IS_WEB ? (isActive ? 0 : -1) : undefined}
-      onFocus={IS_WEB ? () => keyboard.onFocus(number) : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={numberLabel(number, state, language)}
-      accessibilityState={{ selected: isSelected, disabled: isDisabled }}
-      {...pressedState(isSelected)}
-      disabled={isDisabled}
-      hitSlop={HIT_SLOP}
-      onPress={() => onToggle(number)}
-      style={[styles.cell, look, PLAIN_BOX]}
-    >
-      <Text style={[styles.cellText, textLook, digitStyles[digitSize(digits)], PLAIN_BOX]} numberOfLines={1}>
-        {number}
-      </Text>
-    </Pressable>
-  );
-});
-
 interface RowProps {
   first: number;
   count: number;
   isLastRow: boolean;
+  isDarkMode: boolean;
+  language: LanguageCode;
   onToggle: (number: number) => void;
   keyboard: GridKeyboard;
 }
 
-const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle, keyboard }: RowProps) {
-  const { isDarkMode } = useAppTheme();
+const GridRow = memo(function GridRow({ first, count, isLastRow, isDarkMode, language, onToggle, keyboard }: RowProps) {
   const takenMask = useGridContent((content) => rowMask(first, count, content.takenNumbers));
   const selectedMask = useGridContent((content) => rowMask(first, count, content.selectedNumbers));
   const isLocked = useGridContent((content) => content.isLocked);
@@ -206,28 +136,38 @@ const GridRow = memo(function GridRow({ first, count, isLastRow, onToggle, keybo
   const isInRow = (number: number | undefined) => number !== undefined && number >= first && number < first + count;
   const activeNumber = useGridContent((content) => (isInRow(content.activeNumber) ? content.activeNumber : undefined));
   const keyMoves = useGridContent((content) => (isInRow(content.activeNumber) ? content.keyMoves : 0));
-  const cells: ReactElement[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const bit = 1 << i;
-    cells.push(
-      <GridCell
-        key={first + i}
-        number={first + i}
-        state={numberState((takenMask & bit) !== 0, (selectedMask & bit) !== 0)}
-        isLocked={isLocked}
-        onToggle={onToggle}
-        isActive={activeNumber === first + i}
-        keyMoves={keyMoves}
-        keyboard={keyboard}
-      />,
-    );
-  }
   return (
-    <View
-      style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.row, isLastRow && styles.lastRow]}
-      {...(IS_WEB ? ({ onKeyDown: keyboard.onKeyDown } as object) : undefined)}
-    >
-      {cells}
+    <GridRowCells
+      first={first}
+      count={count}
+      takenMask={takenMask}
+      selectedMask={selectedMask}
+      isLastRow={isLastRow}
+      isLocked={isLocked}
+      activeNumber={activeNumber}
+      keyMoves={keyMoves}
+      isDarkMode={isDarkMode}
+      language={language}
+      onToggle={onToggle}
+      keyboard={keyboard}
+    />
+  );
+});
+
+/** A block's heading ("1 – 100") over the top of its panel. */
+interface HeadingProps {
+  first: number;
+  last: number;
+  textColor: string;
+  isDarkMode: boolean;
+  language: LanguageCode;
+}
+
+const GridHeading = memo(function GridHeading({ first, last, textColor, isDarkMode, language }: HeadingProps) {
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.headingText, { color: textColor }]}>{blockHeading({ first, last }, language)}</Text>
+      <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
     </View>
   );
 });
@@ -239,14 +179,6 @@ function GridHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void
 
 function GridFooter() {
   return useGridContent((content) => content.footer);
-}
-
-/** What the squares and rows hand the grid's keyboard: their focus, and the keys pressed on them. */
-interface GridKeyboard {
-  onFocus: (number: number) => void;
-  onKeyDown: (event: { key?: string; ctrlKey?: boolean; metaKey?: boolean; preventDefault?: () => void }) => void;
-  /** Whether the keyboard moved to `number` and it should take the focus now (once). */
-  takeFocus: (number: number) => boolean;
 }
 
 /**
@@ -263,7 +195,7 @@ function useGridKeyboard({
   size: number;
   takenNumbers: ReadonlySet<number>;
   selectedNumbers: ReadonlySet<number>;
-  listRef: RefObject<FlatList<number> | null>;
+  listRef: RefObject<GridListHandle | null>;
 }) {
   const [focused, setFocused] = useState<{ number?: number; keyMoves: number }>({ keyMoves: 0 });
   const isFree = useCallback(
@@ -309,7 +241,7 @@ function useGridKeyboard({
   useEffect(() => {
     const number = pendingFocus.current;
     if (number === undefined) return;
-    listRef.current?.scrollToIndex({ index: rowItemIndex(number), viewPosition: 0.5, animated: false });
+    listRef.current?.scrollToIndex({ index: rowItemIndex(number), viewPosition: 0.5 });
   }, [focused.keyMoves, listRef]);
 
   return { activeNumber, keyMoves: focused.keyMoves, keyboard };
@@ -367,7 +299,7 @@ export function NumberGrid({
   }, []);
 
   // Where the list stands, read when a row is to be brought into sight; kept without redrawing.
-  const listRef = useRef<FlatList<number>>(null);
+  const listRef = useRef<GridListHandle>(null);
   const { activeNumber, keyMoves, keyboard } = useGridKeyboard({ size, takenNumbers, selectedNumbers, listRef });
   const view = useRef({ offset: 0, height: 0 });
   const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -398,27 +330,14 @@ export function NumberGrid({
   useLayoutEffect(() => contentStore.set(content), [contentStore, content]);
 
   const itemCount = showsNumbers ? gridItemCount(size, isLoading) : 0;
-  const data = useMemo(() => Array.from({ length: itemCount }, (_, index) => index), [itemCount]);
+  const keyOf = useCallback((index: number) => gridItemAt(size, isLoading, index).key, [size, isLoading]);
+  const layoutOf = useCallback((index: number) => gridItemLayout(size, isLoading, index, GRID_GEOMETRY), [size, isLoading]);
 
-  const keyExtractor = useCallback((index: number) => gridItemAt(size, isLoading, index).key, [size, isLoading]);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<number> | null | undefined, index: number) => {
-      const { length, offset } = gridItemLayout(size, isLoading, index, GRID_GEOMETRY);
-      return { length, offset: offset + headerHeight, index };
-    },
-    [size, isLoading, headerHeight],
-  );
-
-  const renderItem: ListRenderItem<number> = useCallback(
-    ({ item: index }) => {
+  const renderItem = useCallback(
+    (index: number) => {
       const item = gridItemAt(size, isLoading, index);
       if (item.kind === 'heading') {
-        return (
-          <View style={styles.heading}>
-            <Text style={[styles.headingText, { color: theme.text }]}>{blockHeading(item.block, language)}</Text>
-            <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
-          </View>
-        );
+        return <GridHeading first={item.block.first} last={item.block.last} textColor={theme.text} isDarkMode={isDarkMode} language={language} />;
       }
       if (item.kind === 'loading') {
         return (
@@ -432,6 +351,8 @@ export function NumberGrid({
           first={item.first}
           count={item.count}
           isLastRow={item.isLastRow}
+          isDarkMode={isDarkMode}
+          language={language}
           onToggle={onToggleNumber}
           keyboard={keyboard}
         />
@@ -446,18 +367,19 @@ export function NumberGrid({
 
   return (
     <GridContentContext.Provider value={contentStore}>
-      <FlatList
+      <GridList
         ref={listRef}
         testID="lottery-details-list"
-        data={data}
+        itemCount={itemCount}
         renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={FIRST_ITEMS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
-        ListHeaderComponent={listHeader}
-        ListFooterComponent={listFooter}
+        keyOf={keyOf}
+        layoutOf={layoutOf}
+        headerHeight={headerHeight}
+        header={listHeader}
+        footer={listFooter}
+        firstItems={FIRST_ITEMS}
+        itemsPerBatch={ROWS_PER_BATCH}
+        windowScreens={isLoading ? LOADING_WINDOW_SCREENS : IS_WEB ? WEB_WINDOW_SCREENS : WINDOW_SCREENS}
         onScroll={handleScroll}
         onLayout={handleListLayout}
         style={listStyle}
@@ -489,63 +411,14 @@ const styles = StyleSheet.create({
   panelDark: { backgroundColor: DETAILS_COLORS.panelDark },
   panelTop: {
     height: PANEL_PADDING,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  row: {
-    height: GRID_GEOMETRY.rowHeight,
-    flexDirection: 'row',
-    gap: GAP,
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-  },
-  lastRow: {
-    height: GRID_GEOMETRY.rowHeight + GRID_GEOMETRY.panelBottom,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
+    borderTopLeftRadius: PANEL_RADIUS,
+    borderTopRightRadius: PANEL_RADIUS,
   },
   loading: {
     height: GRID_GEOMETRY.loadingHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
-  },
-  cell: {
-    width: CELL,
-    height: CELL,
-    borderRadius: 8,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cellText: {
-    fontWeight: '900',
+    borderBottomLeftRadius: PANEL_RADIUS,
+    borderBottomRightRadius: PANEL_RADIUS,
   },
 });
-
-const cellLooks = StyleSheet.create({
-  availableLight: { backgroundColor: DETAILS_COLORS.availableLight, borderColor: COLORS.light.border },
-  availableDark: { backgroundColor: DETAILS_COLORS.availableDark, borderColor: COLORS.dark.border },
-  taken: { backgroundColor: DETAILS_COLORS.soldOutRed, borderColor: DETAILS_COLORS.soldOutRed },
-  selected: { backgroundColor: DETAILS_COLORS.selectedGreen, borderColor: DETAILS_COLORS.selectedGreen },
-  whiteText: { color: COLORS.white },
-  lightText: { color: COLORS.light.text },
-  darkText: { color: COLORS.dark.text },
-});
-
-// Six-digit numbers must still fit a square of about 30.
-const digitStyles = StyleSheet.create({
-  short: { fontSize: 13 },
-  three: { fontSize: 12 },
-  four: { fontSize: 10 },
-  five: { fontSize: 8 },
-  long: { fontSize: 7 },
-});
-
-function digitSize(digits: number): keyof typeof digitStyles {
-  if (digits <= 2) return 'short';
-  if (digits === 3) return 'three';
-  if (digits === 4) return 'four';
-  return digits === 5 ? 'five' : 'long';
-}

@@ -5,7 +5,7 @@ import { pressedState } from '../../components/pressedState';
 import type { LanguageCode } from '../../i18n';
 import { COLORS } from '../../theme';
 import { DETAILS_COLORS } from './detailsColors';
-import { CELL, GAP, GRID_GEOMETRY, PANEL_PADDING, PANEL_RADIUS, SIDE_MARGIN, digitFontSize, type GridKeyboard, type GridRowCellsProps } from './gridLayout';
+import { CELL, GAP, GRID_GEOMETRY, PANEL_RADIUS, digitFontSize, panelStyles, type GridKeyboard, type GridRowCellsProps } from './gridLayout';
 import { numberLabel, numberState, type NumberState } from './gridRows';
 
 const HIT_SLOP = Math.floor(GAP / 2);
@@ -86,7 +86,7 @@ export const GridRowCells = memo(function GridRowCells(props: GridRowCellsProps)
   }
   return (
     <View
-      style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.row, isLastRow && styles.lastRow]}
+      style={[panelStyles.panel, isDarkMode ? panelStyles.panelDark : panelStyles.panelLight, styles.row, isLastRow && styles.lastRow]}
       {...(IS_WEB ? ({ onKeyDown: keyboard.onKeyDown } as object) : undefined)}
     >
       {cells}
@@ -95,12 +95,6 @@ export const GridRowCells = memo(function GridRowCells(props: GridRowCellsProps)
 });
 
 const styles = StyleSheet.create({
-  panel: {
-    marginHorizontal: SIDE_MARGIN,
-    paddingHorizontal: PANEL_PADDING,
-  },
-  panelLight: { backgroundColor: DETAILS_COLORS.panelLight },
-  panelDark: { backgroundColor: DETAILS_COLORS.panelDark },
   row: {
     height: GRID_GEOMETRY.rowHeight,
     flexDirection: 'row',

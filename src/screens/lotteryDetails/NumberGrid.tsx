@@ -27,8 +27,7 @@ import {
 
 import { useLanguage, type LanguageCode } from '../../i18n';
 import { COLORS, useAppTheme } from '../../theme';
-import { DETAILS_COLORS } from './detailsColors';
-import { GRID_GEOMETRY, PANEL_PADDING, PANEL_RADIUS, SIDE_MARGIN, type GridKeyboard } from './gridLayout';
+import { GRID_GEOMETRY, PANEL_PADDING, PANEL_RADIUS, SIDE_MARGIN, panelStyles, type GridKeyboard } from './gridLayout';
 import { GridList, type GridListHandle } from './GridList';
 import { GridRowCells } from './GridRowCells';
 import {
@@ -167,7 +166,7 @@ const GridHeading = memo(function GridHeading({ first, last, textColor, isDarkMo
   return (
     <View style={styles.heading}>
       <Text style={[styles.headingText, { color: textColor }]}>{blockHeading({ first, last }, language)}</Text>
-      <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.panelTop]} />
+      <View style={[panelStyles.panel, isDarkMode ? panelStyles.panelDark : panelStyles.panelLight, styles.panelTop]} />
     </View>
   );
 });
@@ -341,7 +340,7 @@ export function NumberGrid({
       }
       if (item.kind === 'loading') {
         return (
-          <View style={[styles.panel, isDarkMode ? styles.panelDark : styles.panelLight, styles.loading]}>
+          <View style={[panelStyles.panel, isDarkMode ? panelStyles.panelDark : panelStyles.panelLight, styles.loading]}>
             <ActivityIndicator color={COLORS.primary} />
           </View>
         );
@@ -403,12 +402,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontWeight: '700',
   },
-  panel: {
-    marginHorizontal: SIDE_MARGIN,
-    paddingHorizontal: PANEL_PADDING,
-  },
-  panelLight: { backgroundColor: DETAILS_COLORS.panelLight },
-  panelDark: { backgroundColor: DETAILS_COLORS.panelDark },
   panelTop: {
     height: PANEL_PADDING,
     borderTopLeftRadius: PANEL_RADIUS,

@@ -1,5 +1,8 @@
+import { StyleSheet } from 'react-native';
+
 import type { LanguageCode } from '../../i18n';
 import { SCREEN_WIDTH } from '../../theme';
+import { DETAILS_COLORS } from './detailsColors';
 import { ROW_SIZE, type GridGeometry } from './gridRows';
 
 // Ten squares across the window with gaps of 5; on a phone that is about 30 wide, less than
@@ -16,6 +19,16 @@ export const GRID_GEOMETRY: GridGeometry = {
   panelBottom: PANEL_PADDING - GAP,
   loadingHeight: 72,
 };
+
+/** The grid's panel behind the rows of each block, in either palette. */
+export const panelStyles = StyleSheet.create({
+  panel: {
+    marginHorizontal: SIDE_MARGIN,
+    paddingHorizontal: PANEL_PADDING,
+  },
+  panelLight: { backgroundColor: DETAILS_COLORS.panelLight },
+  panelDark: { backgroundColor: DETAILS_COLORS.panelDark },
+});
 
 /** The font size of a square's digits: six-digit numbers must still fit a square of about 30. */
 export function digitFontSize(number: number): number {

@@ -149,7 +149,7 @@ export async function switchSteps() {
         const onSheet = await timeSwitch(browser, page, cdp, 'tap', () => tap(page, radio, STEP_LIMIT_MS));
         await page.getByRole('heading', { name: target.settings }).waitFor({ timeout: STEP_LIMIT_MS });
         // Then the tickets, in the new language, from the bar of the profile screen.
-        await page.getByRole('button', { name: 'Back', exact: true }).click({ timeout: STEP_LIMIT_MS });
+        await page.getByRole('button', { name: target.back, exact: true }).click({ timeout: STEP_LIMIT_MS });
         await page.getByRole('heading', { name: account.fullName }).waitFor({ timeout: STEP_LIMIT_MS });
         await settle(page);
         await throttleCpu(cdp, CPU_SLOWDOWN);
@@ -165,7 +165,7 @@ export async function switchSteps() {
         await page.getByRole('button', { name: target.settings, exact: true }).click({ timeout: STEP_LIMIT_MS });
         await (await chooseLanguage(page, target, english)).click({ timeout: STEP_LIMIT_MS });
         await page.getByRole('heading', { name: english.settings }).waitFor({ timeout: STEP_LIMIT_MS });
-        await page.getByRole('button', { name: 'Back', exact: true }).click({ timeout: STEP_LIMIT_MS });
+        await page.getByRole('button', { name: english.back, exact: true }).click({ timeout: STEP_LIMIT_MS });
         return { ...onSheet, ticketsOpenMs };
       },
     },

@@ -1,23 +1,13 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+// Expo's types first, as when the entry imported Expo itself: they decide which declaration of the
+// timers (Node's or the browser's) the type check of the whole project meets first.
+import type {} from 'expo';
 
-import { App } from './src/app/App';
-import { APP_IDENTITY } from './src/app/identity';
+import { startInSteps } from './src/app/startInSteps';
 import { keepAppShell } from './src/platform/appShell';
-import { watchConnectivity } from './src/platform/connectivity';
-import { installEthiopicFont } from './src/platform/ethiopicFont';
-import { store } from './src/store';
-import { startConnectivity } from './src/store/connectivity';
 
-// After react-native-web has written its style rules (on importing the app), before the first drawing.
-installEthiopicFont();
-
-// For as long as the app runs: the request cache hears when the network goes and comes back.
-startConnectivity(store.dispatch, watchConnectivity);
-
-// In the browser: the page and its scripts kept, for a start without a network.
+// In the browser: the page and its scripts kept, for a start without a network. Registered here,
+// before the rest of the app runs, so that the page's load event is never missed.
 keepAppShell();
 
-// Our own registry name, and Expo's default one ("main") that its launcher starts.
-AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
-registerRootComponent(App);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a require inside a function runs the module on the call
+startInSteps(() => require('./src/app/main'));

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { markPageScripts } from './compileHints.mjs';
 import { compressWebBuild } from './compressWeb.mjs';
 import { reusesBuild } from './options.mjs';
 import { REPO } from './paths.mjs';
@@ -86,6 +87,8 @@ export async function buildWebApp({ outputDir, env = process.env, reuse = 'never
   // Cleared first: a failed build must not leave the note of the one before it behind.
   removeBuildNote(outputDir);
   await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { env, limitMs, showOutput });
+  // The page's own scripts compiled whole as they download, off the main thread.
+  await markPageScripts(outputDir);
   // A brotli and a gzip twin of every compressible file, which the service sends when accepted.
   await compressWebBuild(outputDir);
   writeBuildNote(outputDir, env, startedAt);

@@ -259,13 +259,24 @@ export function startRows(web) {
   const rows = [
     section(`Start-up, ${profile}, ${start.rounds} rounds`),
     row('Home usable after navigation (first frame after the splash, home in view)', withRange(start.homeUsableAtMs, fmt.s), '≤ 6.50 s', verdict(start.homeUsableAtMs, (v) => v <= 6500)),
+  ];
+  if (network) {
+    // The page cannot paint its splash before its own answer arrives, and the splash then stays 6 s.
+    rows.push(
+      row(
+        'Home usable at the earliest on this profile: the page\'s request latency, then the splash',
+        `${fmt.s(network.requestLatencyMs + SPLASH_MS)} (${network.requestLatencyMs} ms + ${fmt.s(SPLASH_MS)}), before any byte of the page is read, parsed or painted`,
+      ),
+    );
+  }
+  rows.push(
     row(
       'Splash: first paint, and how long it stays until the home screen shows',
       `first paint ${withRange(start.splashFirstPaintMs)}; shown ${withRange(start.splashShownMs, fmt.s)}; ends ${withRange(start.splashEndedAtMs, fmt.s)} after navigation`,
       `6.00 s from its first paint (−${SPLASH_EARLY_MS} / +${SPLASH_LATE_MS} ms)`,
       verdict(start.splashShownMs, (v) => v >= SPLASH_MS - SPLASH_EARLY_MS && v <= SPLASH_MS + SPLASH_LATE_MS),
     ),
-  ];
+  );
   const audit = lighthouse?.pause;
   if (audit) {
     rows.push(
@@ -276,6 +287,14 @@ export function startRows(web) {
         verdict(audit.performance, (v) => v >= 95),
       ),
     );
+    if (audit.performanceCeilingBySpeedIndex) {
+      rows.push(
+        row(
+          'Lighthouse performance with this speed index and every other metric at full marks (the splash holds the speed index)',
+          withRange(audit.performanceCeilingBySpeedIndex, fmt.count),
+        ),
+      );
+    }
   }
   return rows;
 }

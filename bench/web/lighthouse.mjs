@@ -26,8 +26,14 @@ function figuresOf(lhr) {
   const failedAccessibility = lhr.categories.accessibility.auditRefs
     .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
     .map((ref) => ref.id);
+  // The performance score this run would reach with its speed index as it is and every other
+  // metric at full marks: how far the speed index alone holds the score down.
+  const metrics = lhr.categories.performance.auditRefs.filter((ref) => ref.weight > 0);
+  const totalWeight = metrics.reduce((total, ref) => total + ref.weight, 0);
+  const withSpeedIndexOnly = metrics.reduce((total, ref) => total + ref.weight * (ref.id === 'speed-index' ? (lhr.audits[ref.id]?.score ?? 0) : 1), 0);
   return {
     performance: Math.round(lhr.categories.performance.score * 100),
+    performanceCeilingBySpeedIndex: Math.round((withSpeedIndexOnly / totalWeight) * 100),
     accessibility: Math.round(lhr.categories.accessibility.score * 100),
     firstContentfulPaintMs: audit('first-contentful-paint'),
     largestContentfulPaintMs: audit('largest-contentful-paint'),
@@ -66,6 +72,7 @@ export async function runLighthouse(url, { rounds, pauseAfterLoadMs = 0 }) {
   return {
     pauseAfterLoadMs,
     performance: figure('performance'),
+    performanceCeilingBySpeedIndex: figure('performanceCeilingBySpeedIndex'),
     accessibility: figure('accessibility'),
     firstContentfulPaintMs: figure('firstContentfulPaintMs'),
     largestContentfulPaintMs: figure('largestContentfulPaintMs'),

@@ -79,7 +79,8 @@ export async function firstPaintSample(browser, url, cpuRate) {
       polling: 50,
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return page.evaluate(() => ({
+    // Awaited here: the context closes in `finally`, which would otherwise run before the answer.
+    return await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
       firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     }));

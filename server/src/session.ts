@@ -257,11 +257,11 @@ export function authenticate(ctx: Ctx) {
     if (!header || !header.startsWith('Bearer ')) throw new HttpError(401, 'Authentication required');
     const claims = bearerClaims(ctx, req);
     if (!claims) throw new HttpError(401, 'Invalid or expired access token');
-    const user = await findUser(ctx, claims.sub);
-    if (!user || user.token_version !== claims.tv || user.is_verified !== 1 || !(await sessions.isSessionOpen(ctx.db, claims.sid, claims.sub, ctx.now()))) {
+    const found = await sessions.userInSession(ctx.db, claims.sub, claims.sid, ctx.now());
+    if (!found || !found.isOpen || found.user.token_version !== claims.tv || found.user.is_verified !== 1) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
-    req.user = user;
+    req.user = found.user;
     req.sessionId = claims.sid;
   };
 }

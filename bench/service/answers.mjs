@@ -3,7 +3,8 @@
 // tickets with 60 % sold: for each answer its bytes on the wire and its time, without and with
 // `Accept-Encoding: br, gzip`; then requests per second, p99 and errors at 100 connections
 // (autocannon). Paged requests (`?limit=50`, then `&cursor=` from the first page) are measured when
-// the service answers them with a page, and reported as not available otherwise.
+// the service answers them with a page, and reported as not available otherwise; then the paged
+// requests once more on a service started with the operator's setting WORKERS=4.
 import http from 'node:http';
 import zlib from 'node:zlib';
 
@@ -263,7 +264,37 @@ export async function measureServiceAnswers({ rounds, seconds }) {
         log(`service: ${route.what} paged at ${CONNECTIONS} connections done`);
       }
     }
+    report.workers = await measureWorkers(routes.filter((r) => r.isPageable), { rounds, seconds });
     return report;
+  } finally {
+    await service.stop();
+  }
+}
+
+/** The operator's setting the paged routes are measured with once more: this many service processes on one port. */
+export const WORKERS = 4;
+
+/**
+ * The paged routes again, on a fresh service of the same account started with WORKERS (its processes
+ * share the SQLite file for these reads, as instances do): what an operator who sets it gets.
+ */
+async function measureWorkers(pageable, { rounds, seconds }) {
+  const [heavy] = historyAccounts().filter((account) => account.key === HEAVY);
+  const service = await startSeededService({ plan: { accounts: [heavy] }, settings: { WORKERS: String(WORKERS) } });
+  try {
+    const { origin } = service;
+    const auth = { authorization: `Bearer ${await signIn(origin, heavy)}` };
+    const routes = {};
+    for (const route of pageable) {
+      const paging = await pagingOf(origin, route.path, auth, route.count);
+      routes[route.key] = { what: route.what, count: route.count, paging };
+      if (paging.isPaged) {
+        const paths = paging.nextPath ? [paging.firstPath, paging.nextPath] : [paging.firstPath];
+        routes[route.key].pagedLoad = await measureLoad(origin, paths, { ...auth, 'accept-encoding': ACCEPTED }, { rounds, seconds });
+        log(`service: ${route.what} paged at ${CONNECTIONS} connections with WORKERS=${WORKERS} done`);
+      }
+    }
+    return { count: WORKERS, routes };
   } finally {
     await service.stop();
   }

@@ -14,7 +14,6 @@ function describeSmtp(url: string): string {
   }
 }
 
-
 /**
  * WORKERS above 1: this process starts that many service processes on the same settings and port and
  * hands each connection to one of them. The first starts alone (it migrates the database and, in

@@ -219,7 +219,7 @@ export function serviceAnswerRows(report) {
     rows.push(
       row(
         what,
-        `p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}${paging.nextPath ? '' : `; ${paging.why}`}`,
+        `${pagedLoad.p50Ms ? `p50 ${withRange(pagedLoad.p50Ms)}, ` : ''}p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}${paging.nextPath ? '' : `; ${paging.why}`}`,
         '0 errors, p99 ≤ 50 ms',
         `${isMet ? 'yes' : 'no'}${pagedLoad.errorsInAllRounds === 0 ? verdict(pagedLoad.p99Ms, (v) => v <= 50).replace(/^(yes|no)/, '') : ''}`,
       ),
@@ -238,7 +238,7 @@ export function serviceAnswerRows(report) {
       rows.push(
         row(
           what,
-          `p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}`,
+          `${pagedLoad.p50Ms ? `p50 ${withRange(pagedLoad.p50Ms)}, ` : ''}p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}`,
           '0 errors, p99 ≤ 50 ms',
           `${isMet ? 'yes' : 'no'}${pagedLoad.errorsInAllRounds === 0 ? verdict(pagedLoad.p99Ms, (v) => v <= 50).replace(/^(yes|no)/, '') : ''}`,
         ),

@@ -186,7 +186,7 @@ function load(origin, paths, headers, seconds) {
 
 /**
  * Load at 100 connections, kept up without a break: after `warmUpSeconds`, `rounds` windows of
- * `seconds` each, and per window the answers per second, their p99 and the errors (failed
+ * `seconds` each, and per window the answers per second, their p50, p99 and the errors (failed
  * requests, time-outs and answers other than 2xx).
  */
 async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeconds = 2 }) {
@@ -199,9 +199,11 @@ async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeco
     const latencies = done.map((answer) => answer.ms).sort((x, y) => x - y);
     const non2xx = done.filter((answer) => answer.status < 200 || answer.status >= 300).length;
     const failed = failures.filter(inWindow).length;
+    const percentile = (share) => (latencies.length > 0 ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] : NaN);
     runs.push({
       rps: done.length / seconds,
-      p99: latencies.length > 0 ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] : NaN,
+      p50: percentile(0.5),
+      p99: percentile(0.99),
       errors: non2xx + failed,
       non2xx,
       requests: done.length + failed,
@@ -209,6 +211,7 @@ async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeco
   }
   return {
     rps: overRounds(runs.map((run) => run.rps)),
+    p50Ms: overRounds(runs.map((run) => run.p50)),
     p99Ms: overRounds(runs.map((run) => run.p99)),
     errors: overRounds(runs.map((run) => run.errors)),
     errorsInAllRounds: runs.reduce((sum, run) => sum + run.errors, 0),

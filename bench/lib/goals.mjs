@@ -219,11 +219,31 @@ export function serviceAnswerRows(report) {
     rows.push(
       row(
         what,
-        `p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}${paging.nextPath ? '' : `; ${paging.why}`}`,
+        `${pagedLoad.p50Ms ? `p50 ${withRange(pagedLoad.p50Ms)}, ` : ''}p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}${paging.nextPath ? '' : `; ${paging.why}`}`,
         '0 errors, p99 ≤ 50 ms',
         `${isMet ? 'yes' : 'no'}${pagedLoad.errorsInAllRounds === 0 ? verdict(pagedLoad.p99Ms, (v) => v <= 50).replace(/^(yes|no)/, '') : ''}`,
       ),
     );
+  }
+  if (report.workers) {
+    rows.push(section(`Paged routes with the operator's setting WORKERS=${report.workers.count} (${report.workers.count} service processes on one port; off by default)`));
+    for (const route of Object.values(report.workers.routes)) {
+      const { paging, pagedLoad } = route;
+      const what = `${route.what} paged (?limit=${report.pageLimit}${paging.nextPath ? ', then &cursor=' : ''}), WORKERS=${report.workers.count}: ${report.connections} connections`;
+      if (!paging.isPaged || !pagedLoad) {
+        rows.push(row(what, `not available (${paging.why})`, '0 errors, p99 ≤ 50 ms', 'no (not available)'));
+        continue;
+      }
+      const isMet = pagedLoad.errorsInAllRounds === 0 && pagedLoad.p99Ms.median <= 50;
+      rows.push(
+        row(
+          what,
+          `${pagedLoad.p50Ms ? `p50 ${withRange(pagedLoad.p50Ms)}, ` : ''}p99 ${withRange(pagedLoad.p99Ms)}, errors ${pagedLoad.errorsInAllRounds} of ${pagedLoad.requestsInAllRounds} requests, ${withRange(pagedLoad.rps, (v) => `${v.toFixed(0)} req/s`)}`,
+          '0 errors, p99 ≤ 50 ms',
+          `${isMet ? 'yes' : 'no'}${pagedLoad.errorsInAllRounds === 0 ? verdict(pagedLoad.p99Ms, (v) => v <= 50).replace(/^(yes|no)/, '') : ''}`,
+        ),
+      );
+    }
   }
   return rows;
 }

@@ -3,7 +3,8 @@
 // tickets with 60 % sold: for each answer its bytes on the wire and its time, without and with
 // `Accept-Encoding: br, gzip`; then requests per second, p99 and errors at 100 connections
 // (autocannon). Paged requests (`?limit=50`, then `&cursor=` from the first page) are measured when
-// the service answers them with a page, and reported as not available otherwise.
+// the service answers them with a page, and reported as not available otherwise; then the paged
+// requests once more on a service started with the operator's setting WORKERS=4.
 import http from 'node:http';
 import zlib from 'node:zlib';
 
@@ -185,7 +186,7 @@ function load(origin, paths, headers, seconds) {
 
 /**
  * Load at 100 connections, kept up without a break: after `warmUpSeconds`, `rounds` windows of
- * `seconds` each, and per window the answers per second, their p99 and the errors (failed
+ * `seconds` each, and per window the answers per second, their p50, p99 and the errors (failed
  * requests, time-outs and answers other than 2xx).
  */
 async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeconds = 2 }) {
@@ -198,9 +199,11 @@ async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeco
     const latencies = done.map((answer) => answer.ms).sort((x, y) => x - y);
     const non2xx = done.filter((answer) => answer.status < 200 || answer.status >= 300).length;
     const failed = failures.filter(inWindow).length;
+    const percentile = (share) => (latencies.length > 0 ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] : NaN);
     runs.push({
       rps: done.length / seconds,
-      p99: latencies.length > 0 ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] : NaN,
+      p50: percentile(0.5),
+      p99: percentile(0.99),
       errors: non2xx + failed,
       non2xx,
       requests: done.length + failed,
@@ -208,6 +211,7 @@ async function measureLoad(origin, paths, headers, { rounds, seconds, warmUpSeco
   }
   return {
     rps: overRounds(runs.map((run) => run.rps)),
+    p50Ms: overRounds(runs.map((run) => run.p50)),
     p99Ms: overRounds(runs.map((run) => run.p99)),
     errors: overRounds(runs.map((run) => run.errors)),
     errorsInAllRounds: runs.reduce((sum, run) => sum + run.errors, 0),
@@ -263,7 +267,37 @@ export async function measureServiceAnswers({ rounds, seconds }) {
         log(`service: ${route.what} paged at ${CONNECTIONS} connections done`);
       }
     }
+    report.workers = await measureWorkers(routes.filter((r) => r.isPageable), { rounds, seconds });
     return report;
+  } finally {
+    await service.stop();
+  }
+}
+
+/** The operator's setting the paged routes are measured with once more: this many service processes on one port. */
+export const WORKERS = 4;
+
+/**
+ * The paged routes again, on a fresh service of the same account started with WORKERS (its processes
+ * share the SQLite file for these reads, as instances do): what an operator who sets it gets.
+ */
+async function measureWorkers(pageable, { rounds, seconds }) {
+  const [heavy] = historyAccounts().filter((account) => account.key === HEAVY);
+  const service = await startSeededService({ plan: { accounts: [heavy] }, settings: { WORKERS: String(WORKERS) } });
+  try {
+    const { origin } = service;
+    const auth = { authorization: `Bearer ${await signIn(origin, heavy)}` };
+    const routes = {};
+    for (const route of pageable) {
+      const paging = await pagingOf(origin, route.path, auth, route.count);
+      routes[route.key] = { what: route.what, count: route.count, paging };
+      if (paging.isPaged) {
+        const paths = paging.nextPath ? [paging.firstPath, paging.nextPath] : [paging.firstPath];
+        routes[route.key].pagedLoad = await measureLoad(origin, paths, { ...auth, 'accept-encoding': ACCEPTED }, { rounds, seconds });
+        log(`service: ${route.what} paged at ${CONNECTIONS} connections with WORKERS=${WORKERS} done`);
+      }
+    }
+    return { count: WORKERS, routes };
   } finally {
     await service.stop();
   }

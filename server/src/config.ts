@@ -342,6 +342,19 @@ export function resolveSettings(input: SettingsInput): Settings {
 const isOn = (value: string | undefined): boolean => value === '1' || value === 'true';
 
 /** Reads the process environment into settings input. */
+/** The most processes WORKERS may start. */
+export const MAX_WORKERS = 64;
+
+/**
+ * WORKERS: how many service processes share the listening port (Node's cluster); 1, the default, is
+ * the service in this one process.
+ */
+export function workersFromEnv(env: Readonly<Record<string, string | undefined>>): number {
+  const workers = positiveInt(env.WORKERS, 1, 'WORKERS');
+  if (workers > MAX_WORKERS) throw new ConfigError(`WORKERS must be at most ${MAX_WORKERS}`);
+  return workers;
+}
+
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): SettingsInput & { port: number; host: string } {
   const devMode = env.DRAVIO_MODE === 'development';
   const dataDir = path.resolve(env.DRAVIO_DATA_DIR || './data');

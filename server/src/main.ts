@@ -1,5 +1,6 @@
+import cluster from 'node:cluster';
 import { createServer } from './app';
-import { ConfigError, settingsFromEnv } from './config';
+import { ConfigError, settingsFromEnv, workersFromEnv } from './config';
 import { DEMO_EMAIL } from './seed';
 import { describeUrl } from './store/postgres';
 
@@ -13,7 +14,58 @@ function describeSmtp(url: string): string {
   }
 }
 
+/**
+ * WORKERS above 1: this process starts that many service processes on the same settings and port and
+ * hands each connection to one of them. The first starts alone (it migrates the database and, in
+ * development, seeds it and writes the generated secrets); the others follow once it listens. A worker
+ * that stops later is replaced; one that stops before it listens stops them all, with its exit code.
+ * SIGTERM or SIGINT stops every worker, each closing as a single service does.
+ */
+async function runWorkers(count: number): Promise<void> {
+  let stopping = false;
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined && !worker.isDead());
+    if (running.length === 0) process.exit(code);
+    let left = running.length;
+    for (const worker of running) {
+      worker?.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(code);
+      });
+      worker?.process.kill('SIGTERM');
+    }
+  };
+  const start = (index: number): Promise<void> =>
+    new Promise((resolve) => {
+      // DRAVIO_WORKER_INDEX: which of the workers a process is, from 1 (unset in a service of one process).
+      const worker = cluster.fork({ DRAVIO_WORKER_INDEX: String(index) });
+      let isListening = false;
+      worker.once('listening', () => {
+        isListening = true;
+        resolve();
+      });
+      worker.once('exit', (code, signal) => {
+        if (stopping) return;
+        if (!isListening) {
+          console.error(`Worker ${index} of ${count} stopped while starting (${signal ?? `exit code ${code}`}); stopping the others.`);
+          stopAll(code || 1);
+          return;
+        }
+        console.error(`Worker ${index} of ${count} stopped (${signal ?? `exit code ${code}`}); starting another.`);
+        void start(index);
+      });
+    });
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+  for (let index = 1; index <= count && !stopping; index += 1) await start(index);
+  if (!stopping) console.log(`  Workers: ${count} service processes share the port.`);
+}
+
 async function main(): Promise<void> {
+  const workers = workersFromEnv(process.env);
+  if (workers > 1 && cluster.isPrimary) return runWorkers(workers);
   const input = settingsFromEnv(process.env);
   const { port, host } = input;
   const seed = input.devMode || process.env.DRAVIO_SEED === '1';
@@ -37,6 +89,17 @@ async function main(): Promise<void> {
     throw err;
   }
   const url = app.dravio.publicOrigin();
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Of several workers, the first tells where the service is; the others would only repeat it.
+  const index = process.env.DRAVIO_WORKER_INDEX;
+  if (index !== undefined && index !== '1') return;
   console.log(`\nDravio is running (${input.devMode ? 'development' : 'production'} mode).`);
   console.log(`  Open:  ${url}/`);
   console.log(`  API:   ${url}/api/v1`);
@@ -49,14 +112,6 @@ async function main(): Promise<void> {
     console.log(`  Dev mailbox:  ${url}/api/v1/dev/mailbox?to=<address>${mailbox}`);
     console.log(`  Payments go to the built-in Chapa sandbox unless CHAPA_BASE_URL is set.`);
   }
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

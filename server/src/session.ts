@@ -200,11 +200,30 @@ export const moveFormerSessions = (ctx: Ctx): Promise<void> => sessions.moveForm
 /** Deletes sessions that were ended or have expired; run by the housekeeping. Their cookies and tokens get 401 as before. */
 export const pruneSessions = (ctx: Ctx): Promise<number> => sessions.pruneSessions(ctx.db, ctx.now());
 
+/**
+ * Access tokens whose signature has been checked, with their claims: an app sends the same token with
+ * every request until it expires, and its signature and claims never change. Only tokens signed with
+ * the secret get here; each use still checks its expiry, and the caller its user and session.
+ */
+const KEPT_TOKENS = 10_000;
+const verifiedTokens = new Map<string, { secret: string; claims: AccessClaims }>();
+
+function verifiedClaims(secret: string, token: string, nowSeconds: number): AccessClaims | null {
+  const known = verifiedTokens.get(token);
+  if (known && known.secret === secret) return known.claims.exp > nowSeconds ? known.claims : null;
+  const claims = readAccessToken(secret, token, nowSeconds);
+  if (claims) {
+    if (verifiedTokens.size >= KEPT_TOKENS) verifiedTokens.delete(verifiedTokens.keys().next().value as string);
+    verifiedTokens.set(token, { secret, claims: Object.freeze(claims) });
+  }
+  return claims;
+}
+
 /** The valid access token of the request, if it has one. */
 function bearerClaims(ctx: Ctx, req: FastifyRequest): AccessClaims | null {
   const header = req.headers.authorization;
   if (!header || !header.startsWith('Bearer ')) return null;
-  return readAccessToken(ctx.settings.tokenSecret, header.slice(7).trim(), Math.floor(ctx.now() / 1000));
+  return verifiedClaims(ctx.settings.tokenSecret, header.slice(7).trim(), Math.floor(ctx.now() / 1000));
 }
 
 /** Ends the session of the refresh cookie and the one the access token belongs to (the app sends both). */
@@ -238,11 +257,11 @@ export function authenticate(ctx: Ctx) {
     if (!header || !header.startsWith('Bearer ')) throw new HttpError(401, 'Authentication required');
     const claims = bearerClaims(ctx, req);
     if (!claims) throw new HttpError(401, 'Invalid or expired access token');
-    const user = await findUser(ctx, claims.sub);
-    if (!user || user.token_version !== claims.tv || user.is_verified !== 1 || !(await sessions.isSessionOpen(ctx.db, claims.sid, claims.sub, ctx.now()))) {
+    const found = await sessions.userInSession(ctx.db, claims.sub, claims.sid, ctx.now());
+    if (!found || !found.isOpen || found.user.token_version !== claims.tv || found.user.is_verified !== 1) {
       throw new HttpError(401, 'Invalid or expired access token');
     }
-    req.user = user;
+    req.user = found.user;
     req.sessionId = claims.sid;
   };
 }

@@ -211,6 +211,37 @@ describe('refresh token', () => {
     expect(res.status).toBe(401);
     expect(res.body.message).toBe('Invalid or expired access token');
   });
+
+  // An access token already accepted once is taken at its word no longer than an unseen one.
+  it.each([
+    ['its lifetime has passed', async (_client: AppClient) => clock.advance(901_000)],
+    ['its session has been signed out', async (client: AppClient) => expect((await client.call('POST', '/auth/logout')).status).toBe(200)],
+    [
+      'the password was changed on another device',
+      async () => {
+        const there = new AppClient(app);
+        there.token = (await there.post('/auth/login', { email: 'seen@example.et', password: PASSWORD })).body.accessToken as string;
+        expect((await there.put('/users/password/update', { oldPassword: PASSWORD, newPassword: 'NewSecret123' })).status).toBe(200);
+      },
+    ],
+  ])('an access token that has been accepted gets 401 once %s', async (_case, after) => {
+    const client = await signedInUser(app, 'seen@example.et');
+    expect((await client.get('/users/me')).status).toBe(200);
+    expect((await client.get('/users/me')).status).toBe(200);
+    await after(client);
+    const res = await client.get('/users/me');
+    expect(res.status).toBe(401);
+    expect(res.body.message).toBe('Invalid or expired access token');
+  });
+
+  it('an access token with one character of its signature changed gets 401, also after the real one was accepted', async () => {
+    const client = await signedInUser(app, 'forged@example.et');
+    expect((await client.get('/users/me')).status).toBe(200);
+    const token = client.token as string;
+    const last = token.at(-2) === 'A' ? 'B' : 'A';
+    client.token = `${token.slice(0, -2)}${last}${token.at(-1)}`;
+    expect((await client.get('/users/me')).status).toBe(401);
+  });
 });
 
 describe('password change', () => {

@@ -256,6 +256,69 @@ describe('the default page', () => {
   });
 });
 
+/** The table of each list and the column naming whose list a row is in. */
+const TABLES: Record<string, { table: string; owner: string }> = {
+  payments: { table: 'payments', owner: 'user_id' },
+  tickets: { table: 'tickets', owner: 'user_id' },
+  referrals: { table: 'referrals', owner: 'referrer_id' },
+  earnings: { table: 'earnings', owner: 'referrer_id' },
+  payouts: { table: 'payouts', owner: 'user_id' },
+};
+
+/** One row of `list` for `userId`, written straight into the database (as an operator's SQL would); its id. */
+async function insertRow(list: string, userId: number): Promise<number> {
+  const { db } = app.dravio;
+  const someDraw = (await activeDraw(app, 'Mega Car Jackpot')).id;
+  if (list === 'payments') return insertPayment(userId, someDraw, clock.now);
+  if (list === 'tickets') {
+    const drawId = await db.insert(
+      `INSERT INTO lotteries (title, description, image, ticket_price_cents, total_ticket, category, end_time, status, decided_at, created_at)
+       VALUES ('A draw of its own', 'A past draw.', 'lottery-cash.png', 2000, 100, 'daily', ?, 'DECIDED', ?, ?)`,
+      [clock.now - DAY, clock.now, clock.now - 2 * DAY],
+    );
+    return db.insert("INSERT INTO tickets (lottery_id, user_id, number, result_status, created_at) VALUES (?, ?, 7, 'LOST', ?)", [drawId, userId, clock.now - 2 * DAY]);
+  }
+  const referredId = await insertUser('Counted Person');
+  const referralId = await db.insert('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)', [userId, referredId, clock.now]);
+  if (list === 'referrals') return referralId;
+  if (list === 'earnings') {
+    const paymentId = await insertPayment(referredId, someDraw, clock.now);
+    return db.insert('INSERT INTO earnings (referrer_id, referral_id, payment_id, commission_cents, created_at) VALUES (?, ?, ?, 125, ?)', [userId, referralId, paymentId, clock.now]);
+  }
+  return db.insert("INSERT INTO payouts (user_id, total_cents, status, requested_at) VALUES (?, 5000, 'PENDING', ?)", [userId, clock.now]);
+}
+
+describe.each(LISTS)('the total of $path', ({ list, path }) => {
+  /** The total of a page asked for twice in a row (the second answer may come from what the first counted). */
+  const totals = async (client: AppClient): Promise<Rec> => {
+    await client.get(`${path}?limit=2`);
+    const { body } = await client.get(`${path}?limit=2`);
+    return list === 'tickets' ? { total: body.total, totalDraws: body.totalDraws } : { total: body.total };
+  };
+  const plus = (before: Rec, n: number): Rec => Object.fromEntries(Object.entries(before).map(([key, value]) => [key, (value as number) + n]));
+
+  it('counts a row added to the list by hand, then one taken away, on the next page asked for', async () => {
+    const before = await totals(owner);
+    const id = await insertRow(list, ownerId);
+    expect(await totals(owner)).toEqual(plus(before, 1));
+    await app.dravio.db.run(`DELETE FROM ${TABLES[list].table} WHERE id = ?`, [id]);
+    expect(await totals(owner)).toEqual(before);
+  });
+
+  it("counts a row moved into another user's list in both lists", async () => {
+    const id = await insertRow(list, ownerId);
+    const ownerBefore = await totals(owner);
+    const strangerBefore = await totals(stranger);
+    const { table, owner: column } = TABLES[list];
+    const strangerId = (await app.dravio.db.value<number>('SELECT id FROM users WHERE email = ?', ['paging-stranger@example.et'])) as number;
+    await app.dravio.db.run(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [strangerId, id]);
+    expect(await totals(owner)).toEqual(plus(ownerBefore, -1));
+    expect(await totals(stranger)).toEqual(plus(strangerBefore, 1));
+    await app.dravio.db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+    expect(await totals(stranger)).toEqual(strangerBefore);
+  });
+});
+
 describe('pages of tickets', () => {
   it('hold whole draws: a draw never straddles two pages, and the totals count tickets and draws', async () => {
     const all = await whole(owner, '/tickets/my', 'tickets');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { iso, toAmount } from '../format';
+import { listTotal } from '../listTotals';
 import { encodeCursor, type PagedList, pageOf, pageRequest } from '../paging';
 import { authenticate, currentUser } from '../session';
 import * as affiliates from '../store/affiliates';
@@ -71,10 +72,11 @@ export function affiliateRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   ) =>
     app.get(path, auth, async (req) => {
-      const userId = currentUser(req).id;
+      const user = currentUser(req);
+      const userId = user.id;
       const page = pageRequest(req, ctx.settings.tokenSecret, list, userId);
       if (!page) return { [list]: (await read.rows(userId)).map(read.shown) };
-      const [rows, total] = await Promise.all([read.rows(userId, page), read.count(userId)]);
+      const [rows, total] = await Promise.all([read.rows(userId, page), listTotal(ctx.db, user, list, () => read.count(userId))]);
       const { rows: onPage, nextCursor } = pageOf(rows, page, (row) => ({ key: read.key(row), id: row.id }), (at) => encodeCursor(ctx.settings.tokenSecret, list, userId, at));
       return { [list]: onPage.map(read.shown), total, ...(nextCursor ? { nextCursor } : {}) };
     });

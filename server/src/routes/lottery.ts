@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { activeLotteries, drawProof, findLottery, lotteryRecord, maskPhone, publicListJson, publicName, takenNumbersJson } from '../draws';
 import { HttpError, notFound } from '../errors';
 import { iso, toAmount } from '../format';
+import { listTotal } from '../listTotals';
 import { encodeCursor, pageOf, pageRequest } from '../paging';
 import { purchaseDirectly } from '../payments';
 import { authenticate, currentUser } from '../session';
@@ -140,7 +141,8 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A page of tickets holds whole draws (`limit` counts draws): each draw's card shows all of the
   // user's numbers in it and the outcome they add up to, so a draw never straddles two pages.
   app.get('/tickets/my', auth, async (req) => {
-    const userId = currentUser(req).id;
+    const user = currentUser(req);
+    const userId = user.id;
     const page = pageRequest(req, ctx.settings.tokenSecret, 'tickets', userId);
     const media = ctx.mediaUrls(req);
     const shown = (t: draws.TicketRow) => ({
@@ -159,7 +161,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx): void {
       ...(t.result_status === 'WON' ? { winner: { prize: { stage: t.stage ?? '', name: t.prize_name ?? '' } } } : {}),
     });
     if (!page) return { tickets: (await draws.ticketsOf(ctx.db, userId)).map(shown) };
-    const [drawRows, counts] = await Promise.all([draws.ticketDrawsOf(ctx.db, userId, page), draws.ticketCount(ctx.db, userId)]);
+    const [drawRows, counts] = await Promise.all([draws.ticketDrawsOf(ctx.db, userId, page), listTotal(ctx.db, user, 'tickets', () => draws.ticketCount(ctx.db, userId))]);
     const { rows: onPage, nextCursor } = pageOf(drawRows, page, (d) => ({ key: d.end_time, id: d.id }), (at) => encodeCursor(ctx.settings.tokenSecret, 'tickets', userId, at));
     const rows = onPage.length > 0 ? await draws.ticketsInDraws(ctx.db, userId, onPage.map((d) => d.id)) : [];
     return { tickets: rows.map(shown), total: counts.tickets, totalDraws: counts.draws, ...(nextCursor ? { nextCursor } : {}) };

@@ -4,6 +4,7 @@ import { type Ctx, escapeHtml, sendHtml } from '../context';
 import { iso, toAmount } from '../format';
 import { HttpError } from '../errors';
 import { type CheckoutBody, initializePayment, isRefundDue, openCheckoutPage, paymentMethodName, type PaymentRow, settleQuietly, shownStatus } from '../payments';
+import { listTotal } from '../listTotals';
 import { encodeCursor, pageOf, pageRequest } from '../paging';
 import { hmacHex, safeEqual } from '../security';
 import { authenticate, currentUser } from '../session';
@@ -70,7 +71,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/payment/me', auth, async (req) => {
-    const userId = currentUser(req).id;
+    const user = currentUser(req);
+    const userId = user.id;
     const page = pageRequest(req, ctx.settings.tokenSecret, 'payments', userId);
     const media = ctx.mediaUrls(req);
     const shown = (p: payments.ShownPaymentRow) => ({
@@ -87,7 +89,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       lottery: { id: p.lottery_id, title: p.title, thumbnail: { url: media(p.image) } },
     });
     if (!page) return { payments: (await payments.paymentsOf(ctx.db, userId)).map(shown) };
-    const [rows, total] = await Promise.all([payments.paymentsOf(ctx.db, userId, page), payments.paymentCount(ctx.db, userId)]);
+    const [rows, total] = await Promise.all([payments.paymentsOf(ctx.db, userId, page), listTotal(ctx.db, user, 'payments', () => payments.paymentCount(ctx.db, userId))]);
     const { rows: onPage, nextCursor } = pageOf(rows, page, (p) => ({ key: p.created_at, id: p.id }), (at) => encodeCursor(ctx.settings.tokenSecret, 'payments', userId, at));
     return { payments: onPage.map(shown), total, ...(nextCursor ? { nextCursor } : {}) };
   });

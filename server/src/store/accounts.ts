@@ -14,6 +14,8 @@ export interface UserRow {
   pending_balance_cents: number;
   payout_info: string | null;
   token_version: number;
+  /** Counted up whenever a row is added to one of the user's lists or taken from it (see the schema's triggers). */
+  lists_version: number;
   created_at: string;
 }
 

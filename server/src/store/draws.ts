@@ -165,8 +165,10 @@ export const ticketsOf = async (db: Queryable, userId: number): Promise<TicketRo
  */
 export const ticketDrawsOf = (db: Queryable, userId: number, page: Keyset): Promise<{ id: number; end_time: number }[]> =>
   db.all(
+    // Along the draws' (end_time, id) index, newest first, until the page is full: sorting all of a
+    // long history's draws for each page would cost more than the page.
     `SELECT l.id, l.end_time FROM lotteries l
-     WHERE l.id IN (SELECT t.lottery_id FROM tickets t WHERE t.user_id = ?)${page.after ? ' AND (l.end_time, l.id) < (?, ?)' : ''}
+     WHERE EXISTS (SELECT 1 FROM tickets t WHERE t.user_id = ? AND t.lottery_id = l.id)${page.after ? ' AND (l.end_time, l.id) < (?, ?)' : ''}
      ORDER BY l.end_time DESC, l.id DESC LIMIT ?`,
     [userId, ...(page.after ? [page.after.key, page.after.id] : []), page.limit + 1],
   );

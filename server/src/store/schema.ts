@@ -268,10 +268,68 @@ CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(bucket, key, at);
 CREATE INDEX IF NOT EXISTS limit_events_expiry ON limit_events(expires_at);
 CREATE INDEX IF NOT EXISTS mail_outbox_due ON mail_outbox(state, next_attempt_at);
 CREATE INDEX IF NOT EXISTS mail_outbox_to ON mail_outbox(to_address, id);
+CREATE INDEX IF NOT EXISTS lotteries_end ON lotteries(end_time, id);
 `;
 
-/** The schema version this code writes. 3: the draws' change counter and the mail queue. 4: the draws' seeds, commitments and beacon rounds. */
-export const SCHEMA_VERSION = 4;
+/**
+ * The lists a user pages through, each with the column that names its owner. A row added to one, taken
+ * away or moved to another owner counts up the owner's `users.lists_version`, in the same transaction,
+ * whoever writes it (the service, an operator's SQL): a list's total kept for one version is that
+ * version's total.
+ */
+const OWNED_LISTS: [table: string, owner: string][] = [
+  ['payments', 'user_id'],
+  ['tickets', 'user_id'],
+  ['referrals', 'referrer_id'],
+  ['earnings', 'referrer_id'],
+  ['payouts', 'user_id'],
+];
+
+const bumpOwner = (row: 'NEW' | 'OLD', owner: string): string => `UPDATE users SET lists_version = lists_version + 1 WHERE id = ${row}.${owner};`;
+
+const SQLITE_TRIGGERS = OWNED_LISTS.map(
+  ([table, owner]) => `
+CREATE TRIGGER IF NOT EXISTS ${table}_added_version AFTER INSERT ON ${table} BEGIN ${bumpOwner('NEW', owner)} END;
+CREATE TRIGGER IF NOT EXISTS ${table}_removed_version AFTER DELETE ON ${table} BEGIN ${bumpOwner('OLD', owner)} END;
+CREATE TRIGGER IF NOT EXISTS ${table}_moved_version AFTER UPDATE OF ${owner} ON ${table} BEGIN ${bumpOwner('OLD', owner)} ${bumpOwner('NEW', owner)} END;`,
+).join('');
+
+/**
+ * The same in PostgreSQL, once per statement rather than per row: a statement that writes many rows
+ * of one user (a draw's tickets) counts the user up once, not once per row on the same user row. One
+ * function, told the owner column by each table's triggers.
+ */
+const POSTGRES_TRIGGERS: string[] = [
+  `CREATE OR REPLACE FUNCTION dravio_count_list_version() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     IF TG_OP = 'INSERT' THEN
+       EXECUTE format('UPDATE users SET lists_version = lists_version + 1 WHERE id IN (SELECT %I FROM added)', TG_ARGV[0]);
+     ELSIF TG_OP = 'DELETE' THEN
+       EXECUTE format('UPDATE users SET lists_version = lists_version + 1 WHERE id IN (SELECT %I FROM removed)', TG_ARGV[0]);
+     ELSE
+       EXECUTE format(
+         'UPDATE users SET lists_version = lists_version + 1 WHERE id IN (
+            SELECT o.%1$I FROM removed o JOIN added n ON n.id = o.id WHERE n.%1$I IS DISTINCT FROM o.%1$I
+            UNION SELECT n.%1$I FROM removed o JOIN added n ON n.id = o.id WHERE n.%1$I IS DISTINCT FROM o.%1$I)',
+         TG_ARGV[0]);
+     END IF;
+     RETURN NULL;
+   END $$`,
+  ...OWNED_LISTS.flatMap(([table, owner]) => [
+    `DROP TRIGGER IF EXISTS ${table}_added_version ON ${table}`,
+    `CREATE TRIGGER ${table}_added_version AFTER INSERT ON ${table} REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION dravio_count_list_version('${owner}')`,
+    `DROP TRIGGER IF EXISTS ${table}_removed_version ON ${table}`,
+    `CREATE TRIGGER ${table}_removed_version AFTER DELETE ON ${table} REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION dravio_count_list_version('${owner}')`,
+    `DROP TRIGGER IF EXISTS ${table}_moved_version ON ${table}`,
+    `CREATE TRIGGER ${table}_moved_version AFTER UPDATE ON ${table} REFERENCING OLD TABLE AS removed NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION dravio_count_list_version('${owner}')`,
+  ]),
+];
+
+/**
+ * The schema version this code writes. 3: the draws' change counter and the mail queue. 4: the draws'
+ * seeds, commitments and beacon rounds. 5: the users' list versions and their triggers.
+ */
+export const SCHEMA_VERSION = 5;
 
 /** Columns added since the first version; a database made before them gets them at start. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
@@ -288,6 +346,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['lotteries', 'beacon_randomness', 'TEXT'],
   ['lotteries', 'beacon_signature', 'TEXT'],
   ['lotteries', 'tickets_digest', 'TEXT'],
+  ['users', 'lists_version', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /** SQLite's schema text in PostgreSQL's words. */
@@ -350,6 +409,7 @@ export function openSqlite(file: string): SqliteDatabase {
         if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
       }
       db.exec(INDEXES);
+      db.exec(SQLITE_TRIGGERS);
       // Also the write probe: a file opened read-only fails here, not at the first sign-in.
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
       // Immediate: it writes, and a read begun first would fail at once with SQLITE_BUSY_SNAPSHOT
@@ -383,6 +443,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<Postg
         await db.run(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${forPostgres(definition)}`);
       }
       for (const statement of statementsOf(INDEXES)) await db.run(statement);
+      for (const statement of POSTGRES_TRIGGERS) await db.run(statement);
       const stored = await db.value<number>('SELECT MAX(version) FROM schema_version');
       if (stored !== undefined && stored !== null && stored > SCHEMA_VERSION) {
         throw new ConfigError(`the database at ${describeUrl(url)} was written by a newer version of Dravio (schema ${stored}); run that version`);

@@ -1,3 +1,4 @@
+import type { UserRow } from './accounts';
 import type { Queryable } from './database';
 
 /** Signed-in sessions, one row each, and the refresh tokens of the former kind (one row per token). */
@@ -49,8 +50,20 @@ export const revokeOtherSessions = (db: Queryable, userId: number, keepId: strin
 export const revokeAllSessions = (db: Queryable, userId: number, now: number): Promise<number> =>
   db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [now, userId]);
 
-export const isSessionOpen = async (db: Queryable, id: string, userId: number, now: number): Promise<boolean> =>
-  (await db.value('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?', [id, userId, now])) !== undefined;
+/**
+ * A user and whether one of their sessions is open, in one query: every authenticated request asks
+ * both. Undefined when there is no such user.
+ */
+export async function userInSession(db: Queryable, userId: number, sessionId: string, now: number): Promise<{ user: UserRow; isOpen: boolean } | undefined> {
+  const row = await db.get<UserRow & { session_open: number }>(
+    `SELECT u.*, CASE WHEN EXISTS (SELECT 1 FROM sessions s WHERE s.id = ? AND s.user_id = u.id AND s.revoked_at IS NULL AND s.expires_at > ?) THEN 1 ELSE 0 END AS session_open
+     FROM users u WHERE u.id = ?`,
+    [sessionId, now, userId],
+  );
+  if (!row) return undefined;
+  const { session_open: open, ...user } = row;
+  return { user, isOpen: open === 1 };
+}
 
 /**
  * Sessions stored the former way move into `sessions`; their tokens stay known by hash until they

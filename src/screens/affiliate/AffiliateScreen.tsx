@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -84,7 +85,7 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   return (
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
       <DashboardHeader onBack={onBack} onOpenSettings={payout.openSheet} />
-      <FlatList
+      <LongList
         testID="affiliate-list"
         data={rows}
         keyExtractor={rowKey}

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { PAGED_SUBSCRIPTION } from '../../api/pages';
@@ -7,6 +7,7 @@ import { useGetMyTicketPagesInfiniteQuery } from '../../api/ticketApiSlice';
 import { CheckDrawButton } from '../../components/CheckDrawButton';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -91,7 +92,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
-        <FlatList
+        <LongList
           testID="tickets-list"
           // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
           focusable

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Payment } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -67,7 +68,7 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
           </View>
         ) : null}
       </View>
-      <FlatList
+      <LongList
         testID="transactions-list"
         // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
         focusable

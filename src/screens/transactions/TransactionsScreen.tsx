@@ -23,10 +23,11 @@ const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPaymentPages'];
-// Five screenfuls on either side, drawn ahead in small batches while the list is still; the next
-// page is asked for while two screenfuls are still left below.
-const WINDOW_SCREENS = 11;
-const CARDS_PER_BATCH = 5;
+// A screenful on either side, drawn ahead in small batches: each time the list draws, it goes
+// over every card it holds, so a wider reach makes every frame of a scroll longer. The next page
+// is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 3;
+const CARDS_PER_BATCH = 4;
 const FIRST_CARDS = 6;
 const END_THRESHOLD = 2;
 

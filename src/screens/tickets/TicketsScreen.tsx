@@ -33,7 +33,7 @@ const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTicketPages'];
 const WINDOW_SCREENS = 3;
-const CARDS_PER_BATCH = 4;
+const CARDS_PER_BATCH = 2;
 const FIRST_CARDS = 5;
 // The next page of draws is asked for while three screenfuls are still left below, so it has
 // usually come before the user gets there.
@@ -102,7 +102,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           // The list holds the screenful in view and one on either side (not ten), so a palette
           // or language change redraws those cards only, however long the history.
           windowSize={WINDOW_SCREENS}
-          // With the shorter reach, cards come in small batches while scrolling, each short
+          // With the shorter reach, cards come two at a time while scrolling, each batch short
           // enough to leave the frame its time.
           maxToRenderPerBatch={CARDS_PER_BATCH}
           initialNumToRender={FIRST_CARDS}

@@ -34,6 +34,17 @@ export const AffiliateRow = memo(function AffiliateRow({ row }: Props) {
   );
 });
 
+/** A few rows of a list, one under the other, drawn as one item of the list. */
+export const AffiliateRowBlock = memo(function AffiliateRowBlock({ rows }: { rows: readonly AffiliateRowModel[] }) {
+  return (
+    <View>
+      {rows.map((row, index) => (
+        <AffiliateRow key={index} row={row} />
+      ))}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

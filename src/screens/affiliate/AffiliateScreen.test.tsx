@@ -274,6 +274,9 @@ describe('AffiliateScreen, each list a page at a time', () => {
   // What the fourth row of each list shows.
   const lastRowText: Record<string, string> = { referrals: 'Friend 4', earnings: 'From Buyer 4', payouts: '400.00 ETB' };
 
+  // The list draws its rows in blocks.
+  const rowsInList = () => (screen.getByTestId('affiliate-list').props.data as unknown[][]).flat();
+
   const reachEnd = () =>
     act(async () => {
       screen.getByTestId('affiliate-list').props.onEndReached({ distanceFromEnd: 0 });
@@ -286,19 +289,19 @@ describe('AffiliateScreen, each list a page at a time', () => {
     );
     await showAffiliate();
     if (name !== 'referrals') await fireEvent.press(screen.getByRole('tab', { name: tab }));
-    await waitFor(() => expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(2));
+    await waitFor(() => expect(rowsInList()).toHaveLength(2));
 
     await reachEnd();
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     next.release();
     expect(await screen.findByText(lastRowText[name])).toBeTruthy();
-    expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(4);
+    expect(rowsInList()).toHaveLength(4);
     expect(server.requestsTo(`GET ${path}`).map((request) => request.query)).toEqual([{ limit: '100' }, { cursor: 'after-2', limit: '100' }]);
 
     await act(async () => {
       refreshControl().onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('affiliate-list').props.data).toHaveLength(2));
+    await waitFor(() => expect(rowsInList()).toHaveLength(2));
     expect(server.requestsTo(`GET ${path}`).at(-1)?.query).toEqual({ limit: '100' });
   });
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -8,8 +9,8 @@ import { useLanguage } from '../../i18n';
 import { COLORS, ms } from '../../theme';
 import { AFFILIATE_COLORS } from './affiliateColors';
 import { isCopyableLink } from './affiliateLink';
-import { pageRowsOf, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
-import { AffiliateRow } from './AffiliateRow';
+import { pageBlocksOf, type AffiliateRowModel, type AffiliateTab } from './affiliateRows';
+import { AffiliateRowBlock } from './AffiliateRow';
 import { AffiliateTabs } from './AffiliateTabs';
 import { DashboardHeader } from './DashboardHeader';
 import { LinkCard } from './LinkCard';
@@ -27,11 +28,13 @@ export interface AffiliateScreenProps {
 
 // The dashboard's header stands under the status bar.
 const TOP: StatusBarGap = { extra: 8 };
-// Five screenfuls on either side, drawn ahead in batches while the list is still; the next page
-// is asked for while two screenfuls are still left below.
-const WINDOW_SCREENS = 11;
-const ROWS_PER_BATCH = 10;
-const FIRST_ROWS = 12;
+// The list's items are blocks of five rows. It holds a screenful on either side, drawn ahead two
+// blocks at a time: each time the list draws it goes over every item it holds, and a switch of
+// tab draws all of them anew. The next page is asked for while two screenfuls are still left below.
+const ROWS_PER_BLOCK = 5;
+const WINDOW_SCREENS = 3;
+const BLOCKS_PER_BATCH = 2;
+const FIRST_BLOCKS = 3;
 const END_THRESHOLD = 2;
 
 export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
@@ -44,8 +47,8 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   const { dates, t } = useLanguage();
   const paging = dashboard.paging[activeTab];
   const tabPages: readonly (readonly unknown[])[] = paging.pages;
-  const rowsOfPage = useMemo(() => pageRowsOf(activeTab, dates.date, t), [activeTab, dates, t]);
-  const rows = useMemo(() => tabPages.flatMap((page) => rowsOfPage(page)), [tabPages, rowsOfPage]);
+  const blocksOfPage = useMemo(() => pageBlocksOf(activeTab, dates.date, t, ROWS_PER_BLOCK), [activeTab, dates, t]);
+  const blocks = useMemo(() => tabPages.flatMap((page) => blocksOfPage(page)), [tabPages, blocksOfPage]);
 
   const handleCopy = useCopyLink(link);
   const handleSavePayout = payout.handleSavePayout;
@@ -68,8 +71,8 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
     <PagedListFooter isLoadingMore={paging.isLoadingMore} failure={paging.pageFailure} onRetry={paging.retry} />
   );
 
-  const renderRow = useCallback<ListRenderItem<AffiliateRowModel>>(
-    ({ item }) => <AffiliateRow row={item} />,
+  const renderBlock = useCallback<ListRenderItem<readonly AffiliateRowModel[]>>(
+    ({ item }) => <AffiliateRowBlock rows={item} />,
     [],
   );
 
@@ -84,17 +87,17 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   return (
     <Screen isDarkMode={isDarkMode} statusBarGap={TOP}>
       <DashboardHeader onBack={onBack} onOpenSettings={payout.openSheet} />
-      <FlatList
+      <LongList
         testID="affiliate-list"
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
+        data={blocks}
+        keyExtractor={blockKey}
+        renderItem={renderBlock}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={EmptyList}
         ListFooterComponent={listFooter}
         windowSize={WINDOW_SCREENS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={BLOCKS_PER_BATCH}
+        initialNumToRender={FIRST_BLOCKS}
         onEndReached={paging.loadMore}
         onEndReachedThreshold={END_THRESHOLD}
         contentContainerStyle={styles.content}
@@ -128,7 +131,7 @@ export function AffiliateScreen({ isDarkMode, onBack }: AffiliateScreenProps) {
   );
 }
 
-const rowKey = (_row: AffiliateRowModel, index: number) => String(index);
+const blockKey = (_block: readonly AffiliateRowModel[], index: number) => String(index);
 
 const styles = StyleSheet.create({
   loading: {

@@ -1,5 +1,5 @@
 import { createDateFormatter } from '../../i18n/dateFormat';
-import { earningRow, pageRowsOf, payoutRow, referralRow, rowDate, tabRows } from './affiliateRows';
+import { earningRow, pageBlocksOf, pageRowsOf, payoutRow, referralRow, rowBlocks, rowDate, tabRows } from './affiliateRows';
 
 const MARCH_14 = '2026-03-14T09:30:00.000Z';
 // Mid-morning in UTC: the 14th in every time zone a test machine may have.
@@ -86,5 +86,28 @@ describe('pageRowsOf', () => {
     expect(rowsOf(page)).toBe(first);
     expect(rowsOf([...page])).not.toBe(first);
     expect(pageRowsOf('referrals', englishDate)(page)).not.toBe(first);
+  });
+});
+
+describe('rowBlocks', () => {
+  it.each([
+    ['none', [], []],
+    ['fewer than a block', [1, 2], [[1, 2]]],
+    ['whole blocks', [1, 2, 3, 4], [[1, 2], [3, 4]]],
+    ['a shorter last block', [1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
+  ])('keeps the rows in order in blocks of two: %s', (_, rows, blocks) => {
+    expect(rowBlocks(rows, 2)).toEqual(blocks);
+  });
+});
+
+describe('pageBlocksOf', () => {
+  it("works out a page's blocks once, each block holding rows of that page only", () => {
+    const friend = (n: number) => ({ referred: { fullName: `Friend ${n}` }, createdAt: MARCH_14 });
+    const firstPage = [friend(1), friend(2), friend(3)];
+    const blocksOf = pageBlocksOf('referrals', englishDate, undefined, 2);
+    const first = blocksOf(firstPage);
+    expect(first.map((block) => block.map((row) => row.title))).toEqual([['Friend 1', 'Friend 2'], ['Friend 3']]);
+    expect(blocksOf(firstPage)).toBe(first);
+    expect(blocksOf([friend(4)]).map((block) => block.map((row) => row.title))).toEqual([['Friend 4']]);
   });
 });

@@ -122,3 +122,28 @@ export function pageRowsOf(tab: AffiliateTab, formatDate: FormatDate, t: Transla
     return rows;
   };
 }
+
+/** Rows in blocks of `size`, in their order; the last block holds what is left. */
+export function rowBlocks<T>(rows: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < rows.length; start += size) blocks.push(rows.slice(start, start + size));
+  return blocks;
+}
+
+/**
+ * The rows of one page of the tab's list in blocks of `size`, worked out once per page. A list of
+ * blocks holds a fifth as many items as one of rows, so the list has that many fewer to go over
+ * each time it draws while scrolling; a block never holds rows of two pages.
+ */
+export function pageBlocksOf(tab: AffiliateTab, formatDate: FormatDate, t: Translate = inEnglish, size = 5) {
+  const rowsOf = pageRowsOf(tab, formatDate, t);
+  const cache = new WeakMap<readonly unknown[], AffiliateRowModel[][]>();
+  return (page: readonly unknown[]): AffiliateRowModel[][] => {
+    let blocks = cache.get(page);
+    if (!blocks) {
+      blocks = rowBlocks(rowsOf(page), size);
+      cache.set(page, blocks);
+    }
+    return blocks;
+  };
+}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ListImage } from '../../components/ListImage';
 import { useLanguage } from '../../i18n';
 import { getTheme, ms, useAppTheme } from '../../theme';
 import { ticketCardLabel } from './ticketCardLabel';
@@ -74,13 +75,7 @@ export const TicketCard = memo(function TicketCard({ group }: Props) {
 const TicketPicture = memo(function TicketPicture({ image }: { image: TicketGroup['image'] }) {
   return (
     <View style={styles.picture}>
-      <Image
-        testID="ticket-card-image"
-        source={image}
-        resizeMode="cover"
-        style={styles.image}
-        accessibilityIgnoresInvertColors
-      />
+      <ListImage testID="ticket-card-image" source={image} resizeMode="cover" style={styles.image} />
     </View>
   );
 });

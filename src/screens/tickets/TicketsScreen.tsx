@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Lottery } from '../../api/records';
 import { PAGED_SUBSCRIPTION } from '../../api/pages';
@@ -7,6 +7,7 @@ import { useGetMyTicketPagesInfiniteQuery } from '../../api/ticketApiSlice';
 import { CheckDrawButton } from '../../components/CheckDrawButton';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -32,7 +33,7 @@ const keyOf = (group: TicketGroup) => group.key;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyTicketPages'];
 const WINDOW_SCREENS = 3;
-const CARDS_PER_BATCH = 4;
+const CARDS_PER_BATCH = 2;
 const FIRST_CARDS = 5;
 // The next page of draws is asked for while three screenfuls are still left below, so it has
 // usually come before the user gets there.
@@ -91,7 +92,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
-        <FlatList
+        <LongList
           testID="tickets-list"
           // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
           focusable
@@ -101,7 +102,7 @@ export function TicketsScreen({ isDarkMode, onGoToResults, onCheckLottery }: Tic
           // The list holds the screenful in view and one on either side (not ten), so a palette
           // or language change redraws those cards only, however long the history.
           windowSize={WINDOW_SCREENS}
-          // With the shorter reach, cards come in small batches while scrolling, each short
+          // With the shorter reach, cards come two at a time while scrolling, each batch short
           // enough to leave the frame its time.
           maxToRenderPerBatch={CARDS_PER_BATCH}
           initialNumToRender={FIRST_CARDS}

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Payment } from '../../api/records';
+import { ListImage } from '../../components/ListImage';
 import { useLanguage } from '../../i18n';
 import { statusWord } from '../../i18n/statusWords';
 import { ms, useAppTheme } from '../../theme';
@@ -37,12 +38,11 @@ export const PaymentCard = memo(function PaymentCard({ payment, drawnAt }: Props
       <View style={styles.body}>
         <View style={styles.top}>
           <View style={[styles.tile, { backgroundColor: isDarkMode ? TILE_COLORS.dark : TILE_COLORS.light }]}>
-            <Image
+            <ListImage
               testID="payment-card-image"
               source={thumbnail ? { uri: thumbnail } : APP_LOGO}
               resizeMode={thumbnail ? 'cover' : 'contain'}
               style={thumbnail ? styles.picture : styles.logo}
-              accessibilityIgnoresInvertColors
             />
           </View>
           <View style={styles.heading}>

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Payment } from '../../api/records';
 import { Heading } from '../../components/Heading';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { LongList } from '../../components/LongList';
 import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import type { StatusBarGap } from '../../components/statusBarGap';
@@ -22,10 +23,11 @@ const keyOf = (payment: Payment, index: number) =>
   payment.id === undefined ? `at:${index}` : `${typeof payment.id}:${payment.id}`;
 const TOP: StatusBarGap = { extra: 16 };
 const SHOWN_ANSWERS: readonly KeptEndpoint[] = ['getMyPaymentPages'];
-// Five screenfuls on either side, drawn ahead in small batches while the list is still; the next
-// page is asked for while two screenfuls are still left below.
-const WINDOW_SCREENS = 11;
-const CARDS_PER_BATCH = 5;
+// A screenful on either side, drawn ahead in small batches: each time the list draws, it goes
+// over every card it holds, so a wider reach makes every frame of a scroll longer. The next page
+// is asked for while two screenfuls are still left below.
+const WINDOW_SCREENS = 3;
+const CARDS_PER_BATCH = 4;
 const FIRST_CARDS = 6;
 const END_THRESHOLD = 2;
 
@@ -67,7 +69,7 @@ export function TransactionsScreen({ isDarkMode }: TransactionsScreenProps) {
           </View>
         ) : null}
       </View>
-      <FlatList
+      <LongList
         testID="transactions-list"
         // Nothing in the cards takes focus, so the list itself does: keyboards can scroll it.
         focusable

@@ -54,7 +54,9 @@ async function runWorkers(count: number): Promise<void> {
           return;
         }
         console.error(`Worker ${index} of ${count} stopped (${signal ?? `exit code ${code}`}); starting another.`);
-        void start(index);
+        void start(index).then(() => {
+          if (!stopping) console.log(`  Worker ${index} of ${count} is listening again.`);
+        });
       });
     });
   process.on('SIGINT', () => stopAll(0));

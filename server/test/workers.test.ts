@@ -41,13 +41,25 @@ const isRunning = (pid: number): boolean => {
   }
 };
 
-/** Polls a process change the test has caused (a worker replaced, processes stopping), for at most 20 s. */
-async function until(what: string, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100)); // polling other processes, not waiting for an answer
-  }
-  throw new Error(`still not ${what}`);
+/** Resolves once the service's output shows `text`, as its processes print it; fails after `limitMs`. */
+function outputShows(text: string | RegExp, limitMs = 30_000): Promise<void> {
+  const shows = () => (typeof text === 'string' ? service.output().includes(text) : text.test(service.output()));
+  return new Promise((resolve, reject) => {
+    const streams = [service.child.stdout, service.child.stderr];
+    const done = (error?: Error) => {
+      clearTimeout(limit);
+      for (const stream of streams) stream?.off('data', onData);
+      if (error) reject(error);
+      else resolve();
+    };
+    // Runs after the listener that collects the output, which was added first.
+    const onData = () => {
+      if (shows()) done();
+    };
+    const limit = setTimeout(() => done(new Error(`the service never printed ${String(text)}:\n${service.output()}`)), limitMs);
+    for (const stream of streams) stream?.on('data', onData);
+    if (shows()) done();
+  });
 }
 
 /** A GET on a connection of its own, as many clients arriving at once would send it. */
@@ -70,7 +82,7 @@ beforeAll(async () => {
     WORKERS: '2',
   });
   // The first process says so once every worker listens.
-  await until('listening on two workers', () => service.output().includes('Workers: 2 service processes share the port.'));
+  await outputShows('Workers: 2 service processes share the port.');
   expect(workersOf(service.child.pid as number)).toHaveLength(2);
 }, 60_000);
 
@@ -95,10 +107,11 @@ it('two workers answer as one service: a person signed in on one connection page
 it('a worker that stops is replaced, and the service keeps answering', async () => {
   const [first, second] = workersOf(service.child.pid as number);
   process.kill(first, 'SIGKILL');
-  await until('replaced', () => {
-    const now = workersOf(service.child.pid as number);
-    return now.length === 2 && !now.includes(first) && now.includes(second);
-  });
+  await outputShows(/Worker \d of 2 is listening again\./);
+  const now = workersOf(service.child.pid as number);
+  expect(now).toHaveLength(2);
+  expect(now).not.toContain(first);
+  expect(now).toContain(second);
   expect((await new HttpClient().request(service.base, 'GET', '/lottery/public-all')).status).toBe(200);
   expect(service.output()).toMatch(/Worker \d of 2 stopped \(SIGKILL\); starting another\./);
 });
@@ -108,7 +121,8 @@ it('SIGTERM stops every worker, then the first process', async () => {
   expect(workers).toHaveLength(2);
   await service.stop();
   expect(service.child.exitCode).toBe(0);
-  await until('stopped', () => workers.every((pid) => !isRunning(pid)));
+  // The first process exits only once every worker has.
+  expect(workers.filter(isRunning)).toEqual([]);
 });
 
 it.each([

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
 import { useNow } from '../play/useTimeLeft';
 import { ms, useAppTheme } from '../theme';
 import { offlineNoticeText } from './offlineNoticeText';
+import { RetryButton } from './RetryButton';
 
 interface Props {
   /** When the shown answers were saved. */
@@ -17,7 +18,7 @@ const EVERY_MINUTE = () => 60_000;
 
 /** A quiet line over a screen shown from what the device kept, with a retry. */
 export function OfflineNotice({ savedAt, onRetry }: Props) {
-  const { language, dates, t } = useLanguage();
+  const { language, dates } = useLanguage();
   const now = useNow(EVERY_MINUTE);
   const { theme } = useAppTheme();
   return (
@@ -25,14 +26,7 @@ export function OfflineNotice({ savedAt, onRetry }: Props) {
       <Text accessibilityLiveRegion="polite" style={[styles.text, { color: theme.textDim }]}>
         {offlineNoticeText(language, dates, savedAt, now)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        hitSlop={8}
-        onPress={() => onRetry()}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={[styles.retryText, { color: theme.primaryText }]}>{t('retry')}</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} isCompact />
     </View>
   );
 }
@@ -48,7 +42,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   text: { flex: 1, fontSize: ms(12), lineHeight: ms(17) },
-  retry: { minHeight: 32, justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  retryText: { fontSize: ms(13), fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { PageFailure } from '../hooks/usePagedList';
 import { useLanguage } from '../i18n';
 import { ms, useAppTheme } from '../theme';
+import { RetryButton } from './RetryButton';
 
 interface Props {
   isLoadingMore: boolean;
@@ -22,14 +23,7 @@ export function PagedListFooter({ isLoadingMore, failure, onRetry }: Props) {
         <Text accessibilityLiveRegion="polite" style={[styles.text, { color: theme.textDim }]}>
           {text}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => onRetry()}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={[styles.retryText, { color: theme.primaryText }]}>{t('retry')}</Text>
-        </Pressable>
+        <RetryButton onRetry={onRetry} />
       </View>
     );
   }
@@ -44,7 +38,4 @@ export function PagedListFooter({ isLoadingMore, failure, onRetry }: Props) {
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   text: { fontSize: ms(13), textAlign: 'center' },
-  retry: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 12 },
-  pressed: { opacity: 0.7 },
-  retryText: { fontSize: ms(14), fontWeight: '700' },
 });

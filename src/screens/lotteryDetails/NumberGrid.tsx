@@ -54,10 +54,6 @@ const IS_WEB = Platform.OS === 'web';
 // only the visible part: the list keeps the range of items it holds when the rows replace the
 // spinners, and a full window of spinner blocks would come back as many blocks of rows in one frame.
 const WINDOW_SCREENS = 3;
-// In the browser items are placed by arithmetic and drawn a frame's worth at a time as a scroll
-// reaches them, so a quarter of a screen above and below is enough; every row more is work for
-// every frame in which the page changes.
-const WEB_WINDOW_SCREENS = 1.5;
 // The first frame of the grid: about the rows a window shows under the details header. The list
 // keeps these drawn for good (for a quick way back to the top), so more would only cost memory.
 const FIRST_ITEMS = 12;
@@ -378,7 +374,7 @@ export function NumberGrid({
         footer={listFooter}
         firstItems={FIRST_ITEMS}
         itemsPerBatch={ROWS_PER_BATCH}
-        windowScreens={isLoading ? LOADING_WINDOW_SCREENS : IS_WEB ? WEB_WINDOW_SCREENS : WINDOW_SCREENS}
+        windowScreens={isLoading ? LOADING_WINDOW_SCREENS : WINDOW_SCREENS}
         onScroll={handleScroll}
         onLayout={handleListLayout}
         style={listStyle}
